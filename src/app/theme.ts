@@ -1,0 +1,22 @@
+import { createTheme } from '@mui/material/styles';
+import { enUS } from '@mui/material/locale';
+
+export const BRAND_GREEN = '#006A4E';
+export const BRAND_RED = '#E0243A';
+
+export const theme = createTheme(
+  {
+    palette: {
+      mode: 'light',
+      primary: { main: BRAND_GREEN, contrastText: '#FFFFFF' },
+      secondary: { main: BRAND_RED, contrastText: '#FFFFFF' },
+      error: { main: BRAND_RED, contrastText: '#FFFFFF' },
+    },
+    typography: { fontFamily: 'Roboto, "Noto Sans Bengali", "Helvetica", "Arial", sans-serif' },
+    components: {
+      MuiAppBar: { defaultProps: { color: 'primary', elevation: 0 } },
+      MuiButton: { styleOverrides: { contained: { minHeight: 52 } } },
+    },
+  },
+  enUS,
+);

@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { BRAND_RED } from './theme';
+
+export const TOAST_MS = 4000;
+
+interface Notice {
+  id: number;
+  message: string;
+  error: boolean;
+  open: boolean;
+}
+
+let current: Notice | null = null;
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: Notice | null): void {
+  current = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Shows a bottom notice for 4 seconds; a new notice replaces the one shown at once. */
+export function toast(message: string, options: { error?: boolean } = {}): void {
+  publish({ id: ++lastId, message, error: options.error ?? false, open: true });
+}
+
+function closeNotice(id: number): void {
+  if (current?.id === id) publish({ ...current, open: false });
+}
+
+function removeNotice(id: number): void {
+  if (current?.id === id) publish(null);
+}
+
+/** Mounted once by the app shell; renders the current notice. */
+export function ToastHost() {
+  const notice = useSyncExternalStore(subscribe, () => current);
+  if (!notice) return null;
+  const { id } = notice;
+  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen must not cut the notice short.
+    if (reason !== 'clickaway') closeNotice(id);
+  };
+  return (
+    <Snackbar
+      key={id}
+      open={notice.open}
+      message={notice.message}
+      autoHideDuration={TOAST_MS}
+      disableWindowBlurListener
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{
+        content: notice.error ? { sx: { bgcolor: BRAND_RED, color: '#FFFFFF' } } : undefined,
+        transition: { onExited: () => removeNotice(id) },
+      }}
+    />
+  );
+}
