@@ -15,7 +15,7 @@ import {
   textMap,
 } from './readers';
 
-export { asDouble, asText, formatDouble } from './readers';
+export { asDouble, asText } from './readers';
 
 export const DEFAULT_CATEGORY_COLOR = '#006A4E';
 

@@ -1,14 +1,7 @@
 // Readers for JSON that comes from the backoffice or from stored records: lenient about values
 // (a wrong type becomes text or 0), strict about shapes (a wrong container fails, naming the key).
 
-import { stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
-
-/** Shortest round-trip text of a double, always with a decimal point or an exponent (5 → "5.0"). */
-export function formatDouble(x: number): string {
-  if (Object.is(x, -0)) return '-0.0';
-  const text = String(x);
-  return Number.isFinite(x) && !/[.e]/.test(text) ? `${text}.0` : text;
-}
+import { doubleText, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
 
 /** Text of any JSON value: "" for absent or null, strings unchanged, numbers and booleans in their text form. */
 export function asText(v: JsonValue | undefined): string {
@@ -19,7 +12,7 @@ export function asText(v: JsonValue | undefined): string {
     case 'bigint':
       return v.toString();
     case 'number':
-      return formatDouble(v);
+      return Number.isFinite(v) ? doubleText(v) : String(v);
     case 'boolean':
       return v ? 'true' : 'false';
     default:
