@@ -1,0 +1,186 @@
+// The terminal's own store of bills and pay-outs: every bill is written here, unsynced, before anything
+// is printed or sent. One connection serves the whole process.
+import type { JsonObject, JsonValue } from '../platform/json';
+import { DatabaseInUseError, isDatabaseInUse, query, type SqlConnection } from '../platform/sql';
+import { openBrowserSqlite } from '../platform/sql_browser';
+import { isObject } from '../model/readers';
+import { Order } from '../model/order';
+import { localMidnightText, localText, nowInstant, utcText } from '../model/timestamps';
+import { decodeRows, orderColumns, payoutColumns, RecordFormatError, recordId } from './local_db/rows';
+import { prepareSchema } from './local_db/schema';
+import { SendGuard } from './local_db/send_guard';
+
+export { DatabaseInUseError, isDatabaseInUse, RecordFormatError };
+
+export const DATABASE_FILE = 'didaduvov.db';
+
+/** Synced bills are kept for 90 days of elapsed time after their own time. */
+const RETENTION_MS = 7_776_000 * 1000;
+
+const SQL = {
+  saveOrder:
+    'INSERT OR REPLACE INTO orders (id, invoice_no, ordered_at, total, status, json, synced) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  pendingCount: 'SELECT COUNT(*) FROM orders WHERE synced = 0',
+  unsynced: 'SELECT * FROM orders WHERE synced = 0 ORDER BY ordered_at LIMIT 50',
+  markSynced: 'UPDATE orders SET synced = 1 WHERE id IN (',
+  unsyncedPayouts: 'SELECT * FROM payouts WHERE synced = 0 LIMIT 50',
+  markPayoutsSynced: 'UPDATE payouts SET synced = 1 WHERE id IN (',
+  today: 'SELECT * FROM orders WHERE ordered_at >= ? ORDER BY ordered_at DESC',
+  todayPayouts: 'SELECT * FROM payouts WHERE paid_at >= ? ORDER BY paid_at DESC',
+  savePayout: 'INSERT OR REPLACE INTO payouts (id, paid_at, amount, json, synced) VALUES (?, ?, ?, ?, ?)',
+  cleanup: 'DELETE FROM orders WHERE synced = 1 AND ordered_at < ?',
+  orderIdLookup: 'SELECT id FROM orders WHERE id = ?',
+} as const;
+
+export type ConnectionFactory = () => Promise<SqlConnection>;
+
+export class LocalDb {
+  static #factory: ConnectionFactory = () => openBrowserSqlite(DATABASE_FILE);
+  static #connection: Promise<SqlConnection> | null = null;
+  static #orderSends = new SendGuard();
+  static #payoutSends = new SendGuard();
+
+  /**
+   * Points the store at another connection or driver (tests, benchmarks). It is prepared on first use
+   * exactly like a file opened for the first time.
+   */
+  static useConnection(source: SqlConnection | ConnectionFactory): void {
+    LocalDb.#factory = typeof source === 'function' ? source : async () => source;
+    LocalDb.#connection = null;
+    LocalDb.#orderSends = new SendGuard();
+    LocalDb.#payoutSends = new SendGuard();
+  }
+
+  /**
+   * The shared connection, opened on first use; concurrent first uses wait for the same opening. A failed
+   * opening is not kept, so a later call tries again. In the browser it fails with DatabaseInUseError
+   * while another tab holds the database.
+   */
+  static db(): Promise<SqlConnection> {
+    if (!LocalDb.#connection) {
+      const opening = LocalDb.#open(LocalDb.#factory);
+      LocalDb.#connection = opening;
+      opening.catch(() => {
+        if (LocalDb.#connection === opening) LocalDb.#connection = null;
+      });
+    }
+    return LocalDb.#connection;
+  }
+
+  static async #open(factory: ConnectionFactory): Promise<SqlConnection> {
+    const connection = await factory();
+    try {
+      await prepareSchema(connection);
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+    return connection;
+  }
+
+  static async save(order: Order, { synced = false }: { synced?: boolean } = {}): Promise<void> {
+    const columns = orderColumns(order, synced);
+    await query(await LocalDb.db(), SQL.saveOrder, columns);
+    LocalDb.#orderSends.saved(columns[0] as string);
+  }
+
+  static async pendingCount(): Promise<number> {
+    const { rows } = await query(await LocalDb.db(), SQL.pendingCount);
+    return Number(rows[0]?.[0] ?? 0);
+  }
+
+  /** At most 50 unsynced bills, oldest first. */
+  static async unsynced(): Promise<Order[]> {
+    const records = decodeRows(await query(await LocalDb.db(), SQL.unsynced), 'order');
+    LocalDb.#orderSends.read(records.map((r) => r.get('id') as string));
+    return records.map((r) => new Order(r));
+  }
+
+  static async markSynced(ids: readonly string[]): Promise<void> {
+    await LocalDb.#mark(SQL.markSynced, LocalDb.#orderSends.accept(ids));
+  }
+
+  /** At most 50 unsynced pay-outs, in no particular order. */
+  static async unsyncedPayouts(): Promise<JsonObject[]> {
+    const records = decodeRows(await query(await LocalDb.db(), SQL.unsyncedPayouts), 'payout');
+    LocalDb.#payoutSends.read(records.map((r) => r.get('id') as string));
+    return records;
+  }
+
+  static async markPayoutsSynced(ids: readonly string[]): Promise<void> {
+    await LocalDb.#mark(SQL.markPayoutsSynced, LocalDb.#payoutSends.accept(ids));
+  }
+
+  static async #mark(statementStart: string, ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await query(await LocalDb.db(), `${statementStart}${ids.map(() => '?').join(',')})`, ids);
+  }
+
+  /** Today's bills, newest first; anything stamped after today's local midnight counts. */
+  static async today(): Promise<Order[]> {
+    const result = await query(await LocalDb.db(), SQL.today, [localMidnightText()]);
+    return decodeRows(result, 'order').map((r) => new Order(r));
+  }
+
+  /** Today's pay-outs, newest first, without the voided ones. */
+  static async todayPayouts(): Promise<JsonObject[]> {
+    const result = await query(await LocalDb.db(), SQL.todayPayouts, [localMidnightText()]);
+    return decodeRows(result, 'payout').filter((r) => r.get('voided') !== true);
+  }
+
+  /** Voids the bill in place (the caller's record shows it) and stores it again unsynced. */
+  static async markVoided(order: Order, reason: string, by: string): Promise<void> {
+    recordId(order.json, 'order');
+    order.json.set('status', 'voided');
+    order.json.set('void_reason', reason);
+    order.json.set('voided_by', by);
+    order.json.set('voided_at', utcText(nowInstant()));
+    await LocalDb.save(order, { synced: false });
+  }
+
+  static async savePayout(record: JsonObject): Promise<void> {
+    const columns = payoutColumns(record);
+    await query(await LocalDb.db(), SQL.savePayout, columns);
+    LocalDb.#payoutSends.saved(columns[0] as string);
+  }
+
+  /** Voids the pay-out in place and stores it again unsynced. */
+  static async voidPayout(record: JsonObject): Promise<void> {
+    recordId(record, 'payout');
+    record.set('voided', true);
+    await LocalDb.savePayout(record);
+  }
+
+  /** Forgets synced bills older than 90 days; unsynced bills and pay-outs are never deleted. */
+  static async cleanup(): Promise<void> {
+    const now = nowInstant();
+    const bound = localText({ ms: now.ms - RETENTION_MS, micros: now.micros });
+    await query(await LocalDb.db(), SQL.cleanup, [bound]);
+  }
+
+  /**
+   * Stores the backoffice's bills that are not here yet, as synced; a bill already present is left as it
+   * is. Stops at the first record that cannot be stored; those before it stay stored.
+   */
+  static async importFromServer(records: readonly JsonValue[]): Promise<void> {
+    for (const element of records) {
+      if (!isObject(element)) throw new RecordFormatError('A bill from the backoffice is not a JSON object.');
+      const record = new Map(element);
+      record.set('items', objectList(element, 'items'));
+      record.set('payments', objectList(element, 'payments'));
+      const id = recordId(record, 'order');
+      const present = await query(await LocalDb.db(), SQL.orderIdLookup, [id]);
+      if (present.rows.length === 0) await LocalDb.save(new Order(record), { synced: true });
+    }
+  }
+}
+
+/** The objects under `key` of an imported bill; empty when the key is absent or null. */
+function objectList(record: JsonObject, key: string): JsonObject[] {
+  const value = record.get(key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isObject)) {
+    throw new RecordFormatError(`The bill ${String(record.get('id'))} from the backoffice has "${key}" that is not a list of objects.`);
+  }
+  return value;
+}

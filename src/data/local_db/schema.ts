@@ -1,0 +1,43 @@
+// The database layout (user version 2) and the one-time steps that bring a file to it.
+import type { SqlConnection } from '../../platform/sql';
+
+export const SCHEMA_VERSION = 2;
+
+export const CREATE_PAYOUTS =
+  'CREATE TABLE IF NOT EXISTS payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)';
+
+const CREATE_ORDERS =
+  'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)';
+
+const CREATION_STEPS = [
+  CREATE_PAYOUTS,
+  CREATE_ORDERS,
+  'CREATE INDEX idx_orders_time ON orders(ordered_at)',
+  'CREATE INDEX idx_orders_synced ON orders(synced)',
+];
+
+/** Version 1 had the orders table only; its rows stay as they are. */
+const UPGRADE_STEPS = [CREATE_PAYOUTS];
+
+/** The steps that bring a database of `version` to the current layout; none for the current or a newer one. */
+export function migrationSteps(version: number): string[] {
+  if (version === 0) return CREATION_STEPS;
+  if (version < SCHEMA_VERSION) return UPGRADE_STEPS;
+  return [];
+}
+
+/**
+ * Brings a freshly opened connection to the current layout inside one exclusive transaction. A database
+ * written by a newer version is left exactly as it is, user version included.
+ */
+export async function prepareSchema(connection: SqlConnection): Promise<void> {
+  // The transaction spans two operations because the steps depend on the version read inside it. Nobody
+  // else holds the connection yet, and a failure in the second operation rolls the whole of it back.
+  const [, versionResult] = await connection.run({
+    statements: [{ sql: 'BEGIN EXCLUSIVE' }, { sql: 'PRAGMA user_version' }],
+  });
+  const version = Number(versionResult.rows[0]?.[0] ?? 0);
+  const steps = migrationSteps(version).map((sql) => ({ sql }));
+  if (steps.length > 0) steps.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` });
+  await connection.run({ statements: [...steps, { sql: 'COMMIT' }] });
+}
