@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { useEffect, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigatorHost, nav, useStillShown } from './navigator';
+
+afterEach(cleanup);
+
+const stillShown = new Map<string, () => boolean>();
+
+function Screen({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  const shown = useStillShown();
+  useEffect(() => void stillShown.set(name, shown), [name, shown]);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setTaps(taps + 1)}>{`${name} tapped ${taps}`}</button>
+    </div>
+  );
+}
+
+function start(): void {
+  stillShown.clear();
+  render(<NavigatorHost initial={<Screen name="Home" />} />);
+}
+
+/** Titles of the screens a user can see (hidden screens are left out by the role query). */
+function shownTitle(): string {
+  return screen
+    .getAllByRole('heading', { level: 1 })
+    .map((h) => h.textContent)
+    .join(',');
+}
+
+/** The browser's back button; the navigator hears it as a popstate event. */
+async function browserBack(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  });
+}
+
+/** Lets the navigator's own history traversals land. */
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+describe('navigator', () => {
+  it('push resolves with the value the screen is popped with, and the screen below keeps its state', async () => {
+    start();
+    fireEvent.click(screen.getByText('Home tapped 0'));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(<Screen name="Orders" />);
+    });
+    expect(shownTitle()).toBe('Orders');
+    act(() => nav.pop('bill-7'));
+    await expect(result).resolves.toBe('bill-7');
+    expect(shownTitle()).toBe('Home');
+    expect(screen.getByText('Home tapped 1')).toBeTruthy();
+  });
+
+  it('the browser back button pops the top screen with no value; the first screen stays', async () => {
+    start();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(<Screen name="Report" />);
+    });
+    await browserBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(shownTitle()).toBe('Home');
+    act(() => nav.pop());
+    expect(shownTitle()).toBe('Home');
+  });
+
+  it('replaceAll leaves nothing to go back to', async () => {
+    start();
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pushed = nav.push(<Screen name="Pairing" />);
+    });
+    act(() => nav.replaceAll(<Screen name="Selling" />));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(shownTitle()).toBe('Selling');
+    await settle();
+    expect(window.history.state).toEqual({ didaduvovNav: 0 });
+    act(() => nav.pop());
+    expect(shownTitle()).toBe('Selling');
+    expect(screen.queryByText('Home')).toBeNull();
+  });
+
+  it('a sheet resolves with the value it is closed with', async () => {
+    start();
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.showSheet<number>((close) => <button onClick={() => close(5)}>Pick five</button>);
+    });
+    fireEvent.click(screen.getByText('Pick five'));
+    await expect(result).resolves.toBe(5);
+    await waitFor(() => expect(screen.queryByText('Pick five')).toBeNull());
+    await settle();
+    expect(window.history.state).toEqual({ didaduvovNav: 0 });
+  });
+
+  it.each([
+    ['Escape', async () => fireEvent.keyDown(screen.getByText('Choose'), { key: 'Escape' })],
+    ['a tap outside', async () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    ['the back button', browserBack],
+  ])('sheets and dialogs closed by %s yield undefined', async (_how, dismiss) => {
+    for (const show of [nav.showSheet, nav.showDialog]) {
+      start();
+      let result: Promise<string | undefined> = Promise.resolve('not closed');
+      act(() => {
+        result = show<string>((close) => <button onClick={() => close('x')}>Choose</button>);
+      });
+      await dismiss();
+      await expect(result).resolves.toBeUndefined();
+      cleanup();
+    }
+  });
+
+  it('useStillShown turns false once the screen is popped, not while it is covered', async () => {
+    start();
+    act(() => void nav.push(<Screen name="Payout" />));
+    const payoutShown = stillShown.get('Payout')!;
+    act(() => void nav.showSheet(() => <Screen name="Sheet" />));
+    const sheetShown = stillShown.get('Sheet')!;
+    expect([stillShown.get('Home')!(), payoutShown(), sheetShown()]).toEqual([true, true, true]);
+    act(() => nav.pop());
+    expect([payoutShown(), sheetShown()]).toEqual([true, false]);
+    act(() => nav.pop());
+    expect(payoutShown()).toBe(false);
+    expect(stillShown.get('Home')!()).toBe(true);
+  });
+});

@@ -1,0 +1,238 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { BrowserHistory } from './browser_history';
+
+type Close<T> = (value?: T) => void;
+type Render<T> = (close: Close<T>) => ReactNode;
+
+interface Entry {
+  readonly id: number;
+  readonly kind: 'screen' | 'sheet' | 'dialog';
+  readonly screen?: ReactElement;
+  readonly render?: Render<unknown>;
+  readonly resolve: (value: unknown) => void;
+  /** False once closed; a closed sheet or dialog stays rendered until its closing animation ends. */
+  readonly live: boolean;
+}
+
+/** The stack of screens with the sheets and dialogs open above them. */
+class Navigator {
+  private entries: Entry[] = [];
+  private snapshot: readonly Entry[] = [];
+  private lastId = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly history = new BrowserHistory(
+    () => this.depth(),
+    (depth) => this.backTo(depth),
+  );
+
+  /** Opens a screen above the current one; resolves with the value it is popped with. */
+  readonly push = <T = unknown,>(screen: ReactElement): Promise<T | undefined> =>
+    this.open<T>({ kind: 'screen', screen });
+
+  /** The back action: closes the top screen, sheet or dialog. The first screen stays. */
+  readonly pop = (value?: unknown): void => {
+    const top = this.live().at(-1);
+    if (top && this.depth() > 0) this.close(top.id, value);
+  };
+
+  /** Replaces the whole stack with one screen; nothing is left to go back to. */
+  readonly replaceAll = (screen: ReactElement): void => {
+    const removed = this.entries;
+    this.entries = [];
+    for (const entry of removed) if (entry.live) entry.resolve(undefined);
+    void this.open({ kind: 'screen', screen });
+  };
+
+  /** A modal bottom sheet; resolves with the value it is closed with, or undefined when dismissed. */
+  readonly showSheet = <T,>(render: Render<T>): Promise<T | undefined> =>
+    this.open<T>({ kind: 'sheet', render: render as Render<unknown> });
+
+  /** A modal dialog; resolves with the value it is closed with, or undefined when dismissed. */
+  readonly showDialog = <T,>(render: Render<T>): Promise<T | undefined> =>
+    this.open<T>({ kind: 'dialog', render: render as Render<unknown> });
+
+  /** Closes the entry and everything above it; the entry resolves with the value, the others with undefined. */
+  close(id: number, value?: unknown): void {
+    const index = this.entries.findIndex((e) => e.id === id && e.live);
+    if (index < 0) return;
+    const closing = this.entries.slice(index).filter((e) => e.live);
+    this.entries = this.entries.flatMap((e, i) => {
+      if (i < index || !e.live) return [e];
+      return e.kind === 'screen' ? [] : [{ ...e, live: false }];
+    });
+    for (const entry of closing.reverse()) entry.resolve(entry.id === id ? value : undefined);
+    this.changed();
+  }
+
+  isShown(id: number): boolean {
+    return this.entries.some((e) => e.id === id && e.live);
+  }
+
+  /** Drops a closed sheet or dialog once its closing animation has ended. */
+  forget(id: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => e.id !== id || e.live);
+    if (this.entries.length !== before) this.changed();
+  }
+
+  attach(first: ReactElement): void {
+    this.history.attach();
+    if (this.live().length === 0) this.replaceAll(first);
+  }
+
+  detach(): void {
+    this.history.detach();
+    const removed = this.entries;
+    this.entries = [];
+    for (const entry of removed) if (entry.live) entry.resolve(undefined);
+    this.changed();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Entry[] => this.snapshot;
+
+  private open<T>(spec: Pick<Entry, 'kind' | 'screen' | 'render'>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({ ...spec, id: ++this.lastId, live: true, resolve: resolve as (v: unknown) => void });
+      this.changed();
+    });
+  }
+
+  private live(): Entry[] {
+    return this.entries.filter((e) => e.live);
+  }
+
+  /** How many entries can be closed by the back action: all but the first screen. */
+  private depth(): number {
+    return Math.max(0, this.live().length - 1);
+  }
+
+  /** The browser went back: close entries until no more than `depth` can be closed. */
+  private backTo(depth: number): void {
+    while (this.depth() > depth) this.pop();
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    this.history.sync();
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const nav = new Navigator();
+
+const EntryContext = createContext<number | null>(null);
+
+/**
+ * Gives a function that tells whether the calling screen, sheet or dialog is still shown (mounted and
+ * not popped or replaced). Screens call it after every await before touching their state.
+ */
+export function useStillShown(): () => boolean {
+  const id = useContext(EntryContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (id === null || nav.isShown(id)), [id]);
+}
+
+let startScreenFactory: (() => ReactElement) | null = null;
+
+/** The app shell registers the first-screen choice here, so screens can hand over without importing it. */
+export function registerStartScreen(factory: () => ReactElement): void {
+  startScreenFactory = factory;
+}
+
+/** A new instance of the screen the terminal should start on now. */
+export function startScreen(): ReactElement {
+  if (!startScreenFactory) throw new Error('No start screen registered');
+  return startScreenFactory();
+}
+
+const SHEET_PAPER_SX = {
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  maxHeight: 'calc(100% - 24px)',
+  maxWidth: 640,
+  mx: 'auto',
+  overflowY: 'auto',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
+function Overlay({ entry }: { entry: Entry }) {
+  const close = useCallback((value?: unknown) => nav.close(entry.id, value), [entry.id]);
+  const dismiss = useCallback(() => nav.close(entry.id), [entry.id]);
+  const onExited = useCallback(() => nav.forget(entry.id), [entry.id]);
+  const content = <EntryContext value={entry.id}>{entry.render?.(close)}</EntryContext>;
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={entry.live}
+        onClose={dismiss}
+        slotProps={{ paper: { sx: SHEET_PAPER_SX }, transition: { onExited } }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open={entry.live} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+      {content}
+    </Dialog>
+  );
+}
+
+/** Renders the screen stack: every screen stays mounted (keeping its state), only the top one is visible. */
+export function NavigatorHost({ initial }: { initial: ReactElement }) {
+  const [first] = useState(initial);
+  const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  useLayoutEffect(() => {
+    nav.attach(first);
+    return () => nav.detach();
+  }, [first]);
+  const topScreen = entries.findLast((e) => e.kind === 'screen');
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'screen' ? (
+          <Box
+            key={entry.id}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: entry === topScreen ? 'flex' : 'none',
+              flexDirection: 'column',
+              bgcolor: 'background.default',
+            }}
+          >
+            <EntryContext value={entry.id}>{entry.screen}</EntryContext>
+          </Box>
+        ) : (
+          <Overlay key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+}
