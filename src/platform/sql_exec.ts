@@ -32,7 +32,8 @@ function runStatement(db: Database, sql: string, params: readonly SqlValue[]): S
   const statement = db.prepare(sql);
   try {
     if (params.length > 0) statement.bind(params);
-    const columns = statement.getColumnNames();
+    // getColumnNames() throws for a statement without result columns.
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
     const rows: SqlValue[][] = [];
     while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
     return { columns, rows };

@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import { query, type SqlConnection, type SqlOperation } from '../platform/sql';
+import { openNodeSqlite } from '../platform/sql_node';
+import { Order } from '../model/order';
+import { LocalDb, RecordFormatError } from './local_db';
+
+// 00:30 on 5 March in Dhaka (UTC+6) is still 4 March in UTC.
+const NOW = new Date('2025-03-05T00:30:00.000+06:00');
+
+const record = (text: string) => parseJson(text) as JsonObject;
+const bill = (id: string, orderedAt: string, extra = '') =>
+  new Order(record(`{"id":"${id}","invoice_no":"C1-${id}","total":100.0,"status":"completed","ordered_at":"${orderedAt}"${extra}}`));
+const payout = (id: string, paidAt: string, extra = '') =>
+  record(`{"id":"${id}","type":"expense","amount":500.0,"note":"","paid_at":"${paidAt}"${extra}}`);
+
+/** The connection, with every operation it was asked to run. */
+interface Spied {
+  connection: SqlConnection;
+  operations: SqlOperation[];
+}
+
+async function spied(): Promise<Spied> {
+  const inner = await openNodeSqlite();
+  const operations: SqlOperation[] = [];
+  const connection: SqlConnection = {
+    run: (operation) => {
+      operations.push(operation);
+      return inner.run(operation);
+    },
+    close: () => inner.close(),
+  };
+  return { connection, operations };
+}
+
+const rows = async (c: SqlConnection, sql: string, params: string[] = []) => (await query(c, sql, params)).rows;
+
+let db: Spied;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  db = await spied();
+  LocalDb.useConnection(db.connection);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  db.connection.close();
+});
+
+describe('opening', () => {
+  it('creates both tables, both indexes and user version 2 in a new database', async () => {
+    await LocalDb.db();
+    expect(await rows(db.connection, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual([
+      ['index', 'idx_orders_synced', 'CREATE INDEX idx_orders_synced ON orders(synced)'],
+      ['index', 'idx_orders_time', 'CREATE INDEX idx_orders_time ON orders(ordered_at)'],
+      [
+        'table',
+        'orders',
+        'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)',
+      ],
+      ['table', 'payouts', 'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)'],
+      ['index', 'sqlite_autoindex_orders_1', null],
+      ['index', 'sqlite_autoindex_payouts_1', null],
+    ]);
+    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[2]]);
+    expect(db.operations[0].statements.map((s) => s.sql)).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version']);
+  });
+
+  it('upgrades a version-1 database by adding pay-outs and keeps its bills as they were', async () => {
+    const fixture = await openNodeSqlite();
+    await fixture.run({
+      statements: [
+        'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)',
+        'CREATE INDEX idx_orders_time ON orders(ordered_at)',
+        'CREATE INDEX idx_orders_synced ON orders(synced)',
+        `INSERT INTO orders VALUES ('v1-a', 'C1-0001', '2025-03-05T00:10:00.000', 250.0, 'completed', '{"id":"v1-a","total":250.0}', 1)`,
+        `INSERT INTO orders VALUES ('v1-b', 'C1-0002', '2025-03-05T00:20:00.000', 90.5, 'voided', '{"id":"v1-b","status":"voided"}', 0)`,
+        'PRAGMA user_version = 1',
+      ].map((sql) => ({ sql })),
+    });
+    const before = await rows(fixture, 'SELECT * FROM orders ORDER BY id');
+    LocalDb.useConnection(fixture);
+
+    expect((await LocalDb.today()).map((o) => o.id)).toEqual(['v1-b', 'v1-a']);
+    expect(await rows(fixture, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
+    expect(await rows(fixture, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      ['orders'],
+      ['payouts'],
+    ]);
+    expect(await rows(fixture, 'PRAGMA user_version')).toEqual([[2]]);
+    fixture.close();
+  });
+
+  it('leaves a database of a newer version alone', async () => {
+    await db.connection.run({ statements: [{ sql: 'PRAGMA user_version = 3' }] });
+    await LocalDb.db();
+    expect(await rows(db.connection, 'SELECT name FROM sqlite_master')).toEqual([]);
+    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[3]]);
+  });
+
+  it('opens once for concurrent first uses, and again after a failed opening', async () => {
+    const factory = vi.fn<() => Promise<SqlConnection>>().mockRejectedValueOnce(new Error('disk gone'));
+    factory.mockResolvedValue(db.connection);
+    LocalDb.useConnection(factory);
+    await expect(LocalDb.pendingCount()).rejects.toThrow('disk gone');
+
+    const [a, b] = await Promise.all([LocalDb.db(), LocalDb.db(), LocalDb.today(), LocalDb.pendingCount()]);
+    expect(a).toBe(b);
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(db.operations.filter((op) => op.statements[0]?.sql === 'BEGIN EXCLUSIVE')).toHaveLength(1);
+  });
+});
+
+describe('saving bills', () => {
+  const column = async (id: string) =>
+    (await rows(db.connection, 'SELECT invoice_no, ordered_at, total, status, json, synced FROM orders WHERE id = ?', [id]))[0];
+
+  it.each([
+    ['a UTC time with microseconds', '"ordered_at":"2025-03-04T18:25:00.123456Z"', ['', '2025-03-05T00:25:00.123456', 0, 'completed']],
+    ['a local time', '"ordered_at":"2025-03-05T00:01:02.5"', ['', '2025-03-05T00:01:02.500', 0, 'completed']],
+    ['an unparsable time', '"ordered_at":"yesterday"', ['', '2025-03-05T00:30:00.000', 0, 'completed']],
+    ['a numeric invoice number and text total', '"invoice_no":42,"total":"250.00","status":""', ['42', '2025-03-05T00:30:00.000', 250, 'completed']],
+    ['a total that is not a number', '"invoice_no":null,"total":"lots","status":"voided"', ['', '2025-03-05T00:30:00.000', 0, 'voided']],
+  ])('fills the columns from %s and stores the record unchanged', async (_, keys, expected) => {
+    const order = new Order(record(`{"id":"x",${keys}}`));
+    await LocalDb.save(order);
+    expect(await column('x')).toEqual([...expected, stringifyJson(order.json), 0]);
+  });
+
+  it('makes a synced bill unsynced again when its voided copy is saved', async () => {
+    await LocalDb.save(bill('b1', '2025-03-04T18:00:00.000Z'), { synced: true });
+    const copy = (await LocalDb.today())[0];
+    await LocalDb.markVoided(copy, 'wrong table', 'Rahim');
+
+    expect(copy.voided).toBe(true);
+    expect([...copy.json.keys()].slice(-3)).toEqual(['void_reason', 'voided_by', 'voided_at']);
+    expect(copy.json.get('voided_at')).toBe('2025-03-04T18:30:00.000Z');
+    const [, , , status, json, synced] = (await column('b1'))!;
+    expect([status, synced]).toEqual(['voided', 0]);
+    expect(json).toBe(stringifyJson(copy.json));
+    expect(await rows(db.connection, 'SELECT COUNT(*) FROM orders')).toEqual([[1]]);
+  });
+
+  it('refuses a record whose id is not text without touching the database', async () => {
+    await LocalDb.db();
+    const issued = db.operations.length;
+    await expect(LocalDb.save(new Order(record('{"id":7}')))).rejects.toThrow(RecordFormatError);
+    await expect(LocalDb.markVoided(new Order(record('{"status":"completed"}')), 'x', 'y')).rejects.toThrow(
+      RecordFormatError,
+    );
+    await expect(LocalDb.savePayout(record('{"id":null,"amount":1.0}'))).rejects.toThrow('"id" is not text');
+    expect(db.operations.length).toBe(issued);
+  });
+});
+
+describe('sync batches', () => {
+  async function fill(count: number): Promise<string[]> {
+    const ids: string[] = [];
+    // Saved newest first, so that the oldest-first order comes from the query.
+    for (let i = count - 1; i >= 0; i--) {
+      const id = `u${String(i).padStart(3, '0')}`;
+      ids.unshift(id);
+      await LocalDb.save(bill(id, new Date(Date.UTC(2025, 2, 1, 0, i)).toISOString()));
+    }
+    return ids;
+  }
+
+  it('hands out the 50 oldest unsynced bills and counts all of them', async () => {
+    const ids = await fill(120);
+    await LocalDb.save(bill('done', '2025-01-01T00:00:00.000Z'), { synced: true });
+    expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(ids.slice(0, 50));
+    expect(await LocalDb.pendingCount()).toBe(120);
+
+    await LocalDb.markSynced(ids.slice(0, 50));
+    expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(ids.slice(50, 100));
+    expect(await LocalDb.pendingCount()).toBe(70);
+  });
+
+  it('marks nothing and issues no statement for an empty list; unknown ids change nothing', async () => {
+    await fill(3);
+    const issued = db.operations.length;
+    await LocalDb.markSynced([]);
+    await LocalDb.markPayoutsSynced([]);
+    expect(db.operations.length).toBe(issued);
+
+    await LocalDb.markSynced(['nope', 'u001']);
+    expect(db.operations.at(-1)!.statements).toEqual([
+      { sql: 'UPDATE orders SET synced = 1 WHERE id IN (?,?)', params: ['nope', 'u001'] },
+    ]);
+    expect(await rows(db.connection, 'SELECT id FROM orders WHERE synced = 0 ORDER BY id')).toEqual([['u000'], ['u002']]);
+  });
+
+  it('keeps a bill voided while its batch was being sent unsynced, so the void goes out next', async () => {
+    await fill(2);
+    const batch = await LocalDb.unsynced();
+    await LocalDb.markVoided(bill('u000', '2025-03-01T00:00:00.000Z'), 'mistake', 'Karim');
+    await LocalDb.markSynced(batch.map((o) => o.id));
+
+    const next = await LocalDb.unsynced();
+    expect(next.map((o) => [o.id, o.status])).toEqual([['u000', 'voided']]);
+    await LocalDb.markSynced(['u000']);
+    expect(await LocalDb.pendingCount()).toBe(0);
+  });
+
+  it('sends pay-outs in batches of 50 and keeps one voided during its send unsynced', async () => {
+    for (let i = 0; i < 70; i++) await LocalDb.savePayout(payout(`p${i}`, '2025-03-04T18:00:00.000Z'));
+    const batch = await LocalDb.unsyncedPayouts();
+    expect(batch).toHaveLength(50);
+    await LocalDb.voidPayout(batch[0]);
+    await LocalDb.markPayoutsSynced(batch.map((r) => r.get('id') as string));
+    const rest = await LocalDb.unsyncedPayouts();
+    expect(rest).toHaveLength(21);
+    expect(rest.filter((r) => r.get('voided') === true).map((r) => r.get('id'))).toEqual([batch[0].get('id')]);
+  });
+});
+
+describe("today's records", () => {
+  it("counts a bill stamped in UTC on the previous calendar day by its local time, newest first", async () => {
+    await LocalDb.save(bill('late-yesterday', '2025-03-04T17:59:59.999Z'));
+    await LocalDb.save(bill('just-after-midnight', '2025-03-04T18:00:00.000Z'));
+    await LocalDb.save(bill('clock-ahead', '2025-03-06T09:00:00.000Z'));
+    await LocalDb.save(bill('micro', '2025-03-04T18:00:00.000001Z'));
+    expect((await LocalDb.today()).map((o) => o.id)).toEqual(['clock-ahead', 'micro', 'just-after-midnight']);
+    expect(db.operations.at(-1)!.statements[0].params).toEqual(['2025-03-05T00:00:00.000']);
+  });
+
+  it('lists today\'s pay-outs newest first without those whose "voided" is exactly true', async () => {
+    await LocalDb.savePayout(payout('yesterday', '2025-03-04T17:59:00.000Z'));
+    await LocalDb.savePayout(payout('at-00-25', '2025-03-04T18:25:00.000Z'));
+    await LocalDb.savePayout(payout('voided', '2025-03-04T18:26:00.000Z', ',"voided":true'));
+    await LocalDb.savePayout(payout('false', '2025-03-04T18:27:00.000Z', ',"voided":false'));
+    await LocalDb.savePayout(payout('text', '2025-03-04T18:28:00.000Z', ',"voided":"true"'));
+    const voidedLater = payout('voided-later', '2025-03-04T18:29:00.000Z');
+    await LocalDb.savePayout(voidedLater);
+    await LocalDb.voidPayout(voidedLater);
+
+    expect((await LocalDb.todayPayouts()).map((r) => r.get('id'))).toEqual(['text', 'false', 'at-00-25']);
+    expect(voidedLater.get('voided')).toBe(true);
+    expect(await rows(db.connection, "SELECT paid_at, amount, json, synced FROM payouts WHERE id = 'at-00-25'")).toEqual([
+      ['2025-03-05T00:25:00.000', 500, '{"id":"at-00-25","type":"expense","amount":500.0,"note":"","paid_at":"2025-03-04T18:25:00.000Z"}', 0],
+    ]);
+  });
+
+  it.each([
+    ['JSON that is not an object', '[1,2]', 'its JSON is not an object'],
+    ['damaged JSON', '{"id":', 'its JSON is damaged'],
+    ['a record whose "id" is not text', '{"id":12}', 'its "id" is not text'],
+    ['no JSON at all', null, 'it holds no JSON text'],
+  ])('fails clearly on a stored bill holding %s and changes nothing', async (_, json, message) => {
+    await LocalDb.save(bill('good', '2025-03-04T18:10:00.000Z'));
+    await db.connection.run({
+      statements: [
+        {
+          sql: "INSERT INTO orders (id, ordered_at, json) VALUES ('bad', '2025-03-05T00:20:00.000', ?)",
+          params: [json],
+        },
+      ],
+    });
+    const before = await rows(db.connection, 'SELECT * FROM orders ORDER BY id');
+    await expect(LocalDb.today()).rejects.toThrow(`The stored order bad cannot be read: ${message}`);
+    await expect(LocalDb.unsynced()).rejects.toBeInstanceOf(RecordFormatError);
+    expect(await rows(db.connection, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
+  });
+});
+
+describe('cleanup', () => {
+  it('forgets only synced bills older than 90 days of elapsed time', async () => {
+    const ninetyDays = 90 * 86_400_000;
+    const at = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
+    await LocalDb.save(bill('old-synced', at(ninetyDays + 1)), { synced: true });
+    await LocalDb.save(bill('edge-synced', at(ninetyDays - 1)), { synced: true });
+    await LocalDb.save(bill('old-unsynced', at(2 * ninetyDays)));
+    await LocalDb.savePayout(payout('old-payout', at(2 * ninetyDays)));
+    await LocalDb.cleanup();
+    expect(await rows(db.connection, 'SELECT id FROM orders ORDER BY id')).toEqual([['edge-synced'], ['old-unsynced']]);
+    expect(await rows(db.connection, 'SELECT id FROM payouts')).toEqual([['old-payout']]);
+  });
+});
+
+describe('importFromServer', () => {
+  it('stores new bills as synced with empty lists filled in and leaves present ones untouched', async () => {
+    await LocalDb.save(bill('mine', '2025-03-04T18:05:00.000Z'));
+    const before = await rows(db.connection, "SELECT * FROM orders WHERE id = 'mine'");
+    await LocalDb.importFromServer([
+      parseJson('{"id":"mine","total":999.0,"items":[]}'),
+      parseJson('{"id":"bare","ordered_at":"2025-03-04T18:06:00.000Z","total":"250.00"}'),
+      parseJson('{"id":"full","items":[{"id":"l1","qty":2}],"payments":null}'),
+    ]);
+    expect(await rows(db.connection, "SELECT * FROM orders WHERE id = 'mine'")).toEqual(before);
+    expect(await rows(db.connection, "SELECT id, total, json, synced FROM orders WHERE id != 'mine' ORDER BY id")).toEqual([
+      ['bare', 250, '{"id":"bare","ordered_at":"2025-03-04T18:06:00.000Z","total":"250.00","items":[],"payments":[]}', 1],
+      ['full', 0, '{"id":"full","items":[{"id":"l1","qty":2}],"payments":[]}', 1],
+    ]);
+    expect(await LocalDb.pendingCount()).toBe(1);
+  });
+
+  it.each([
+    ['a record that is not an object', '"oops"'],
+    ['an id that is not text', '{"id":5}'],
+    ['items that are not a list of objects', '{"id":"c","items":[1]}'],
+  ])('stops at %s and keeps what came before', async (_, bad) => {
+    await expect(
+      LocalDb.importFromServer([parseJson('{"id":"a"}'), parseJson(bad), parseJson('{"id":"z"}')]),
+    ).rejects.toThrow(RecordFormatError);
+    expect(await rows(db.connection, 'SELECT id FROM orders')).toEqual([['a']]);
+  });
+});
