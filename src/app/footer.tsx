@@ -1,0 +1,96 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import logoMark from '../../assets/logo_mark.png';
+import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
+import { BRAND_GREEN, BRAND_RED } from './theme';
+
+const SMALL_GREY = { fontSize: 11, color: 'text.secondary', lineHeight: 1 } as const;
+
+interface Fit {
+  scale: number;
+  /** The row's height after scaling, once measured. */
+  height?: number;
+}
+
+/**
+ * The brand strip at the bottom of most screens. The row never wraps: when the screen is too narrow it is
+ * measured and scaled down as a whole.
+ */
+export function AppFooter() {
+  const frame = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState<Fit>({ scale: 1 });
+
+  useLayoutEffect(() => {
+    const frameEl = frame.current;
+    const rowEl = row.current;
+    if (!frameEl || !rowEl) return;
+    const measure = () => {
+      // Layout sizes are not affected by the transform, so these are the row's natural size.
+      const available = frameEl.clientWidth;
+      const natural = rowEl.offsetWidth;
+      if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
+      const scale = Math.min(1, available / natural);
+      setFit({ scale, height: rowEl.offsetHeight * scale });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(frameEl);
+    observer.observe(rowEl); // the row grows when the font and pictures arrive
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box
+      component="footer"
+      sx={{
+        flexShrink: 0,
+        bgcolor: '#FFFFFF',
+        borderTop: 1,
+        borderColor: 'divider',
+        px: 1,
+        pt: '6px',
+        pb: 'calc(6px + env(safe-area-inset-bottom))',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        ref={frame}
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: fit.height }}
+      >
+        <Box
+          ref={row}
+          data-testid="footer-row"
+          sx={{
+            display: 'inline-flex',
+            flexShrink: 0,
+            alignItems: 'center',
+            gap: '4px',
+            whiteSpace: 'nowrap',
+            transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
+            transformOrigin: 'top center',
+          }}
+        >
+          <Box component="span" sx={SMALL_GREY}>
+            Powered by
+          </Box>
+          <Box component="img" src={logoMark} alt="" sx={{ height: 18, display: 'block' }} />
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 900, lineHeight: 1 }}>
+            <Box component="span" sx={{ color: BRAND_GREEN }}>
+              Tamsel
+            </Box>
+            <Box component="span" sx={{ color: BRAND_RED }}>
+              POS
+            </Box>
+          </Box>
+          <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', mx: '6px' }} />
+          <Box component="span" sx={SMALL_GREY}>
+            Developed by
+          </Box>
+          <Box component="img" src={makerLogo} alt="Developer logo" sx={{ height: 22, display: 'block' }} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
