@@ -1,0 +1,52 @@
+// ESC/POS command generator for one slip. It remembers the current text style so that a line sends
+// only the style commands that differ from the line before.
+
+import { pushTextBytes } from './encoding';
+import { PLAIN, type Align, type TextStyle } from './styles';
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const FS = 0x1c;
+const LF = 0x0a;
+
+const ALIGN_DIGIT: Record<Align, number> = { left: 0x30, center: 0x31, right: 0x32 };
+
+export type PaperSize = '58mm' | '80mm';
+
+export class EscPosGenerator {
+  private current: TextStyle = PLAIN;
+
+  constructor(readonly paper: PaperSize) {}
+
+  /** ESC @; the printer and the generator fall back to the default style. */
+  reset(): number[] {
+    this.current = PLAIN;
+    return [ESC, 0x40];
+  }
+
+  /** One line: print position 0, the changed style commands, Kanji mode off, the text, LF. */
+  text(text: string, style: TextStyle = PLAIN): number[] {
+    const out = [ESC, 0x24, 0, 0];
+    const was = this.current;
+    if (style.align !== was.align) out.push(ESC, 0x61, ALIGN_DIGIT[style.align]);
+    if (style.bold !== was.bold) out.push(ESC, 0x45, style.bold ? 1 : 0);
+    if (style.height !== was.height || style.width !== was.width) {
+      out.push(GS, 0x21, style.height - 1 + 16 * (style.width - 1));
+    }
+    out.push(FS, 0x2e);
+    pushTextBytes(out, text);
+    out.push(LF);
+    this.current = style;
+    return out;
+  }
+
+  /** ESC d n; nothing for a count the command cannot carry. */
+  feed(lines: number): number[] {
+    return Number.isInteger(lines) && lines >= 0 && lines <= 255 ? [ESC, 0x64, lines] : [];
+  }
+
+  /** Five line feeds to bring the last line past the blade, then a full cut. */
+  cut(): number[] {
+    return [LF, LF, LF, LF, LF, GS, 0x56, 0x30];
+  }
+}

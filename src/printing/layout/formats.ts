@@ -1,0 +1,55 @@
+// Number, date and label formats of the printed slips.
+
+import type { JsonValue } from '../../platform/json';
+import { asDouble } from '../../model/catalogue';
+
+/** Two decimals of the double's exact value, ties away from zero, no thousands separator. */
+export function amt(value: number): string {
+  return value.toFixed(2);
+}
+
+/** No decimals for a whole number, else two (780 → "780", 12.5 → "12.50"). */
+export function money(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
+}
+
+/** A number as it is, numeric text as its value, anything else 0. */
+export function num(value: JsonValue | undefined): number {
+  return asDouble(value);
+}
+
+/** A receipt quantity: whole numbers without decimals, fractions in their shortest form (1.5). */
+export function quantityText(qty: number): string {
+  return Number.isInteger(qty) ? qty.toFixed(0) : String(qty);
+}
+
+/** Rounding to a whole number with halves away from zero (2.5 → 3, -2.5 → -3). */
+export function roundWhole(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "dd-MM-yyyy" in local time. */
+export function dayText(d: Date): string {
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
+}
+
+/** "hh:mm a" in local time (02:05 PM). */
+export function timeText(d: Date): string {
+  const h = d.getHours();
+  return `${two(h % 12 === 0 ? 12 : h % 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "dd-MM-yyyy  hh:mm a" in local time (07-03-2024  02:05 PM). */
+export function dateTimeText(d: Date): string {
+  return `${dayText(d)}  ${timeText(d)}`;
+}
+
+export function orderTypeLabel(code: string): string {
+  if (code === 'dine_in') return 'Dine-in';
+  if (code === 'delivery') return 'Delivery';
+  return 'Takeaway';
+}

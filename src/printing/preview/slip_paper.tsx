@@ -1,0 +1,112 @@
+// One decoded slip drawn as thermal paper: fixed-width characters, the printer's own wrapping at the
+// line width, bold, double height and width, feeds and the cut.
+
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import type { SlipElement } from '../escpos/decoder';
+import type { TextStyle } from '../escpos/styles';
+
+const LINE_HEIGHT = 1.3;
+
+function chunks(text: string, size: number): string[] {
+  if (text === '') return [''];
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
+}
+
+function Row({ text, style }: { text: string; style: TextStyle }) {
+  const { width: w, height: h } = style;
+  return (
+    <Box
+      sx={{
+        fontSize: `${w}em`,
+        height: `${(LINE_HEIGHT * h) / w}em`,
+        textAlign: style.align,
+        fontWeight: style.bold ? 700 : 400,
+        whiteSpace: 'pre',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          transform: `scaleY(${h / w})`,
+          transformOrigin: 'top',
+          lineHeight: LINE_HEIGHT,
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+function blankRows(key: string, n: number): ReactNode[] {
+  return Array.from({ length: n }, (_, i) => <Box key={`${key}-${i}`} sx={{ height: `${LINE_HEIGHT}em` }} />);
+}
+
+export function SlipPaper({ elements, width }: { elements: readonly SlipElement[]; width: number }) {
+  const rows: ReactNode[] = [];
+  elements.forEach((e, index) => {
+    const key = String(index);
+    switch (e.kind) {
+      case 'line':
+        chunks(e.text, Math.max(1, Math.floor(width / e.style.width))).forEach((part, i) =>
+          rows.push(<Row key={`${key}-${i}`} text={part} style={e.style} />),
+        );
+        break;
+      case 'blank':
+      case 'feed':
+        rows.push(...blankRows(key, e.lines));
+        break;
+      case 'cut':
+        rows.push(
+          <Box
+            key={key}
+            role="separator"
+            aria-label="cut"
+            sx={{
+              borderTop: '2px dashed',
+              borderColor: 'text.disabled',
+              my: 1,
+              mx: -1.5,
+              textAlign: 'right',
+            }}
+          >
+            ✂
+          </Box>,
+        );
+        break;
+      case 'unknown':
+        rows.push(
+          <Box key={key} sx={{ color: 'error.main', fontSize: '0.8em' }}>
+            {e.bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ')}
+          </Box>,
+        );
+        break;
+      case 'reset':
+        break;
+    }
+  });
+  return (
+    <Box
+      data-testid="slip-paper"
+      sx={{
+        fontFamily: '"Courier New", Courier, monospace',
+        fontSize: 13,
+        color: '#111',
+        bgcolor: '#fffef8',
+        boxShadow: 2,
+        px: 1.5,
+        pt: 1.5,
+        boxSizing: 'content-box',
+        width: `${width}ch`,
+        mx: 'auto',
+      }}
+    >
+      {rows}
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+// Slips "printed" to the on-screen preview, waiting to be looked at.
+
+import { decodeSlip, type SlipElement } from '../escpos/decoder';
+
+export interface PreviewSlip {
+  readonly id: number;
+  readonly elements: readonly SlipElement[];
+  /** Characters per line of the paper it was laid out for. */
+  readonly width: number;
+}
+
+type Listener = () => void;
+
+let slips: readonly PreviewSlip[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function changed(next: readonly PreviewSlip[]): void {
+  slips = next;
+  for (const listener of listeners) listener();
+}
+
+export const slipPreviewStore = {
+  slips(): readonly PreviewSlip[] {
+    return slips;
+  },
+  push(bytes: Uint8Array, width: number): void {
+    changed([...slips, { id: nextId++, elements: decodeSlip(bytes), width }]);
+  },
+  clear(): void {
+    if (slips.length > 0) changed([]);
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
