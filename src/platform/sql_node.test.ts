@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { query, SqlError, type SqlConnection } from './sql';
+import { query, SqlError, type SqlConnection, type SqlOperation } from './sql';
 import { openNodeSqlite } from './sql_node';
 
 let db: SqlConnection;
@@ -36,8 +36,8 @@ describe('Node sqlite-wasm connection', () => {
     });
   });
 
-  it.each([
-    ['inside its own transaction', { transaction: 'immediate' as const, statements: [] }],
+  it.each<[string, SqlOperation]>([
+    ['inside its own transaction', { transaction: 'immediate', statements: [] }],
     ['inside a transaction it began itself', { statements: [{ sql: 'BEGIN EXCLUSIVE' }] }],
   ])('rolls a failed operation back whole when it ran %s', async (_, { statements, transaction }) => {
     await query(db, 'INSERT INTO t VALUES (1, ?)', ['kept']);
