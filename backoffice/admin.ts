@@ -1,0 +1,75 @@
+// Test and operator calls under /__admin, answered only to callers on this machine.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonValue } from '../src/platform/json';
+import type { Db } from './db';
+import { FaultInputError, faultsFromJson, type FaultSettings, type FaultSwitch } from './faults';
+import { HttpError, isLoopback, readJsonObject, sendJson, sendMessage } from './http_util';
+import { newPairingCode, UnknownDeviceError } from './pairing';
+
+export interface AdminContext {
+  db: Db;
+  faults: FaultSwitch;
+  ttlMs: number;
+}
+
+function faultsJson(settings: FaultSettings): JsonValue {
+  return new Map(
+    Object.entries(settings).map(([k, v]): [string, JsonValue] => [k, typeof v === 'number' ? BigInt(v) : v]),
+  );
+}
+
+async function faults(ctx: AdminContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === 'POST') {
+    const body = await readJsonObject(req);
+    try {
+      ctx.faults.set(faultsFromJson(body));
+    } catch (e) {
+      if (e instanceof FaultInputError) throw new HttpError(422, e.message);
+      throw e;
+    }
+  } else if (req.method === 'DELETE') {
+    ctx.faults.clear();
+  } else if (req.method !== 'GET') {
+    throw new HttpError(405, 'Use GET, POST or DELETE');
+  }
+  sendJson(res, 200, new Map([['faults', faultsJson(ctx.faults.current)]]));
+}
+
+async function pairingCode(ctx: AdminContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+  const body = await readJsonObject(req);
+  const deviceCode = body.get('device_code');
+  if (deviceCode !== undefined && deviceCode !== null && typeof deviceCode !== 'string') {
+    throw new HttpError(422, '"device_code" must be text');
+  }
+  try {
+    const made = newPairingCode(ctx.db, deviceCode ?? undefined, ctx.ttlMs);
+    sendJson(
+      res,
+      200,
+      new Map<string, JsonValue>([
+        ['code', made.code],
+        ['device_code', made.device.code],
+        ['expires_at', new Date(made.expiresMs).toISOString()],
+      ]),
+    );
+  } catch (e) {
+    if (e instanceof UnknownDeviceError) throw new HttpError(404, e.message);
+    throw e;
+  }
+}
+
+export async function handleAdmin(
+  ctx: AdminContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  // Loopback only, and never from a web page: browsers always send Origin on such requests.
+  if (!isLoopback(req.socket.remoteAddress) || req.headers.origin !== undefined) {
+    return sendMessage(res, 403, 'Admin calls are only answered on this machine');
+  }
+  if (path === '/faults') return faults(ctx, req, res);
+  if (path === '/pairing-code') return pairingCode(ctx, req, res);
+  sendMessage(res, 404, 'Not found');
+}

@@ -1,0 +1,195 @@
+// The /v1 endpoints the terminal speaks.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonObject, JsonValue } from '../src/platform/json';
+import { CashInputError, latestClosing, storeClosing } from './cash';
+import type { Db } from './db';
+import { HttpError, readJsonObject, sendJson, sendMessage } from './http_util';
+import { deviceForToken, redeemPairingCode, type Device } from './pairing';
+import { lastInvoiceNo, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
+import { loadCatalogue } from './seed';
+import { summariseDay } from './summary';
+import { dayText, isObject, parseDay, previousDayText } from './values';
+
+export const MAX_BATCH = 1000;
+
+export interface ApiContext {
+  db: Db;
+  req: IncomingMessage;
+  res: ServerResponse;
+  query: URLSearchParams;
+  /** Turns a path on this server ("/images/…") into a full address for the caller. */
+  absoluteUrl(path: string): string;
+  /** Limit of records taken from one sync batch (a fault switch), or undefined. */
+  acceptOnly?: number;
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  /** Runs for a paired device; null marks the one open endpoint (pairing itself). */
+  handler: ((ctx: ApiContext, device: Device) => Promise<void> | void) | null;
+}
+
+const obj = (entries: [string, JsonValue][]): JsonObject => new Map(entries);
+
+async function pair(ctx: ApiContext): Promise<void> {
+  const body = await readJsonObject(ctx.req);
+  const code = body.get('code');
+  if (typeof code !== 'string')
+    throw new HttpError(422, '"code" must be the 6-digit connection code as text');
+  const paired = /^\d{6}$/.test(code.trim()) ? redeemPairingCode(ctx.db, code.trim()) : null;
+  if (!paired) throw new HttpError(404, 'Invalid or expired connection code');
+  sendJson(
+    ctx.res,
+    200,
+    obj([
+      ['token', paired.token],
+      [
+        'device',
+        obj([
+          ['name', paired.device.name],
+          ['code', paired.device.code],
+        ]),
+      ],
+    ]),
+  );
+}
+
+function withAbsolutePictures(items: JsonValue | undefined, absoluteUrl: (p: string) => string): JsonValue {
+  if (!Array.isArray(items)) return items ?? [];
+  return items.map((item) => {
+    if (!isObject(item)) return item;
+    const url = item.get('image_url');
+    if (typeof url !== 'string' || !url.startsWith('/')) return item;
+    return new Map(item).set('image_url', absoluteUrl(url));
+  });
+}
+
+function bootstrap(ctx: ApiContext, device: Device): void {
+  const catalogue = loadCatalogue(ctx.db);
+  const body: JsonObject = new Map([
+    ['business', catalogue.get('business') ?? obj([['name', '']])],
+    [
+      'device',
+      obj([
+        ['name', device.name],
+        ['code', device.code],
+      ]),
+    ],
+    ['last_invoice_no', lastInvoiceNo(ctx.db, device.id)],
+  ]);
+  for (const [key, value] of catalogue) {
+    if (!body.has(key)) body.set(key, key === 'items' ? withAbsolutePictures(value, ctx.absoluteUrl) : value);
+  }
+  sendJson(ctx.res, 200, body);
+}
+
+async function syncBatch(
+  ctx: ApiContext,
+  device: Device,
+  key: 'orders' | 'payouts',
+  store: (db: Db, device: Device, records: readonly JsonValue[]) => SyncOutcome,
+): Promise<void> {
+  const body = await readJsonObject(ctx.req);
+  const records = body.get(key);
+  if (!Array.isArray(records)) throw new HttpError(422, `"${key}" must be a list of records`);
+  if (records.length > MAX_BATCH) throw new HttpError(413, `Send at most ${MAX_BATCH} records at a time`);
+  const taken = ctx.acceptOnly === undefined ? records : records.slice(0, ctx.acceptOnly);
+  const outcome = store(ctx.db, device, taken);
+  sendJson(
+    ctx.res,
+    200,
+    obj([
+      ['accepted', outcome.accepted],
+      [
+        'rejected',
+        outcome.rejected.map((r) =>
+          obj([
+            ['index', BigInt(r.index)],
+            ['id', r.id],
+            ['message', r.message],
+          ]),
+        ),
+      ],
+    ]),
+  );
+}
+
+function dayParam(ctx: ApiContext): { day: string; start: number; end: number } {
+  const day = ctx.query.get('date') ?? '';
+  const bounds = parseDay(day);
+  if (!bounds) throw new HttpError(422, 'Give the day as date=YYYY-MM-DD');
+  return { day, ...bounds };
+}
+
+function todayOrders(ctx: ApiContext, device: Device): void {
+  const today = parseDay(dayText(new Date()))!;
+  const orders = ordersBetween(ctx.db, today.start, today.end, device.id).map((bill) => bill.json);
+  sendJson(ctx.res, 200, obj([['orders', orders]]));
+}
+
+function summary(ctx: ApiContext): void {
+  const { day, start, end } = dayParam(ctx);
+  const before = parseDay(previousDayText(day))!;
+  const figures = summariseDay(
+    ordersBetween(ctx.db, start, end),
+    ordersBetween(ctx.db, before.start, before.end),
+    loadCatalogue(ctx.db),
+    ctx.absoluteUrl,
+  );
+  sendJson(ctx.res, 200, figures);
+}
+
+function cashStatus(ctx: ApiContext, device: Device): void {
+  const { day } = dayParam(ctx);
+  sendJson(ctx.res, 200, obj([['closing', latestClosing(ctx.db, device, day)]]));
+}
+
+async function cashClose(ctx: ApiContext, device: Device): Promise<void> {
+  const body = await readJsonObject(ctx.req);
+  try {
+    const closing = storeClosing(ctx.db, device, body);
+    sendJson(
+      ctx.res,
+      200,
+      obj([
+        ['ok', true],
+        ['closing', closing],
+      ]),
+    );
+  } catch (e) {
+    if (e instanceof CashInputError) throw new HttpError(422, e.message);
+    throw e;
+  }
+}
+
+const ROUTES: Record<string, Route> = {
+  '/pair': { method: 'POST', handler: null },
+  '/bootstrap': { method: 'GET', handler: bootstrap },
+  '/orders/sync': { method: 'POST', handler: (c, d) => syncBatch(c, d, 'orders', storeOrders) },
+  '/payouts/sync': { method: 'POST', handler: (c, d) => syncBatch(c, d, 'payouts', storePayouts) },
+  '/orders/today': { method: 'GET', handler: todayOrders },
+  '/summary': { method: 'GET', handler: summary },
+  '/cash': { method: 'GET', handler: cashStatus },
+  '/cash/close': { method: 'POST', handler: cashClose },
+};
+
+function bearerToken(req: IncomingMessage): string | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  return m ? m[1] : null;
+}
+
+/** Handles one request to an API path (the part after /v1). */
+export async function handleApi(ctx: ApiContext, path: string): Promise<void> {
+  const route = Object.hasOwn(ROUTES, path) ? ROUTES[path] : undefined;
+  if (!route) return sendMessage(ctx.res, 404, 'Not found');
+  if (ctx.req.method !== route.method) {
+    ctx.res.setHeader('Allow', route.method);
+    return sendMessage(ctx.res, 405, `Use ${route.method} for ${path}`);
+  }
+  if (route.handler === null) return pair(ctx);
+  const token = bearerToken(ctx.req);
+  const device = token ? deviceForToken(ctx.db, token) : null;
+  if (!device)
+    return sendMessage(ctx.res, 401, 'This device is not connected. Pair it again with a new code.');
+  await route.handler(ctx, device);
+}

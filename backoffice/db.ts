@@ -1,0 +1,84 @@
+// The backoffice's own SQLite file: schema and opening.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+export const DB_FILE_NAME = 'backoffice.db';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE catalogue (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  json TEXT NOT NULL
+);
+CREATE TABLE devices (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL
+);
+CREATE TABLE pairing_codes (
+  code TEXT PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  expires_ms INTEGER NOT NULL
+);
+CREATE TABLE tokens (
+  hash TEXT PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  created_ms INTEGER NOT NULL
+);
+CREATE TABLE orders (
+  id TEXT PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  invoice_no TEXT NOT NULL,
+  invoice_seq INTEGER NOT NULL,
+  ordered_ms INTEGER NOT NULL,
+  voided INTEGER NOT NULL,
+  json TEXT NOT NULL,
+  received_ms INTEGER NOT NULL
+);
+CREATE INDEX orders_by_time ON orders (ordered_ms);
+CREATE INDEX orders_by_device ON orders (device_id, ordered_ms);
+CREATE TABLE payouts (
+  id TEXT PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  paid_ms INTEGER NOT NULL,
+  voided INTEGER NOT NULL,
+  json TEXT NOT NULL,
+  received_ms INTEGER NOT NULL
+);
+CREATE INDEX payouts_by_time ON payouts (paid_ms);
+CREATE TABLE cash_closings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  date TEXT NOT NULL,
+  closed_ms INTEGER NOT NULL,
+  json TEXT NOT NULL
+);
+CREATE INDEX cash_closings_by_day ON cash_closings (device_id, date);
+`;
+
+export function defaultDataDir(): string {
+  return path.resolve('data');
+}
+
+/** Opens (creating when needed) the database file in the data folder. */
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE_NAME));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0) {
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    } else if (version !== SCHEMA_VERSION) {
+      throw new Error(`Unknown backoffice database version ${version} in ${dataDir}`);
+    }
+  }).exclusive();
+  return db;
+}

@@ -1,0 +1,186 @@
+// The reference backoffice: the terminal's API under /v1, item pictures, and the built app at /.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { handleApi } from './api';
+import { defaultDataDir, openDb, type Db } from './db';
+import { FaultSwitch, type FaultSettings } from './faults';
+import { handleAdmin } from './admin';
+import { applyCors, HttpError, requestOrigin, sendHtmlError, sendJson, sendMessage } from './http_util';
+import { listDevices, newPairingCode, PAIRING_CODE_TTL_MS, type Device, type PairingCode } from './pairing';
+import { servePicture } from './picture_route';
+import { configuredDemoPins, loadCatalogue, seedIfEmpty, validDemoPins, type StaffPin } from './seed';
+import { serveStatic } from './static_files';
+
+export interface BackofficeOptions {
+  /** TCP port; 0 picks a free one. Default 0. */
+  port?: number;
+  /** Address to bind. Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the SQLite file. Default ./data. */
+  dataDir?: string;
+  /** Folder of the built terminal app. Default dist/ of the repository. */
+  distDir?: string;
+  /** Seed the demo branch into an empty database (default true); `pins` replaces the demo PINs. */
+  seed?: boolean | { pins?: Record<string, string> };
+  /** Faults switched on from the start. */
+  faults?: FaultSettings;
+  /** Address the terminal reaches this server at, for picture links; default the request's Host. */
+  publicUrl?: string;
+  /** Lifetime of a connection code. Default 15 minutes. */
+  pairingCodeTtlMs?: number;
+  /** Where unexpected server errors are reported. Default console.error. */
+  logError?: (message: string, error: unknown) => void;
+}
+
+export interface Backoffice {
+  /** e.g. http://127.0.0.1:8080 */
+  url: string;
+  /** url + "/v1" */
+  apiUrl: string;
+  dataDir: string;
+  /** A fresh single-use connection code for the device (default: the first one not paired yet). */
+  newPairingCode(deviceCode?: string): string;
+  /** As newPairingCode, with the device the code is for and when it expires. */
+  newPairing(deviceCode?: string): PairingCode;
+  /** Fault switches; change them at any time. */
+  faults: FaultSwitch;
+  devices: Device[];
+  /** Demo staff whose configured PIN matches the stored hash. */
+  demoPins: StaffPin[];
+  close(): Promise<void>;
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+interface Served {
+  db: Db;
+  faults: FaultSwitch;
+  distDir: string;
+  fallbackOrigin: string;
+  publicUrl?: string;
+  ttlMs: number;
+  logError: (message: string, error: unknown) => void;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function serveApi(
+  s: Served,
+  req: IncomingMessage,
+  res: ServerResponse,
+  apiPath: string,
+  query: string,
+) {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  const fault = s.faults.take(apiPath);
+  if (fault?.latencyMs) await sleep(fault.latencyMs);
+  if (fault?.drop) {
+    req.socket.destroy();
+    return;
+  }
+  if (fault?.html) return sendHtmlError(res, fault.status ?? 502);
+  if (fault?.status !== undefined) {
+    return sendJson(
+      res,
+      fault.status,
+      fault.message === undefined ? new Map() : new Map([['message', fault.message]]),
+    );
+  }
+  const origin = s.publicUrl ?? requestOrigin(req, s.fallbackOrigin);
+  await handleApi(
+    {
+      db: s.db,
+      req,
+      res,
+      query: new URLSearchParams(query),
+      absoluteUrl: (p) => origin + p,
+      acceptOnly: fault?.acceptOnly,
+    },
+    apiPath,
+  );
+}
+
+async function route(s: Served, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  applyCors(req, res);
+  const url = req.url ?? '/';
+  const q = url.indexOf('?');
+  const pathname = q < 0 ? url : url.slice(0, q);
+  const query = q < 0 ? '' : url.slice(q + 1);
+  if (pathname === '/v1' || pathname.startsWith('/v1/'))
+    return serveApi(s, req, res, pathname.slice(3), query);
+  if (pathname.startsWith('/__admin/')) return handleAdmin(s, req, res, pathname.slice('/__admin'.length));
+  if (pathname.startsWith('/images/')) return servePicture(req, res, loadCatalogue(s.db), pathname);
+  return serveStatic(req, res, s.distDir);
+}
+
+function answerFailure(s: Served, res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpError) return sendMessage(res, error.status, error.message);
+  s.logError('backoffice: request failed', error);
+  sendMessage(res, 500, 'Internal server error');
+}
+
+export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
+  const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
+  const db = openDb(dataDir);
+  const pins = { ...configuredDemoPins(), ...(typeof options.seed === 'object' ? options.seed.pins : {}) };
+  if (options.seed !== false) seedIfEmpty(db, pins);
+  const host = options.host ?? '127.0.0.1';
+  const s: Served = {
+    db,
+    faults: new FaultSwitch(options.faults),
+    distDir: path.resolve(options.distDir ?? path.join(REPO_ROOT, 'dist')),
+    fallbackOrigin: '',
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    ttlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
+    logError: options.logError ?? ((message, error) => console.error(message, error)),
+  };
+  const server = createServer((req, res) => {
+    route(s, req, res).catch((error: unknown) => answerFailure(s, res, error));
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => resolve());
+    });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${urlHost(host)}:${port}`;
+  s.fallbackOrigin = url;
+  return {
+    url,
+    apiUrl: `${url}/v1`,
+    dataDir,
+    newPairingCode: (deviceCode?: string) => newPairingCode(db, deviceCode, s.ttlMs).code,
+    newPairing: (deviceCode?: string) => newPairingCode(db, deviceCode, s.ttlMs),
+    faults: s.faults,
+    devices: listDevices(db),
+    demoPins: validDemoPins(loadCatalogue(db), pins),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

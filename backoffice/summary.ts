@@ -1,0 +1,206 @@
+// The day report: figures of one local day computed from the branch's stored bills.
+import type { JsonObject, JsonValue } from '../src/platform/json';
+import type { StoredBill } from './records';
+import { isObject, numberOf, r2, textOf } from './values';
+
+const OTHER_CATEGORY = { name: 'Other', color: '#9AA5A1' };
+const NO_STAFF = 'No staff';
+
+/** Counts go out as integers when whole, so "12 bills" reads as sent. */
+function count(n: number): JsonValue {
+  return Number.isInteger(n) ? BigInt(n) : n;
+}
+
+function obj(entries: [string, JsonValue][]): JsonObject {
+  return new Map(entries);
+}
+
+function listOf(v: JsonValue | undefined): JsonObject[] {
+  return Array.isArray(v) ? v.filter(isObject) : [];
+}
+
+class Tally {
+  qty = 0;
+  amount = 0;
+}
+
+function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let v = map.get(key);
+  if (v === undefined) map.set(key, (v = make()));
+  return v;
+}
+
+function byAmount<T extends { tally: Tally; name: string }>(a: T, b: T): number {
+  return b.tally.amount - a.tally.amount || b.tally.qty - a.tally.qty || a.name.localeCompare(b.name);
+}
+
+interface CatalogueIndex {
+  categoryOfItem: Map<string, { name: string; color: string }>;
+  pictureOfItem: Map<string, string>;
+  methodOrder: string[];
+}
+
+function indexCatalogue(catalogue: JsonObject): CatalogueIndex {
+  const categories = new Map<string, { name: string; color: string }>();
+  for (const c of listOf(catalogue.get('categories'))) {
+    categories.set(textOf(c.get('id')), {
+      name: textOf(c.get('name')),
+      color: textOf(c.get('color')) || '#006A4E',
+    });
+  }
+  const categoryOfItem = new Map<string, { name: string; color: string }>();
+  const pictureOfItem = new Map<string, string>();
+  for (const item of listOf(catalogue.get('items'))) {
+    const id = textOf(item.get('id'));
+    const category = categories.get(textOf(item.get('category_id')));
+    if (category) categoryOfItem.set(id, category);
+    const picture = textOf(item.get('image_url'));
+    if (picture) pictureOfItem.set(id, picture);
+  }
+  const methods = catalogue.get('payment_methods');
+  return { categoryOfItem, pictureOfItem, methodOrder: isObject(methods) ? [...methods.keys()] : [] };
+}
+
+function headline(bills: readonly StoredBill[]): { orders: number; total: number; average: number } {
+  const kept = bills.filter((b) => textOf(b.json.get('status')) !== 'voided');
+  const total = r2(kept.reduce((sum, b) => sum + numberOf(b.json.get('total')), 0));
+  return { orders: kept.length, total, average: kept.length ? r2(total / kept.length) : 0 };
+}
+
+/**
+ * Summarises one day's bills. `previousDay` are the bills of the day before; `absoluteUrl` turns a stored
+ * picture path into an address the terminal can load.
+ */
+export function summariseDay(
+  bills: readonly StoredBill[],
+  previousDay: readonly StoredBill[],
+  catalogue: JsonObject,
+  absoluteUrl: (path: string) => string,
+): JsonObject {
+  const index = indexCatalogue(catalogue);
+  const sums = { subtotal: 0, discount: 0, service_charge: 0, vat: 0 };
+  let voidedOrders = 0;
+  let voidedTotal = 0;
+  const payments = new Map<string, number>();
+  const items = new Map<string, { name: string; variant: string | null; tally: Tally; itemId: string }>();
+  const categories = new Map<string, { name: string; color: string; tally: Tally }>();
+  const staff = new Map<string, { name: string; tally: Tally }>();
+  const hourly = new Map<number, number>();
+
+  for (const { json: bill, timeMs } of bills) {
+    const total = numberOf(bill.get('total'));
+    if (textOf(bill.get('status')) === 'voided') {
+      voidedOrders += 1;
+      voidedTotal += total;
+      continue;
+    }
+    for (const key of Object.keys(sums) as (keyof typeof sums)[]) sums[key] += numberOf(bill.get(key));
+    for (const p of listOf(bill.get('payments'))) {
+      const method = textOf(p.get('method'));
+      payments.set(method, (payments.get(method) ?? 0) + numberOf(p.get('amount')));
+    }
+    for (const line of listOf(bill.get('items'))) {
+      const name = textOf(line.get('name'));
+      const variant = textOf(line.get('variant_name')) || null;
+      const itemId = textOf(line.get('item_id'));
+      const qty = numberOf(line.get('qty'));
+      const amount = numberOf(line.get('line_total'));
+      const item = entryOf(items, JSON.stringify([name, variant]), () => ({
+        name,
+        variant,
+        itemId,
+        tally: new Tally(),
+      }));
+      const category = index.categoryOfItem.get(itemId) ?? OTHER_CATEGORY;
+      const group = entryOf(categories, category.name, () => ({ ...category, tally: new Tally() }));
+      for (const t of [item.tally, group.tally]) {
+        t.qty += qty;
+        t.amount += amount;
+      }
+    }
+    const staffName = textOf(bill.get('employee_name')) || NO_STAFF;
+    const person = entryOf(staff, staffName, () => ({ name: staffName, tally: new Tally() })).tally;
+    person.qty += 1;
+    person.amount += total;
+    const hour = new Date(timeMs).getHours();
+    hourly.set(hour, (hourly.get(hour) ?? 0) + total);
+  }
+
+  const day = headline(bills);
+  const before = headline(previousDay);
+  const methodKeys = [
+    ...index.methodOrder.filter((m) => payments.has(m)),
+    ...[...payments.keys()].filter((m) => !index.methodOrder.includes(m)),
+  ];
+  const itemList = [...items.values()].sort(byAmount);
+  const images = new Map<string, JsonValue>();
+  for (const entry of itemList) {
+    const picture = index.pictureOfItem.get(entry.itemId);
+    if (picture && !images.has(entry.name)) images.set(entry.name, absoluteUrl(picture));
+  }
+
+  return obj([
+    ['total', day.total],
+    ['orders', count(day.orders)],
+    ['average', day.average],
+    ['subtotal', r2(sums.subtotal)],
+    ['discount', r2(sums.discount)],
+    ['service_charge', r2(sums.service_charge)],
+    ['vat', r2(sums.vat)],
+    ['voided_orders', count(voidedOrders)],
+    ['voided_total', r2(voidedTotal)],
+    ['payments', obj(methodKeys.map((m) => [m, r2(payments.get(m) ?? 0)]))],
+    [
+      'items',
+      itemList.map((e) =>
+        obj([
+          ['name', e.name],
+          ['variant', e.variant],
+          ['qty', count(e.tally.qty)],
+          ['amount', r2(e.tally.amount)],
+        ]),
+      ),
+    ],
+    [
+      'categories',
+      [...categories.values()].sort(byAmount).map((c) =>
+        obj([
+          ['name', c.name],
+          ['color', c.color],
+          ['qty', count(c.tally.qty)],
+          ['amount', r2(c.tally.amount)],
+        ]),
+      ),
+    ],
+    [
+      'employees',
+      [...staff.values()].sort(byAmount).map((s) =>
+        obj([
+          ['name', s.name],
+          ['orders', count(s.tally.qty)],
+          ['total', r2(s.tally.amount)],
+        ]),
+      ),
+    ],
+    [
+      'hourly',
+      [...hourly.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([hour, total]) =>
+          obj([
+            ['hour', BigInt(hour)],
+            ['total', r2(total)],
+          ]),
+        ),
+    ],
+    [
+      'previous',
+      obj([
+        ['orders', count(before.orders)],
+        ['total', before.total],
+        ['average', before.average],
+      ]),
+    ],
+    ['images', images],
+  ]);
+}
