@@ -1,17 +1,231 @@
-// Stands in for the selling screen until it is built.
+// The selling screen: item grid and bill, checkout, and the way to every other screen.
+
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppFooter } from '../app/footer';
+import { nav, useStillShown } from '../app/navigator';
+import { AppSettings } from '../app/settings';
+import { toast } from '../app/toast';
+import { CartLine, Totals } from '../model/cart';
+import type { MenuItem } from '../model/catalogue';
+import { SyncService } from '../data/sync_service';
+import { useSyncStatus } from '../data/use_sync_status';
+import { showCheckout } from './checkout_sheet';
+import { showItemSheet } from './item_sheet';
+import { PairScreen } from './pair_screen';
+import { PinScreen } from './pin_screen';
+import { PlaceholderScreen } from './placeholder_screen';
+import { CartList } from './pos/cart_list';
+import { CartSheet } from './pos/cart_sheet';
+import { CartStore, useCartLines } from './pos/cart_store';
+import { doneDialog } from './pos/done_dialog';
+import { ItemBrowser } from './pos/item_browser';
+import { OverflowMenu } from './pos/overflow_menu';
+import { PayBar } from './pos/pay_bar';
+import { BILL_PANE_WIDTH, WIDE_LAYOUT_MIN, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
+import { reportFailure } from './pos/report_error';
+import { printSale, saveSale, syncSoon } from './pos/sale_flow';
+import { SyncBadge } from './pos/sync_badge';
+import { useElementSize } from './pos/use_element_size';
+
+/** The screens the overflow menu opens on top of this one. */
+const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
+  orders: () => <PlaceholderScreen title="Today's bills" />,
+  report: () => <PlaceholderScreen title="Day report" />,
+  payout: () => <PlaceholderScreen title="Pay out" />,
+  cash: () => <PlaceholderScreen title="Cash closing" />,
+  settings: () => <PlaceholderScreen title="Settings" />,
+};
 
 export function PosScreen() {
+  const stillShown = useStillShown();
+  const [cart] = useState(() => new CartStore());
+  const lines = useCartLines(cart);
+  const [busy, setBusy] = useState(false);
+  // The state above redraws; these refs answer at once, so a double tap cannot start two checkouts.
+  const busyRef = useRef(false);
+  const sheetOpen = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const status = useSyncStatus();
+  const root = useRef<HTMLDivElement>(null);
+  const wide = useElementSize(root).width >= WIDE_LAYOUT_MIN;
+
+  const menu = AppSettings.menu;
+  const staff = AppSettings.staff;
+  const store = menu?.store ?? null;
+  const total = store ? Totals.calc(lines, store).total : 0;
+  const count = cartCount(lines);
+
+  // The backoffice refused the token: this terminal is no longer paired. Judged when a run has
+  // ended, so a flag left from before a new pairing does not unpair again while the next run starts.
+  useEffect(() => {
+    let unpairing = false;
+    const onSync = () => {
+      const s = SyncService.I.status;
+      if (!s.authFailed || s.syncing || unpairing) return;
+      unpairing = true;
+      AppSettings.unpair()
+        .then(() => {
+          if (stillShown()) nav.replaceAll(<PairScreen />);
+        })
+        .catch(reportFailure);
+    };
+    SyncService.I.addListener(onSync);
+    return () => SyncService.I.removeListener(onSync);
+  }, [stillShown]);
+
+  const tapItem = useCallback(
+    async (item: MenuItem) => {
+      if (item.isSimple) {
+        cart.add(new CartLine(item, item.variants[0]));
+        return;
+      }
+      const line = await showItemSheet(item);
+      if (line && stillShown()) cart.add(line);
+    },
+    [cart, stillShown],
+  );
+  const onTap = useCallback((item: MenuItem) => void tapItem(item).catch(reportFailure), [tapItem]);
+
+  const checkout = useCallback(async () => {
+    if (cart.lines.length === 0 || busyRef.current || sheetOpen.current) return;
+    sheetOpen.current = true;
+    const result = await showCheckout(cart.lines).finally(() => (sheetOpen.current = false));
+    if (!result || !stillShown()) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const order = await saveSale(cart.lines, result);
+      cart.clear();
+      syncSoon();
+      const printError = await printSale(order);
+      if (!stillShown()) return;
+      await doneDialog(order, printError);
+    } catch (e) {
+      reportFailure(e);
+    } finally {
+      busyRef.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  }, [cart, stillShown]);
+  const pay = useCallback(() => void checkout(), [checkout]);
+
+  const openCartSheet = async () => {
+    const paying = await nav.showSheet<boolean>((close) =>
+      store ? <CartSheet cart={cart} store={store} onPay={() => close(true)} /> : null,
+    );
+    if (stillShown()) redraw();
+    if (paying) await checkout();
+  };
+
+  const menuAction = async (value: MenuValue) => {
+    if (value === 'staff') {
+      AppSettings.setStaff(null);
+      if (stillShown()) nav.replaceAll(<PinScreen />);
+      return;
+    }
+    if (value === 'refresh') {
+      await SyncService.I.syncNow({ menu: true });
+      if (stillShown()) {
+        if (SyncService.I.online) toast('Menu updated');
+        else toast(SyncService.I.message, { error: true });
+      }
+    } else {
+      const screen = MENU_SCREENS[value];
+      if (screen) await nav.push(screen());
+    }
+    // A new catalogue or changed settings take effect at once.
+    if (stillShown()) redraw();
+  };
+
   return (
-    <>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="h5" component="h1">
-          PosScreen
-        </Typography>
+    <Box ref={root} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
+              {menu?.businessName ?? ''}
+            </Typography>
+            <Typography variant="body2" noWrap sx={{ opacity: 0.9 }} data-testid="store-line">
+              {(store?.name ?? '') + (staff ? ` · ${staff.name}` : '')}
+            </Typography>
+          </Box>
+          <SyncBadge status={status} />
+          <OverflowMenu
+            entries={menuEntries(menu)}
+            onSelect={(v) => void menuAction(v).catch(reportFailure)}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
+        <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} />
+        {wide ? (
+          <BillPane>
+            <CartList cart={cart} />
+            <PayBar total={total} count={count} busy={busy} onClear={() => cart.clear()} onPay={pay} />
+          </BillPane>
+        ) : (
+          <>
+            {count > 0 && <CartBar count={count} onOpen={() => void openCartSheet().catch(reportFailure)} />}
+            <PayBar total={total} count={count} busy={busy} onClear={() => cart.clear()} onPay={pay} />
+          </>
+        )}
       </Box>
       <AppFooter />
-    </>
+    </Box>
+  );
+}
+
+function BillPane({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: BILL_PANE_WIDTH,
+        flex: 'none',
+        bgcolor: '#FFFFFF',
+        borderLeft: 1,
+        borderColor: 'divider',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+      data-testid="bill-pane"
+    >
+      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
+        Current bill
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        flex: 'none',
+        py: 1.25,
+        px: 2,
+        bgcolor: 'primary.main',
+        color: '#FFFFFF',
+        justifyContent: 'center',
+      }}
+      data-testid="cart-bar"
+    >
+      <Typography sx={{ fontWeight: 500 }}>{`${count} items in bill — tap to see`}</Typography>
+    </ButtonBase>
   );
 }

@@ -1,0 +1,211 @@
+// The bottom sheet in which the cashier settles a bill. It numbers, stores and prints nothing:
+// it hands back what was chosen, and the selling screen does the rest.
+
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import PrintIcon from '@mui/icons-material/Print';
+import { tk } from '../app/money';
+import { nav } from '../app/navigator';
+import { AppSettings } from '../app/settings';
+import { toast } from '../app/toast';
+import type { CartLine } from '../model/cart';
+import { StoreInfo } from '../model/catalogue';
+import {
+  CASH,
+  EMPTY_FORM,
+  ORDER_TYPES,
+  changeOf,
+  checkoutProblem,
+  checkoutResult,
+  checkoutTotals,
+  percentText,
+  quickAmounts,
+  type CheckoutForm,
+  type CheckoutResult,
+  type OrderType,
+} from './pos/checkout_rules';
+
+export type { CheckoutResult } from './pos/checkout_rules';
+
+const CASH_ONLY: ReadonlyMap<string, string> = new Map([[CASH, 'Cash']]);
+const NO_CHARGES = new StoreInfo({
+  name: '',
+  code: '',
+  address: '',
+  phone: '',
+  receiptHeader: '',
+  receiptFooter: '',
+  vatPercent: 0,
+  serviceChargePercent: 0,
+  vatInclusive: false,
+});
+
+/** Opens the checkout sheet over a copy of the lines; resolves with the result, or undefined when dismissed. */
+export function showCheckout(lines: readonly CartLine[]): Promise<CheckoutResult | undefined> {
+  const copy = [...lines];
+  return nav.showSheet<CheckoutResult>((close) => <CheckoutSheet lines={copy} onComplete={close} />);
+}
+
+export interface CheckoutSheetProps {
+  readonly lines: readonly CartLine[];
+  readonly onComplete: (result: CheckoutResult) => void;
+}
+
+export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
+  const [form, setForm] = useState<CheckoutForm>(EMPTY_FORM);
+  const set = (change: Partial<CheckoutForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const menu = AppSettings.menu;
+  const store = menu?.store ?? NO_CHARGES;
+  const methods = menu?.paymentMethods ?? CASH_ONLY;
+  const totals = checkoutTotals(lines, store, form);
+  const change = changeOf(form, totals.total);
+  const isCash = form.method === CASH;
+
+  const done = () => {
+    const total = checkoutTotals(lines, store, form).total;
+    const problem = checkoutProblem(form, total);
+    if (problem) {
+      toast(problem, { error: true });
+      return;
+    }
+    onComplete(checkoutResult(form, total));
+  };
+
+  return (
+    <Box sx={{ px: 2.5, pb: 2.5, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        Payment
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={form.orderType}
+        onChange={(_e, v: OrderType | null) => v && set({ orderType: v })}
+        aria-label="Order type"
+      >
+        {ORDER_TYPES.map((t) => (
+          <ToggleButton key={t.value} value={t.value} sx={{ textTransform: 'none' }}>
+            {t.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      {form.orderType === 'dine_in' && (
+        <TextField label="Table number" value={form.table} onChange={(e) => set({ table: e.target.value })} />
+      )}
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <TextField
+          label={form.isPercent ? 'Discount %' : 'Discount ৳'}
+          value={form.discount}
+          onChange={(e) => set({ discount: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          sx={{ flex: 1 }}
+        />
+        <ToggleButtonGroup
+          exclusive
+          color="primary"
+          value={form.isPercent}
+          onChange={(_e, v: boolean | null) => v !== null && set({ isPercent: v })}
+          aria-label="Discount mode"
+        >
+          <ToggleButton value={false}>৳</ToggleButton>
+          <ToggleButton value={true}>%</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      <Box data-testid="checkout-totals">
+        <Figure label="Subtotal" amount={totals.subtotal} />
+        {totals.discount > 0 && <Figure label="Discount" amount={-totals.discount} />}
+        {totals.serviceCharge > 0 && (
+          <Figure
+            label={`Service charge (${percentText(store.serviceChargePercent)}%)`}
+            amount={totals.serviceCharge}
+          />
+        )}
+        {totals.vat > 0 && (
+          <Figure
+            label={`${store.vatInclusive ? 'VAT included (' : 'VAT ('}${percentText(store.vatPercent)}%)`}
+            amount={totals.vat}
+          />
+        )}
+        <Divider sx={{ my: 0.75 }} />
+        <Figure label="Total" amount={totals.total} big />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="Payment method">
+        {[...methods].map(([key, name]) => (
+          <Chip
+            key={key}
+            label={name}
+            role="radio"
+            aria-checked={key === form.method}
+            color={key === form.method ? 'primary' : 'default'}
+            variant={key === form.method ? 'filled' : 'outlined'}
+            onClick={() => set({ method: key })}
+          />
+        ))}
+      </Box>
+      {isCash ? (
+        <>
+          <TextField
+            label="Cash received (optional)"
+            value={form.received}
+            onChange={(e) => set({ received: e.target.value })}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} aria-label="Quick amounts">
+            {quickAmounts(totals.total).map((a) => (
+              <Chip
+                key={a}
+                label={tk(a)}
+                variant="outlined"
+                onClick={() => set({ received: a.toFixed(0) })}
+              />
+            ))}
+          </Box>
+          {change > 0 && <Figure label="Change to give" amount={change} big />}
+        </>
+      ) : (
+        <TextField
+          label="Transaction ID (optional)"
+          value={form.reference}
+          onChange={(e) => set({ reference: e.target.value })}
+        />
+      )}
+      <TextField
+        label="Bill note (optional)"
+        value={form.note}
+        onChange={(e) => set({ note: e.target.value })}
+      />
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<PrintIcon />}
+        onClick={done}
+        sx={{ whiteSpace: 'pre', textTransform: 'none', fontWeight: 700, fontSize: 17 }}
+      >
+        {`Complete & print  ${tk(totals.total)}`}
+      </Button>
+    </Box>
+  );
+}
+
+function Figure({ label, amount, big = false }: { label: string; amount: number; big?: boolean }): ReactNode {
+  const variant = big ? 'h6' : 'body1';
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.25 }} data-testid={`figure-${label}`}>
+      <Typography variant={variant} sx={big ? { fontWeight: 700 } : undefined}>
+        {label}
+      </Typography>
+      <Typography variant={variant} sx={big ? { fontWeight: 700 } : undefined}>
+        {tk(amount)}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,41 @@
+// The bill on a phone: a sheet over the grid with the lines and a pay button.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { tk } from '../../app/money';
+import { Totals } from '../../model/cart';
+import type { StoreInfo } from '../../model/catalogue';
+import { CartList } from './cart_list';
+import { useCartLines, type CartStore } from './cart_store';
+
+export interface CartSheetProps {
+  readonly cart: CartStore;
+  readonly store: StoreInfo;
+  readonly onPay: () => void;
+}
+
+export function CartSheet({ cart, store, onPay }: CartSheetProps) {
+  const lines = useCartLines(cart);
+  const total = Totals.calc(lines, store).total;
+  return (
+    <Box sx={{ height: '75vh', display: 'flex', flexDirection: 'column' }} data-testid="cart-sheet">
+      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700 }}>
+        Current bill
+      </Typography>
+      <CartList cart={cart} />
+      <Box sx={{ p: 1.5 }}>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={lines.length === 0}
+          onClick={onPay}
+          sx={{ whiteSpace: 'pre', textTransform: 'none', fontWeight: 700, fontSize: 17 }}
+        >
+          {`Pay  ${tk(total)}`}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+// The bill being rung up. One per selling screen; the screen and its cart sheet both watch it,
+// so a change made in the sheet redraws the sheet and the screen alike. Never stored.
+
+import { useSyncExternalStore } from 'react';
+import type { CartLine } from '../../model/cart';
+import { addLine, stepLine } from './pos_logic';
+
+export class CartStore {
+  #lines: readonly CartLine[] = [];
+  readonly #listeners = new Set<() => void>();
+
+  get lines(): readonly CartLine[] {
+    return this.#lines;
+  }
+
+  add(line: CartLine): void {
+    this.#set(addLine(this.#lines, line));
+  }
+
+  step(index: number, step: 1 | -1): void {
+    this.#set(stepLine(this.#lines, index, step));
+  }
+
+  clear(): void {
+    this.#set([]);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly CartLine[] => this.#lines;
+
+  #set(lines: readonly CartLine[]): void {
+    this.#lines = lines;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export function useCartLines(store: CartStore): readonly CartLine[] {
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}

@@ -1,0 +1,107 @@
+// Settling a bill: the figures shown while the cashier types, and the result handed back.
+
+import { Totals, type CartLine } from '../../model/cart';
+import { asDouble, type StoreInfo } from '../../model/catalogue';
+import { doubleText } from '../../platform/json';
+import { Payment } from '../../model/order';
+
+export type OrderType = 'takeaway' | 'dine_in' | 'delivery';
+
+export const ORDER_TYPES: readonly { value: OrderType; label: string }[] = [
+  { value: 'takeaway', label: 'Takeaway' },
+  { value: 'dine_in', label: 'Dine-in' },
+  { value: 'delivery', label: 'Delivery' },
+];
+
+export const CASH = 'cash';
+export const CASH_BELOW_TOTAL = 'Cash received is less than the total';
+
+export interface CheckoutResult {
+  readonly orderType: OrderType;
+  readonly tableLabel: string;
+  readonly note: string;
+  readonly discountAmount: number;
+  readonly discountPercent: number;
+  readonly paid: number;
+  /** Always exactly one: the whole total by the chosen method. */
+  readonly payments: readonly Payment[];
+}
+
+/** What the sheet's fields hold; texts as typed. */
+export interface CheckoutForm {
+  readonly orderType: OrderType;
+  readonly method: string;
+  readonly isPercent: boolean;
+  readonly table: string;
+  readonly discount: string;
+  readonly received: string;
+  readonly reference: string;
+  readonly note: string;
+}
+
+export const EMPTY_FORM: CheckoutForm = {
+  orderType: 'takeaway',
+  method: CASH,
+  isPercent: false,
+  table: '',
+  discount: '',
+  received: '',
+  reference: '',
+  note: '',
+};
+
+/** A typed number; anything that is not one (the empty text included) is 0. */
+export function readNumber(text: string): number {
+  return asDouble(text.trim());
+}
+
+export interface Discount {
+  readonly discountAmount: number;
+  readonly discountPercent: number;
+}
+
+/** The discount field read in its mode; a percentage is kept within 0..100. */
+export function discountOf(form: CheckoutForm): Discount {
+  const value = readNumber(form.discount);
+  return form.isPercent
+    ? { discountAmount: 0, discountPercent: Math.min(100, Math.max(0, value)) }
+    : { discountAmount: value, discountPercent: 0 };
+}
+
+export function checkoutTotals(lines: readonly CartLine[], store: StoreInfo, form: CheckoutForm): Totals {
+  return Totals.calc(lines, store, discountOf(form));
+}
+
+/** Change to hand back; only cash above the total gives any. */
+export function changeOf(form: CheckoutForm, total: number): number {
+  const received = readNumber(form.received);
+  return form.method === CASH && received > total ? received - total : 0;
+}
+
+/** The total itself, then the round notes above it, five chips at most. */
+export function quickAmounts(total: number): number[] {
+  return [total, ...[100, 200, 500, 1000, 2000].filter((a) => a > total)].slice(0, 5);
+}
+
+/** A percentage as the labels write it: shortest form, at least one decimal (10 → "10.0"). */
+export function percentText(percent: number): string {
+  return doubleText(percent);
+}
+
+/** The notice that stops the checkout, or null when the bill can be completed. */
+export function checkoutProblem(form: CheckoutForm, total: number): string | null {
+  const received = readNumber(form.received);
+  return form.method === CASH && received > 0 && received < total ? CASH_BELOW_TOTAL : null;
+}
+
+export function checkoutResult(form: CheckoutForm, total: number): CheckoutResult {
+  const received = readNumber(form.received);
+  return {
+    orderType: form.orderType,
+    tableLabel: form.orderType === 'dine_in' ? form.table.trim() : '',
+    note: form.note.trim(),
+    ...discountOf(form),
+    paid: form.method === CASH && received > 0 ? received : total,
+    payments: [new Payment(form.method, total, form.reference.trim())],
+  };
+}

@@ -1,0 +1,129 @@
+// The item grid. Only the rows in view (and a few around them) are in the page, so a catalogue of
+// thousands of items scrolls and filters as fast as a small one.
+
+import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { MenuItem } from '../../model/catalogue';
+import { ItemTile } from './item_tile';
+import {
+  GRID_GAP,
+  GRID_PADDING,
+  gridColumns,
+  hasPictures,
+  isCompact,
+  itemColor,
+  tileAspect,
+  tileWidth,
+} from './pos_logic';
+import { useElementSize } from './use_element_size';
+
+const OVERSCAN_ROWS = 3;
+// Before the first measurement (and where nothing is measured) lay out for a phone.
+const FALLBACK_WIDTH = 400;
+const FALLBACK_HEIGHT = 800;
+
+export interface ItemGridProps {
+  readonly items: readonly MenuItem[];
+  readonly colors: ReadonlyMap<string, string>;
+  /** The "grid_cols" preference; 0 or less lets the width decide. */
+  readonly gridCols: number;
+  readonly emptyMessage: string;
+  readonly onTap: (item: MenuItem) => void;
+}
+
+interface RowWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+function rowWindow(scrollTop: number, viewHeight: number, stride: number, rows: number): RowWindow {
+  const top = Math.max(0, scrollTop - GRID_PADDING);
+  const first = Math.max(0, Math.floor(top / stride) - OVERSCAN_ROWS);
+  const end = Math.min(rows, Math.ceil((top + viewHeight) / stride) + OVERSCAN_ROWS);
+  return { first, end };
+}
+
+export function ItemGrid({ items, colors, gridCols, emptyMessage, onTap }: ItemGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const size = useElementSize(scroller);
+  const paneWidth = size.width || FALLBACK_WIDTH;
+  const innerWidth = size.innerWidth || paneWidth;
+  const viewHeight = size.height || FALLBACK_HEIGHT;
+
+  const columns = gridColumns(paneWidth, gridCols);
+  const compact = isCompact(paneWidth, columns);
+  const pictures = hasPictures(items);
+  // The rules are written for the pane; the tiles share what a scrollbar leaves of it.
+  const width = Math.max(1, tileWidth(innerWidth, columns));
+  const height = width / tileAspect(compact, pictures);
+  const stride = height + GRID_GAP;
+  const rows = Math.ceil(items.length / columns);
+
+  // The offset belongs to the list it was scrolled in: a new filter shows its first items.
+  const [scroll, setScroll] = useState({ items, top: 0 });
+  const scrollTop = scroll.items === items ? scroll.top : 0;
+  const win = rowWindow(scrollTop, viewHeight, stride, rows);
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLDivElement>) => setScroll({ items, top: e.currentTarget.scrollTop }),
+    [items],
+  );
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [items]);
+
+  const tiles = [];
+  for (let row = win.first; row < win.end; row++) {
+    for (let col = 0; col < columns; col++) {
+      const item = items[row * columns + col];
+      if (!item) break;
+      tiles.push(
+        <ItemTile
+          key={item.id}
+          item={item}
+          color={itemColor(item, colors)}
+          left={GRID_PADDING + col * (width + GRID_GAP)}
+          top={GRID_PADDING + row * stride}
+          width={width}
+          height={height}
+          compact={compact}
+          pictures={pictures}
+          onTap={onTap}
+        />,
+      );
+    }
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="item-grid"
+      data-columns={columns}
+      data-compact={compact}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      {items.length === 0 ? (
+        <EmptyGrid message={emptyMessage} />
+      ) : (
+        <Box sx={{ position: 'relative', height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>{tiles}</Box>
+      )}
+    </Box>
+  );
+}
+
+const EmptyGrid = memo(function EmptyGrid({ message }: { message: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography color="text.secondary" align="center" sx={{ whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+});

@@ -1,0 +1,61 @@
+// What happens once the cashier has completed the checkout sheet: price, number, record, store,
+// queue for sync, print. The bill is stored before anything is printed; printing never undoes it.
+
+import { AppSettings } from '../../app/settings';
+import { Totals, type CartLine } from '../../model/cart';
+import { Order } from '../../model/order';
+import { LocalDb } from '../../data/local_db';
+import { SyncService } from '../../data/sync_service';
+import { PrinterService } from '../../printing/printer_service';
+import type { CheckoutResult } from './checkout_rules';
+import { reportFailure } from './report_error';
+
+/** Builds the bill from the cart and the checkout result and stores it unsynced. */
+export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
+  const menu = AppSettings.menu;
+  if (!menu) throw new Error('No catalogue loaded');
+  const totals = Totals.calc(lines, menu.store, {
+    discountAmount: result.discountAmount,
+    discountPercent: result.discountPercent,
+  });
+  // Drawn before saving: a failed save does not give its number to the next bill.
+  const invoiceNo = AppSettings.nextInvoiceNo();
+  const order = Order.build(
+    invoiceNo,
+    lines,
+    result.note,
+    result.orderType,
+    result.payments,
+    AppSettings.staff,
+    result.paid,
+    result.tableLabel,
+    totals,
+  );
+  await LocalDb.save(order, { synced: false });
+  return order;
+}
+
+export function syncSoon(): void {
+  void SyncService.I.syncNow().catch(reportFailure);
+}
+
+/**
+ * Prints the receipt copies and, when asked for, the kitchen ticket, with automatic printing on.
+ * Answers the first printer message (everything after it is skipped), or null. A slip that cannot
+ * be built throws.
+ */
+export async function printSale(order: Order): Promise<string | null> {
+  if (!AppSettings.autoPrint) return null;
+  // The copies setting is read at every pass: it may change while a long run prints.
+  for (let copy = 0; copy < AppSettings.copies; copy++) {
+    const error = await PrinterService.printBytes(await PrinterService.receipt(order, copy > 0));
+    if (error !== null) return error;
+  }
+  if (!AppSettings.printKot) return null;
+  return PrinterService.printBytes(await PrinterService.kitchenTicket(order));
+}
+
+/** "Print again" in the done dialog: always marked as a copy. */
+export async function printCopy(order: Order): Promise<string | null> {
+  return PrinterService.printBytes(await PrinterService.receipt(order, true));
+}
