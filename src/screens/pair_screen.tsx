@@ -1,15 +1,162 @@
-// Stands in for the pairing screen until it is built.
+// Connects a fresh terminal to its branch with the six-digit code the backoffice shows.
+import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import logoMark from '../../assets/logo_mark.png';
+import { AppSettings } from '../app/settings';
+import { nav, startScreen, useStillShown } from '../app/navigator';
 import { AppFooter } from '../app/footer';
+import { BRAND_GREEN, BRAND_RED } from '../app/theme';
+import { Api } from '../data/api';
+import { LocalDb } from '../data/local_db';
+import { SyncService } from '../data/sync_service';
+import {
+  codeFieldText,
+  ENTER_CODE_MESSAGE,
+  PAIRING_CODE_LENGTH,
+  pairingCode,
+  pairingErrorText,
+} from './pair_rules';
+
+/** Copies the backoffice's bills of today; a failure here must not stop the hand-over. */
+async function importTodaysBills(): Promise<void> {
+  try {
+    await LocalDb.importFromServer(await Api.todayOrders());
+  } catch {
+    // The bills stay at the backoffice; only today's list on this device is shorter.
+  }
+}
 
 export function PairScreen() {
+  const stillShown = useStillShown();
+  const [code, setCode] = useState('');
+  const [address, setAddress] = useState(() => AppSettings.apiUrl);
+  const [busy, setBusy] = useState(false);
+  const [showServer, setShowServer] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // The state updates only after a render; a second Enter in the same moment must see the attempt at once.
+  const attempting = useRef(false);
+
+  const connect = async () => {
+    if (attempting.current) return;
+    const validCode = pairingCode(code);
+    if (validCode === null) {
+      setErrorText(ENTER_CODE_MESSAGE);
+      return;
+    }
+    attempting.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await AppSettings.setApiUrl(address.trim() || AppSettings.defaultApiUrl());
+      await Api.pair(validCode);
+      await Api.refreshMenu();
+      await importTodaysBills();
+      SyncService.I.start();
+      if (stillShown()) nav.replaceAll(startScreen());
+    } catch (error) {
+      if (stillShown()) setErrorText(pairingErrorText(error));
+    } finally {
+      attempting.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void connect();
+  };
+
   return (
     <>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="h5" component="h1">
-          PairScreen
-        </Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{
+            m: 'auto',
+            width: '100%',
+            maxWidth: 420,
+            px: 3,
+            py: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 2,
+            textAlign: 'center',
+          }}
+        >
+          <Box component="img" src={logoMark} alt="" sx={{ height: 88, alignSelf: 'center' }} />
+          <Typography component="h1" sx={{ fontSize: 36, fontWeight: 800, lineHeight: 1.1 }}>
+            <Box component="span" sx={{ color: BRAND_GREEN }}>
+              Didadu
+            </Box>
+            <Box component="span" sx={{ color: BRAND_RED }}>
+              VOV
+            </Box>
+          </Typography>
+          <Typography color="text.secondary">Connect this device to your branch</Typography>
+          <Typography variant="body2" color="text.secondary">
+            In the backoffice open POS devices → Get connection code, then type the code here.
+          </Typography>
+          <TextField
+            label="Connection code"
+            value={code}
+            onChange={(e) => setCode(codeFieldText(e.target.value))}
+            autoComplete="off"
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                pattern: '[0-9]*',
+                maxLength: PAIRING_CODE_LENGTH,
+                enterKeyHint: 'done',
+                style: { textAlign: 'center', fontSize: 28, fontWeight: 700, letterSpacing: '0.4em' },
+              },
+            }}
+          />
+          {errorText !== null && (
+            <Typography role="alert" sx={{ color: 'error.main' }}>
+              {errorText}
+            </Typography>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={busy}
+            sx={{ '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.85 } }}
+          >
+            {busy ? (
+              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Connecting" />
+            ) : (
+              'Connect'
+            )}
+          </Button>
+          <Button type="button" onClick={() => setShowServer((shown) => !shown)}>
+            {showServer ? 'Hide server setting' : 'Server setting'}
+          </Button>
+          {showServer && (
+            <TextField
+              label="API address"
+              value={address}
+              onChange={(e) => setAddress(e.target.value)}
+              helperText={`Normally ${AppSettings.defaultApiUrl()}`}
+              autoComplete="off"
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'url',
+                  autoCapitalize: 'none',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                },
+              }}
+            />
+          )}
+        </Box>
       </Box>
       <AppFooter />
     </>

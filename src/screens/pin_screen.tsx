@@ -1,17 +1,215 @@
-// Stands in for the pin sign-in screen until it is built.
+// Staff sign-in: pick a name, type the PIN on the keypad (or the keyboard's digits).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
+import { AppSettings } from '../app/settings';
+import { nav, useStillShown } from '../app/navigator';
 import { AppFooter } from '../app/footer';
+import { BRAND_GREEN } from '../app/theme';
+import {
+  BACKSPACE_KEY,
+  EMPTY_PIN_ENTRY,
+  PIN_MAX_DIGITS,
+  PIN_MIN_DIGITS,
+  pressPinKey,
+  selectEmployee,
+  type PinEntry,
+} from './pin_entry';
+import { PosScreen } from './pos_screen';
+import type { Employee } from '../model/catalogue';
+
+const KEY_ROWS: readonly (readonly string[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['', '0', BACKSPACE_KEY],
+];
+
+const OPTIONAL_RING = '#BDBDBD';
+
+/** Whether a keyboard event may drive the keypad: the screen is the visible one with nothing above it. */
+function isOnTop(root: HTMLElement | null): boolean {
+  if (!root || !root.isConnected) return false;
+  // An open dialog or sheet marks the screens below it aria-hidden.
+  if (root.closest('[aria-hidden="true"]')) return false;
+  return typeof root.checkVisibility !== 'function' || root.checkVisibility();
+}
+
+function isTypingTarget(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+function keypadKeyOf(event: KeyboardEvent): string | null {
+  if (event.ctrlKey || event.altKey || event.metaKey || event.defaultPrevented) return null;
+  if (/^\d$/.test(event.key)) return event.key;
+  return event.key === 'Backspace' ? BACKSPACE_KEY : null;
+}
 
 export function PinScreen() {
+  const menu = AppSettings.menu;
+  const employees = menu?.employees ?? [];
+  const stillShown = useStillShown();
+  const root = useRef<HTMLDivElement>(null);
+  const [entry, setEntry] = useState<PinEntry>(EMPTY_PIN_ENTRY);
+  // Keys can arrive faster than renders; the latest entry lives here, the state only drives the view.
+  const latest = useRef<PinEntry>(EMPTY_PIN_ENTRY);
+  const signedIn = useRef(false);
+
+  const update = useCallback((next: PinEntry) => {
+    latest.current = next;
+    setEntry(next);
+  }, []);
+
+  const tap = useCallback(
+    (key: string) => {
+      if (signedIn.current || !stillShown()) return;
+      const outcome = pressPinKey(latest.current, key);
+      update(outcome.entry);
+      if (outcome.signedIn) {
+        signedIn.current = true;
+        AppSettings.setStaff(outcome.signedIn);
+        nav.replaceAll(<PosScreen />);
+      }
+    },
+    [stillShown, update],
+  );
+
+  const choose = (employee: Employee) => {
+    if (!signedIn.current) update(selectEmployee(employee));
+  };
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = keypadKeyOf(event);
+      if (key === null || isTypingTarget(event.target) || !isOnTop(root.current)) return;
+      event.preventDefault();
+      tap(key);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [tap]);
+
+  const title = menu ? `${menu.businessName} · ${menu.store.name}` : '';
+  const hint = entry.selected ? 'Enter your PIN' : 'Choose your name';
+
   return (
     <>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="h5" component="h1">
-          PinScreen
-        </Typography>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="div" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box ref={root} sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            maxWidth: 420,
+            mx: 'auto',
+            px: 3,
+            py: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2.5,
+          }}
+        >
+          <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+            Who is selling?
+          </Typography>
+          <Box
+            role="group"
+            aria-label="Staff"
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}
+          >
+            {employees.map((employee) => {
+              const selected = entry.selected?.id === employee.id;
+              return (
+                <Chip
+                  key={employee.id}
+                  label={employee.name}
+                  color={selected ? 'primary' : 'default'}
+                  variant={selected ? 'filled' : 'outlined'}
+                  aria-pressed={selected}
+                  onClick={() => choose(employee)}
+                />
+              );
+            })}
+          </Box>
+          <PinDots count={entry.digits.length} />
+          <Typography
+            role="status"
+            sx={{
+              minHeight: 24,
+              color: entry.error ? 'error.main' : 'text.secondary',
+              fontWeight: entry.error ? 600 : 400,
+            }}
+          >
+            {entry.error ?? hint}
+          </Typography>
+          <Keypad onKey={tap} />
+        </Box>
       </Box>
       <AppFooter />
     </>
+  );
+}
+
+/** Six dots: filled as digits are typed; the first four rings green (required), the last two grey (optional). */
+function PinDots({ count }: { count: number }) {
+  return (
+    <Box
+      role="img"
+      aria-label={`${count} of ${PIN_MAX_DIGITS} digits entered`}
+      data-testid="pin-dots"
+      sx={{ display: 'flex', gap: 1.5 }}
+    >
+      {Array.from({ length: PIN_MAX_DIGITS }, (_, i) => (
+        <Box
+          key={i}
+          data-filled={i < count}
+          sx={{
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            border: 2,
+            borderColor: i < PIN_MIN_DIGITS ? BRAND_GREEN : OPTIONAL_RING,
+            bgcolor: i < count ? BRAND_GREEN : 'transparent',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function Keypad({ onKey }: { onKey: (key: string) => void }) {
+  return (
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, width: '100%', maxWidth: 320 }}
+    >
+      {KEY_ROWS.flat().map((key, i) =>
+        key === '' ? (
+          <Box key={`blank-${i}`} />
+        ) : (
+          <Button
+            key={key}
+            variant="outlined"
+            aria-label={key === BACKSPACE_KEY ? 'Delete last digit' : key}
+            onClick={() => onKey(key)}
+            sx={{ minHeight: 64, fontSize: 26, fontWeight: 600 }}
+          >
+            {key === BACKSPACE_KEY ? <BackspaceOutlinedIcon /> : key}
+          </Button>
+        ),
+      )}
+    </Box>
   );
 }

@@ -1,0 +1,89 @@
+// Manager approval in front of protected actions (voids, disconnecting the device).
+import { useState, type FormEvent } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { Employee } from '../model/catalogue';
+import { AppSettings } from '../app/settings';
+import { nav } from '../app/navigator';
+import { toast } from '../app/toast';
+import { checkPin, PIN_MAX_DIGITS } from './pin_entry';
+
+export { checkPin } from './pin_entry';
+
+export const WRONG_MANAGER_PIN = 'Wrong manager PIN';
+
+/** Stands in as the approver when the catalogue names no manager and nobody is signed in. */
+function owner(): Employee {
+  return new Employee('', 'Owner', 'manager', '');
+}
+
+/** The first manager, in catalogue order, whose PIN matches. */
+export function matchingManager(managers: readonly Employee[], pin: string): Employee | null {
+  return managers.find((m) => checkPin(m, pin)) ?? null;
+}
+
+/**
+ * Asks for a manager's approval: the approving employee, or null when not approved. A signed-in manager
+ * approves at once; a catalogue without managers approves in the name of whoever is signed in (or "Owner").
+ */
+export async function askManagerPin(): Promise<Employee | null> {
+  const menu = AppSettings.menu;
+  if (!menu) return null;
+  const staff = AppSettings.staff;
+  if (staff?.isManager) return staff;
+  const managers = menu.employees.filter((e) => e.isManager);
+  if (managers.length === 0) return staff ?? owner();
+  const approver = await nav.showDialog<Employee>((close) => (
+    <ManagerPinDialog managers={managers} onApproved={close} onCancel={() => close()} />
+  ));
+  return approver ?? null;
+}
+
+interface ManagerPinDialogProps {
+  readonly managers: readonly Employee[];
+  readonly onApproved: (manager: Employee) => void;
+  readonly onCancel: () => void;
+}
+
+function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogProps) {
+  const [pin, setPin] = useState('');
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const manager = matchingManager(managers, pin.trim());
+    if (manager) onApproved(manager);
+    else toast(WRONG_MANAGER_PIN, { error: true });
+  };
+
+  return (
+    <form onSubmit={submit}>
+      <DialogTitle>Manager PIN</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          type="password"
+          placeholder="PIN"
+          value={pin}
+          onChange={(e) => setPin(e.target.value)}
+          slotProps={{
+            htmlInput: {
+              'aria-label': 'PIN',
+              inputMode: 'numeric',
+              maxLength: PIN_MAX_DIGITS,
+              autoComplete: 'off',
+            },
+          }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button type="submit">OK</Button>
+      </DialogActions>
+    </form>
+  );
+}
