@@ -1,0 +1,171 @@
+// Background sync: sends unsynced bills and pay-outs to the backoffice, keeps the catalogue fresh and
+// publishes a small status for the screens. One instance per process, SyncService.I.
+
+import { AppSettings } from '../app/settings';
+import { Api, ApiException } from './api';
+import { LocalDb } from './local_db';
+
+export const SYNCED_MESSAGE = 'Synced';
+export const OFFLINE_MESSAGE = 'Offline — bills are saved and will sync later';
+
+const PERIOD_MS = 30_000;
+const MENU_MAX_AGE_MS = 900_000;
+const BATCH_SIZE = 50;
+
+export interface SyncStatus {
+  /** Grows by one on every published change. */
+  readonly version: number;
+  readonly syncing: boolean;
+  readonly online: boolean;
+  readonly pending: number;
+  readonly message: string;
+  readonly lastOk: Date | null;
+  readonly authFailed: boolean;
+}
+
+export type SyncListener = () => void;
+
+export class SyncService {
+  static readonly I = new SyncService();
+
+  #timer: ReturnType<typeof setInterval> | null = null;
+  #listeners = new Set<SyncListener>();
+  #lastMenu = new Date(0);
+  #status: SyncStatus = {
+    version: 0,
+    syncing: false,
+    online: false,
+    pending: 0,
+    message: '',
+    lastOk: null,
+    authFailed: false,
+  };
+
+  /** The published status; a new object after every change. */
+  get status(): SyncStatus {
+    return this.#status;
+  }
+  get version(): number {
+    return this.#status.version;
+  }
+  get syncing(): boolean {
+    return this.#status.syncing;
+  }
+  get online(): boolean {
+    return this.#status.online;
+  }
+  get pending(): number {
+    return this.#status.pending;
+  }
+  get message(): string {
+    return this.#status.message;
+  }
+  get lastOk(): Date | null {
+    return this.#status.lastOk;
+  }
+  get authFailed(): boolean {
+    return this.#status.authFailed;
+  }
+  /** Time of the last successful catalogue refresh (the epoch before the first). */
+  get lastMenu(): Date {
+    return this.#lastMenu;
+  }
+
+  addListener(listener: SyncListener): void {
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: SyncListener): void {
+    this.#listeners.delete(listener);
+  }
+
+  /** (Re)starts the 30-second timer, runs once at once and clears out old synced bills. */
+  start(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = setInterval(() => void this.syncNow().catch(ignore), PERIOD_MS);
+    void this.syncNow().catch(ignore);
+    void LocalDb.cleanup().catch(ignore);
+  }
+
+  /**
+   * One run. Returns at once while another run is under way or when the device is not paired.
+   * With menu the catalogue is refreshed whatever its age.
+   */
+  async syncNow({ menu = false }: { menu?: boolean } = {}): Promise<void> {
+    if (this.#status.syncing || !AppSettings.paired) return;
+    this.#publish({ syncing: true });
+    let outcome: Partial<SyncStatus>;
+    try {
+      await this.#sendBills();
+      await this.#sendPayouts();
+      if (menu || Date.now() - this.#lastMenu.getTime() > MENU_MAX_AGE_MS) {
+        await Api.refreshMenu();
+        this.#lastMenu = new Date();
+      }
+      outcome = { online: true, authFailed: false, lastOk: new Date(), message: SYNCED_MESSAGE };
+    } catch (e) {
+      outcome = this.#failure(e);
+    }
+    this.#status = { ...this.#status, ...outcome, syncing: false };
+    const pending = (await LocalDb.pendingCount()) + (await LocalDb.unsyncedPayouts()).length;
+    this.#publish({ pending });
+  }
+
+  // Batches of 50, oldest first, for as long as the backoffice takes whole batches.
+  async #sendBills(): Promise<void> {
+    for (;;) {
+      const batch = await LocalDb.unsynced();
+      if (batch.length === 0) return;
+      const ids = await Api.sync(batch);
+      await LocalDb.markSynced(ids);
+      // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
+      // make the run ask again for the same refused bills forever.
+      const accepted = new Set(ids);
+      const wholeBatchTaken = batch.every((order) => accepted.has(order.id));
+      if (batch.length < BATCH_SIZE || !wholeBatchTaken) return;
+    }
+  }
+
+  // One batch per run; the rest waits for the next run.
+  async #sendPayouts(): Promise<void> {
+    const batch = await LocalDb.unsyncedPayouts();
+    if (batch.length === 0) return;
+    await LocalDb.markPayoutsSynced(await Api.syncPayouts(batch));
+  }
+
+  #failure(error: unknown): Partial<SyncStatus> {
+    if (error instanceof ApiException) {
+      return {
+        online: error.statusCode !== 0,
+        message: error.message,
+        ...(error.statusCode === 401 ? { authFailed: true } : {}),
+      };
+    }
+    console.debug(`sync error: ${String(error)}`);
+    return { online: false, message: OFFLINE_MESSAGE };
+  }
+
+  #publish(change: Partial<SyncStatus>): void {
+    this.#status = { ...this.#status, ...change, version: this.#status.version + 1 };
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        // A failing screen must not stop the others from hearing, nor leave the service stuck mid-run.
+        reportListenerError(e);
+      }
+    }
+  }
+}
+
+function reportListenerError(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else
+    queueMicrotask(() => {
+      throw error;
+    });
+}
+
+function ignore(): void {
+  // The timer and start-up runs have no caller to tell; the next run reports through the status.
+}
