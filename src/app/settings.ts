@@ -1,0 +1,218 @@
+// The terminal's persisted memory apart from the bills: pairing, server address, cached catalogue, invoice
+// counter, signed-in staff and the printing and layout preferences.
+import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import type { PreferencesBackend } from '../platform/prefs';
+import { openBrowserPreferences } from '../platform/prefs_browser';
+import { MenuData, type Employee } from '../model/catalogue';
+import { localText, nowInstant } from '../model/timestamps';
+
+const BUILT_IN_API_URL = 'https://api.didaduvov.com/v1';
+const INT64_MAX = 2n ** 63n - 1n;
+
+const KEY = {
+  token: 'token',
+  apiUrl: 'api_url',
+  menuJson: 'menu_json',
+  menuAt: 'menu_at',
+  invoiceSeq: 'invoice_seq',
+  staffId: 'staff_id',
+  printerMac: 'printer_mac',
+  printerName: 'printer_name',
+  copies: 'copies',
+  printKot: 'print_kot',
+  autoPrint: 'auto_print',
+  gridCols: 'grid_cols',
+  lineChars: 'line_chars',
+  paper80: 'paper80',
+} as const;
+
+/** The number at the very end of an invoice number, or 0 when there is none or it overflows 64 bits. */
+export function trailingInvoiceNumber(invoiceNo: string): bigint {
+  const digits = /(\d+)$/.exec(invoiceNo)?.[1];
+  if (digits === undefined) return 0n;
+  const n = BigInt(digits);
+  return n > INT64_MAX ? 0n : n;
+}
+
+function readMenu(text: string | undefined): MenuData | null {
+  if (!text) return null;
+  try {
+    const body = parseJson(text);
+    return body instanceof Map ? MenuData.fromJson(body) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes that callers do not wait for: the value is visible at once, a failed persist goes unobserved. */
+function inBackground(write: Promise<void>): void {
+  write.catch(() => {});
+}
+
+export class AppSettings {
+  static #prefs: PreferencesBackend | null = null;
+  static #menu: MenuData | null = null;
+
+  /** Opens the store (the browser's unless one is given) and loads the cached catalogue. */
+  static async init(backend?: PreferencesBackend): Promise<void> {
+    const prefs = backend ?? (await openBrowserPreferences());
+    AppSettings.#prefs = prefs;
+    AppSettings.#menu = readMenu(prefs.getString(KEY.menuJson));
+  }
+
+  static get #store(): PreferencesBackend {
+    const prefs = AppSettings.#prefs;
+    if (!prefs) throw new Error('AppSettings.init has not run');
+    return prefs;
+  }
+
+  /** The current catalogue, or null before the first download and after unpairing. */
+  static get menu(): MenuData | null {
+    return AppSettings.#menu;
+  }
+
+  static get token(): string {
+    return AppSettings.#store.getString(KEY.token) ?? '';
+  }
+
+  static setToken(value: string): Promise<void> {
+    return AppSettings.#store.setString(KEY.token, value);
+  }
+
+  static get paired(): boolean {
+    return AppSettings.token !== '';
+  }
+
+  /** The server address used when none is stored: the app's own origin when served over http(s). */
+  static defaultApiUrl(): string {
+    const location = globalThis.location as Location | undefined;
+    if (location && (location.protocol === 'http:' || location.protocol === 'https:')) {
+      return location.origin + '/v1';
+    }
+    return BUILT_IN_API_URL;
+  }
+
+  static get apiUrl(): string {
+    return AppSettings.#store.getString(KEY.apiUrl) ?? AppSettings.defaultApiUrl();
+  }
+
+  static setApiUrl(value: string): Promise<void> {
+    return AppSettings.#store.setString(KEY.apiUrl, value.trim().replace(/\/+$/, ''));
+  }
+
+  /** Replaces the catalogue with a downloaded body and caches it; an unreadable body changes nothing. */
+  static async saveMenu(body: JsonObject): Promise<void> {
+    const menu = MenuData.fromJson(body);
+    AppSettings.#menu = menu;
+    await AppSettings.#store.setString(KEY.menuJson, stringifyJson(body));
+    await AppSettings.#store.setString(KEY.menuAt, localText(nowInstant()));
+    AppSettings.syncInvoiceCounter(menu.lastInvoiceNo);
+  }
+
+  static get #seq(): number {
+    return AppSettings.#store.getInt(KEY.invoiceSeq) ?? 0;
+  }
+
+  /** Raises the invoice counter to the number at the end of the backoffice's last invoice; never lowers it. */
+  static syncInvoiceCounter(lastInvoiceNo: string | null): void {
+    if (lastInvoiceNo === null) return;
+    const n = trailingInvoiceNumber(lastInvoiceNo);
+    // The integer preference holds whole numbers up to 2^53 - 1; a larger one cannot be kept.
+    if (n > BigInt(Number.MAX_SAFE_INTEGER)) return;
+    if (AppSettings.#seq < Number(n)) inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, Number(n)));
+  }
+
+  /** Draws the next invoice number, e.g. "DHK1-T2-00001"; the counter is visible to the next call at once. */
+  static nextInvoiceNo(): string {
+    const n = AppSettings.#seq + 1;
+    inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, n));
+    const menu = AppSettings.#menu;
+    const prefix = menu ? `${menu.store.code}-${menu.deviceCode}` : 'POS';
+    return `${prefix}-${String(n).padStart(5, '0')}`;
+  }
+
+  static get staff(): Employee | null {
+    const id = AppSettings.#store.getString(KEY.staffId);
+    const menu = AppSettings.#menu;
+    if (id === undefined || !menu) return null;
+    return menu.employees.find((e) => e.id === id) ?? null;
+  }
+
+  static setStaff(employee: Employee | null): void {
+    const prefs = AppSettings.#store;
+    inBackground(employee ? prefs.setString(KEY.staffId, employee.id) : prefs.remove(KEY.staffId));
+  }
+
+  /** Forgets the pairing; the server address, printer, layout and invoice counter survive. */
+  static async unpair(): Promise<void> {
+    const prefs = AppSettings.#store;
+    await prefs.remove(KEY.token);
+    await prefs.remove(KEY.menuJson);
+    await prefs.remove(KEY.staffId);
+    AppSettings.#menu = null;
+  }
+
+  static get printerMac(): string {
+    return AppSettings.#store.getString(KEY.printerMac) ?? '';
+  }
+
+  static setPrinterMac(value: string): Promise<void> {
+    return AppSettings.#store.setString(KEY.printerMac, value);
+  }
+
+  static setPrinterName(value: string): Promise<void> {
+    return AppSettings.#store.setString(KEY.printerName, value);
+  }
+
+  static get copies(): number {
+    return AppSettings.#store.getInt(KEY.copies) ?? 1;
+  }
+
+  static setCopies(n: number): Promise<void> {
+    return AppSettings.#store.setInt(KEY.copies, Math.min(3, Math.max(1, n)));
+  }
+
+  static get printKot(): boolean {
+    return AppSettings.#store.getBool(KEY.printKot) ?? false;
+  }
+
+  static setPrintKot(value: boolean): Promise<void> {
+    return AppSettings.#store.setBool(KEY.printKot, value);
+  }
+
+  static get autoPrint(): boolean {
+    return AppSettings.#store.getBool(KEY.autoPrint) ?? true;
+  }
+
+  static setAutoPrint(value: boolean): Promise<void> {
+    return AppSettings.#store.setBool(KEY.autoPrint, value);
+  }
+
+  /** Item grid columns; 0 or less means automatic. */
+  static get gridCols(): number {
+    return AppSettings.#store.getInt(KEY.gridCols) ?? 0;
+  }
+
+  static setGridCols(n: number): Promise<void> {
+    return AppSettings.#store.setInt(KEY.gridCols, n);
+  }
+
+  static get lineChars(): number {
+    return AppSettings.#store.getInt(KEY.lineChars) ?? (AppSettings.paper80 ? 48 : 32);
+  }
+
+  static setLineChars(n: number): Promise<void> {
+    return AppSettings.#store.setInt(KEY.lineChars, n);
+  }
+
+  static get paper80(): boolean {
+    return AppSettings.#store.getBool(KEY.paper80) ?? false;
+  }
+
+  /** Switching the paper also resets the characters per line to that paper's width. */
+  static setPaper80(value: boolean): void {
+    const prefs = AppSettings.#store;
+    inBackground(prefs.setBool(KEY.paper80, value));
+    inBackground(prefs.setInt(KEY.lineChars, value ? 48 : 32));
+  }
+}
