@@ -53,11 +53,14 @@ async function serve(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL || undefined,
   });
   printBanner(bo, bo.newPairing());
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     bo.close().finally(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 function pairingCode(deviceCode: string | undefined): void {

@@ -140,10 +140,6 @@ export function lastInvoiceNo(db: Db, deviceId: number): string | null {
   return row?.invoice_no ?? null;
 }
 
-function parsedRows(rows: unknown[]): JsonObject[] {
-  return (rows as { json: string }[]).map((r) => parseJson(r.json)).filter(isObject);
-}
-
 export interface StoredBill {
   json: JsonObject;
   /** When the bill was ordered, in ms since the epoch. */
@@ -171,12 +167,4 @@ export function ordersBetween(db: Db, startMs: number, endMs: number, deviceId?:
     const json = parseJson(r.json);
     return isObject(json) ? [{ json, timeMs: r.ordered_ms }] : [];
   });
-}
-
-export function storedOrder(db: Db, id: string): JsonObject | null {
-  return parsedRows(db.prepare('SELECT json FROM orders WHERE id = ?').all(id))[0] ?? null;
-}
-
-export function storedPayout(db: Db, id: string): JsonObject | null {
-  return parsedRows(db.prepare('SELECT json FROM payouts WHERE id = ?').all(id))[0] ?? null;
 }

@@ -1,0 +1,196 @@
+import { execFile } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME } from './db';
+import { pinHash } from './seed';
+import { REPO_ROOT } from './server';
+import {
+  Client,
+  obj,
+  orderRecord,
+  pairedClient,
+  startTestBackoffice,
+  type TestBackoffice,
+} from './test_support';
+
+const AUTHED = [
+  ['GET', '/bootstrap'],
+  ['POST', '/orders/sync'],
+  ['POST', '/payouts/sync'],
+  ['GET', '/orders/today'],
+  ['GET', '/summary?date=2025-03-04'],
+  ['GET', '/cash?date=2025-03-04'],
+  ['POST', '/cash/close'],
+] as const;
+
+describe('pairing and tokens', () => {
+  let bo: TestBackoffice;
+  beforeAll(async () => {
+    bo = await startTestBackoffice();
+  });
+  afterAll(() => bo.dispose());
+
+  it('exchanges a code once for a token of the code’s device', async () => {
+    const code = bo.newPairingCode('T2');
+    expect(code).toMatch(/^\d{6}$/);
+    const anon = new Client(bo.apiUrl);
+    const first = await anon.post('/pair', { code });
+    expect(first.status).toBe(200);
+    const token = obj(first.json).get('token') as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first.text).toContain('"device":{"name":"Counter 2","code":"T2"}');
+
+    const again = await anon.post('/pair', { code });
+    expect(again.status).toBe(404);
+    expect(again.json).toEqual(new Map([['message', 'Invalid or expired connection code']]));
+
+    const boot = await new Client(bo.apiUrl, token).get('/bootstrap');
+    expect(obj(obj(boot.json).get('device')).get('code')).toBe('T2');
+  });
+
+  it.each([
+    ['a wrong code', '{"code":"000000"}', 404, 'Invalid or expired connection code'],
+    ['five digits', '{"code":"12345"}', 404, 'Invalid or expired connection code'],
+    [
+      'a number instead of text',
+      '{"code":123456}',
+      422,
+      '"code" must be the 6-digit connection code as text',
+    ],
+    ['a body that is not JSON', '{"code":', 400, 'The request body is not valid JSON'],
+    ['a JSON list', '["123456"]', 400, 'The request body must be a JSON object'],
+  ])('refuses %s with a message', async (_name, body, status, message) => {
+    const res = await new Client(bo.apiUrl).post('/pair', body);
+    expect(res.status).toBe(status);
+    expect(res.contentType).toContain('application/json');
+    expect(obj(res.json).get('message')).toBe(message);
+  });
+
+  it.each(AUTHED)('%s %s answers 401 without a token and with an unknown one', async (method, p) => {
+    for (const client of [new Client(bo.apiUrl), new Client(bo.apiUrl, 'not-a-token')]) {
+      const res = method === 'GET' ? await client.get(p) : await client.post(p, {});
+      expect(res.status).toBe(401);
+      expect(typeof obj(res.json).get('message')).toBe('string');
+    }
+  });
+
+  it('keeps tokens only as digests', async () => {
+    const client = await pairedClient(bo, 'T1');
+    const db = new Database(path.join(bo.dataDir, DB_FILE_NAME), { readonly: true });
+    const rows = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    db.close();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.hash) && r.hash !== client.token)).toBe(true);
+  });
+
+  it('refuses a code for an unknown device', () => {
+    expect(() => bo.newPairingCode('T9')).toThrow('No device with the code "T9"');
+  });
+});
+
+describe('demo branch', () => {
+  let bo: TestBackoffice;
+  beforeAll(async () => {
+    bo = await startTestBackoffice();
+  });
+  afterAll(() => bo.dispose());
+
+  it('serves a catalogue the terminal can sell from, with working PINs and pictures', async () => {
+    const client = await pairedClient(bo, 'T1');
+    const res = await client.get('/bootstrap');
+    expect(res.status).toBe(200);
+    const body = obj(res.json);
+    expect([...body.keys()].slice(0, 4)).toEqual(['business', 'device', 'last_invoice_no', 'store']);
+    expect(body.get('last_invoice_no')).toBeNull();
+    expect(res.text).toContain('"vat_percent":15.0,"service_charge_percent":5.0,"vat_inclusive":false');
+
+    const categories = body.get('categories') as Map<string, string>[];
+    expect(categories.length).toBeGreaterThanOrEqual(4);
+    expect(categories.every((c) => /^#[0-9A-F]{6}$/.test(c.get('color')!))).toBe(true);
+    const items = body.get('items') as Map<string, unknown>[];
+    expect(items.length).toBeGreaterThanOrEqual(24);
+    const variantCounts = new Set(items.map((i) => (i.get('variants') as unknown[]).length));
+    expect([...variantCounts].sort()).toEqual([1, 2, 3]);
+    expect(items.filter((i) => i.get('barcode') !== '').length).toBeGreaterThanOrEqual(3);
+    const limits = (body.get('modifier_groups') as Map<string, unknown>[]).map(
+      (g) => `${g.get('min_select')}..${g.get('max_select')}`,
+    );
+    expect(new Set(limits)).toEqual(new Set(['0..1', '0..2', '1..1']));
+    expect(res.text).toContain('"payment_methods":{"cash":"Cash","card":"Card","bkash":"bKash"}');
+    expect(obj(obj(body.get('accounts')).get('categories')).get('bazar')).toBe('Bazar');
+
+    const pictured = items.map((i) => i.get('image_url')).filter((u): u is string => typeof u === 'string');
+    expect(pictured.length).toBeGreaterThan(0);
+    const png = await fetch(pictured[0]);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await png.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+
+    const employees = body.get('employees') as Map<string, string>[];
+    expect(employees.length).toBeGreaterThanOrEqual(4);
+    expect(employees.filter((e) => e.get('role') === 'manager').length).toBeGreaterThanOrEqual(1);
+    for (const { id, pin } of bo.demoPins) {
+      expect(employees.find((e) => e.get('id') === id)!.get('pin_hash')).toBe(pinHash(id, pin));
+    }
+    expect(bo.demoPins.length).toBe(employees.length);
+  });
+
+  it('hashes a PIN as hex SHA-256 of "<id>:<PIN>"', () => {
+    // printf 'emp-1:1234' | sha256sum
+    expect(pinHash('emp-1', '1234')).toBe('aea63a9b5f38740c0e517630ff63e1dbf8965dfbdc71867d106f8e780540527d');
+  });
+});
+
+describe('data folder', () => {
+  it('keeps devices, tokens and bills across restarts, and the CLI makes codes in the same folder', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'backoffice-restart-'));
+    try {
+      let bo = await startTestBackoffice({ dataDir });
+      const client = await pairedClient(bo, 'T1');
+      const record = orderRecord({
+        id: 'kept-1',
+        invoiceNo: 'DHK-T1-00007',
+        orderedAt: new Date().toISOString(),
+        figures: { subtotal: 100.0, discount: 0.0, vat: 15.75, serviceCharge: 5.0, total: 121.0 },
+      });
+      expect(obj((await client.post('/orders/sync', { orders: [record] })).json).get('accepted')).toEqual([
+        'kept-1',
+      ]);
+      await bo.dispose();
+
+      const cli = await promisify(execFile)('npx', ['tsx', 'backoffice/main.ts', 'pairing-code', 'T2'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, DATA_DIR: dataDir },
+      });
+      const code = /: (\d{6})$/m.exec(cli.stdout)?.[1];
+      expect(cli.stdout).toContain('Counter 2 (T2)');
+
+      bo = await startTestBackoffice({ dataDir });
+      const boot = obj((await new Client(bo.apiUrl, client.token).get('/bootstrap')).json);
+      expect(boot.get('last_invoice_no')).toBe('DHK-T1-00007');
+      const paired = await new Client(bo.apiUrl).post('/pair', { code: code! });
+      expect(obj(obj(paired.json).get('device')).get('code')).toBe('T2');
+      await bo.dispose();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('lets codes expire', async () => {
+    const bo = await startTestBackoffice({ pairingCodeTtlMs: 30 });
+    try {
+      const code = bo.newPairingCode();
+      await new Promise((r) => setTimeout(r, 60));
+      expect((await new Client(bo.apiUrl).post('/pair', { code })).status).toBe(404);
+    } finally {
+      await bo.dispose();
+    }
+  });
+});

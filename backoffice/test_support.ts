@@ -1,0 +1,179 @@
+// Shared helpers of the backoffice tests: a server on a temp data folder, paired clients, record builders.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
+import type { Plain } from './demo_branch';
+import { toJson } from './seed';
+import { startBackoffice, type Backoffice, type BackofficeOptions } from './server';
+
+export interface TestBackoffice extends Backoffice {
+  /** Stops the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+export async function startTestBackoffice(options: BackofficeOptions = {}): Promise<TestBackoffice> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backoffice-test-'));
+  const bo = await startBackoffice({ port: 0, ...options, dataDir });
+  return {
+    ...bo,
+    dispose: async () => {
+      await bo.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** The body parsed by the codec, or null when it is not JSON. */
+  json: JsonValue;
+}
+
+export function obj(value: JsonValue | undefined): JsonObject {
+  if (!(value instanceof Map)) throw new Error(`expected a JSON object, got ${String(value)}`);
+  return value;
+}
+
+function parsedOrNull(text: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch {
+    return null;
+  }
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type') ?? '',
+    text,
+    json: parsedOrNull(text),
+  };
+}
+
+/** A client of the /v1 API, optionally with a bearer token. */
+export class Client {
+  constructor(
+    readonly apiUrl: string,
+    readonly token?: string,
+  ) {}
+
+  private headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  async get(pathAndQuery: string): Promise<Answer> {
+    return answer(await fetch(this.apiUrl + pathAndQuery, { headers: this.headers() }));
+  }
+
+  /** Posts a codec value, or a raw text body as given. */
+  async post(apiPath: string, body: Plain | string): Promise<Answer> {
+    const text = typeof body === 'string' ? body : stringifyJson(toJson(body));
+    return answer(
+      await fetch(this.apiUrl + apiPath, { method: 'POST', headers: this.headers(), body: text }),
+    );
+  }
+}
+
+/** Pairs a device with a fresh code and returns its client. */
+export async function pairedClient(bo: Backoffice, deviceCode = 'T1'): Promise<Client> {
+  const res = await new Client(bo.apiUrl).post('/pair', { code: bo.newPairingCode(deviceCode) });
+  if (res.status !== 200) throw new Error(`pairing failed: ${res.status} ${res.text}`);
+  return new Client(bo.apiUrl, obj(res.json).get('token') as string);
+}
+
+export interface LineSpec {
+  itemId: string;
+  name: string;
+  variantId: string;
+  variant: string;
+  qty: bigint;
+  unitPrice: number;
+  modifiers?: [id: string, name: string, price: number][];
+}
+
+export interface OrderSpec {
+  id: string;
+  invoiceNo: string;
+  orderedAt: string;
+  employee?: [id: string, name: string] | null;
+  figures: { subtotal: number; discount: number; vat: number; serviceCharge: number; total: number };
+  method?: string;
+  lines?: LineSpec[];
+}
+
+/** An order record shaped as the terminal writes it (keys in the same order). */
+export function orderRecord(spec: OrderSpec): Plain {
+  const { subtotal, discount, vat, serviceCharge, total } = spec.figures;
+  const lines = (spec.lines ?? []).map((l, i) => {
+    const modifiersTotal = (l.modifiers ?? []).reduce((s, [, , p]) => s + p, 0);
+    return {
+      id: `${spec.id}-line-${i}`,
+      item_id: l.itemId,
+      variant_id: l.variantId,
+      name: l.name,
+      variant_name: l.variant,
+      qty: l.qty,
+      unit_price: l.unitPrice,
+      modifiers_total: modifiersTotal,
+      discount: 0n,
+      line_total: (l.unitPrice + modifiersTotal) * Number(l.qty),
+      modifiers: (l.modifiers ?? []).map(([id, name, price]) => ({ modifier_id: id, name, price })),
+    };
+  });
+  return {
+    id: spec.id,
+    invoice_no: spec.invoiceNo,
+    employee_id: spec.employee?.[0] ?? null,
+    employee_name: spec.employee?.[1] ?? null,
+    order_type: 'takeaway',
+    table_label: null,
+    subtotal,
+    discount,
+    vat,
+    service_charge: serviceCharge,
+    total,
+    paid: total,
+    change_due: 0.0,
+    note: null,
+    status: 'completed',
+    ordered_at: spec.orderedAt,
+    items: lines,
+    payments: [{ method: spec.method ?? 'cash', amount: total }],
+  };
+}
+
+/** The same record voided, as the terminal changes it in place. */
+export function voided(record: Plain, by = 'Rahim Uddin'): Plain {
+  return {
+    ...(record as Record<string, Plain>),
+    status: 'voided',
+    void_reason: 'Wrong item',
+    voided_by: by,
+    voided_at: new Date().toISOString(),
+  };
+}
+
+export function payoutRecord(id: string, amount: number, paidAt = new Date().toISOString()): Plain {
+  return {
+    id,
+    type: 'expense',
+    category: 'bazar',
+    supplier_id: null,
+    supplier_name: null,
+    employee_id: null,
+    employee_name: null,
+    amount,
+    note: '',
+    created_by: 'Karim Ahmed',
+    paid_at: paidAt,
+  };
+}
+
+export const jsonText = (value: Plain): string => stringifyJson(toJson(value));
