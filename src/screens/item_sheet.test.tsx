@@ -1,0 +1,130 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppSettings } from '../app/settings';
+import { ToastHost } from '../app/toast';
+import type { CartLine } from '../model/cart';
+import { createMemoryPreferences } from '../platform/prefs_memory';
+import { ItemSheet, NO_PRICE_MESSAGE, showItemSheet } from './item_sheet';
+import { catalogueBody, itemOf } from './pos/test_catalogue';
+
+const exact = { normalizer: (s: string) => s };
+
+beforeAll(async () => {
+  await AppSettings.init(createMemoryPreferences());
+  await AppSettings.saveMenu(catalogueBody());
+});
+afterEach(cleanup);
+
+function open(itemId: string) {
+  const onAdd = vi.fn<(line: CartLine) => void>();
+  render(<ItemSheet item={itemOf(AppSettings.menu!, itemId)} onAdd={onAdd} />);
+  const user = userEvent.setup();
+  const chip = (name: string) => screen.getByRole('button', { name });
+  const tap = async (...names: string[]) => {
+    for (const name of names) await user.click(chip(name));
+  };
+  const add = () => user.click(screen.getByRole('button', { name: /^Add/ }));
+  const pressed = (name: string) => chip(name).getAttribute('aria-pressed') === 'true';
+  const error = () => screen.queryByRole('alert')?.textContent ?? null;
+  const added = () => onAdd.mock.calls.at(-1)?.[0];
+  return { user, tap, add, pressed, error, added, onAdd };
+}
+
+describe('item sheet', () => {
+  it('shows sizes, group headings with their limits and priced modifier labels; skips unknown groups', () => {
+    open('burger');
+    expect(screen.getByText('Beef patty')).toBeTruthy();
+    expect(screen.getByText('Size')).toBeTruthy();
+    expect(screen.getByText('Single  ৳200', exact)).toBeTruthy();
+    expect(screen.getByText('Double  ৳320', exact)).toBeTruthy();
+    expect(screen.getAllByRole('heading', { level: 6 }).map((h) => h.textContent)).toEqual([
+      'Size',
+      'Sauce · required · up to 2',
+      'Cheese · required · up to 1',
+    ]);
+    expect(
+      ['Ketchup', 'Mayo +৳10', 'BBQ +৳12.50'].map((n) => screen.getByRole('button', { name: n })),
+    ).toHaveLength(3);
+    expect(screen.getByText('Add  ৳200', exact)).toBeTruthy();
+  });
+
+  it('an item with one variant and an optional group: no sizes, no limit, a plain line', async () => {
+    const s = open('fries');
+    expect(screen.queryByText('Size')).toBeNull();
+    expect(screen.getByText('Extras')).toBeTruthy();
+    await s.add();
+    expect(s.added()?.modifiers).toEqual([]);
+    expect(s.added()?.unitTotal).toBe(100);
+    await s.tap('Salt', 'Dip +৳15', 'Herbs +৳5');
+    expect(['Salt', 'Dip +৳15', 'Herbs +৳5'].every(s.pressed)).toBe(true);
+    expect(s.error()).toBeNull();
+  });
+
+  it('names only the first group short of its minimum', async () => {
+    const s = open('burger');
+    await s.add();
+    expect(s.error()).toBe('Sauce: choose at least 1');
+    await s.tap('Mayo +৳10');
+    expect(s.error()).toBeNull();
+    await s.add();
+    expect(s.error()).toBe('Cheese: choose at least 1');
+    expect(s.onAdd).not.toHaveBeenCalled();
+  });
+
+  it('refuses a third chip past the limit of 2; unselecting clears the message', async () => {
+    const s = open('burger');
+    await s.tap('Ketchup', 'Mayo +৳10', 'BBQ +৳12.50');
+    expect(s.error()).toBe('Sauce: choose up to 2');
+    expect([s.pressed('Ketchup'), s.pressed('Mayo +৳10'), s.pressed('BBQ +৳12.50')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await s.tap('Mayo +৳10');
+    expect(s.error()).toBeNull();
+    expect(s.pressed('Mayo +৳10')).toBe(false);
+  });
+
+  it('a single choice moves with the tap and clears when tapped again', async () => {
+    const s = open('burger');
+    await s.tap('Cheddar +৳30', 'Swiss +৳40');
+    expect([s.pressed('Cheddar +৳30'), s.pressed('Swiss +৳40')]).toEqual([false, true]);
+    await s.tap('Swiss +৳40', 'Ketchup');
+    expect(s.pressed('Swiss +৳40')).toBe(false);
+    await s.add();
+    expect(s.error()).toBe('Cheese: choose at least 1');
+  });
+
+  it.each([
+    ['BBQ first', ['BBQ +৳12.50', 'Ketchup', 'Swiss +৳40']],
+    ['Ketchup first', ['Swiss +৳40', 'Ketchup', 'BBQ +৳12.50']],
+  ])('modifiers come in catalogue order whatever the tap order (%s)', async (_case, taps) => {
+    const s = open('burger');
+    await s.tap('Double ৳320', ...taps);
+    await s.add();
+    expect(s.added()?.key).toBe('b-d|ketchup,bbq,swiss|');
+  });
+
+  it('quantity stays at 1 or more; the button follows variant, modifiers and quantity; the note is trimmed', async () => {
+    const s = open('burger');
+    expect(screen.getByRole('button', { name: 'Less' }).hasAttribute('disabled')).toBe(true);
+    await s.tap('More', 'More', 'Double ৳320', 'BBQ +৳12.50', 'Cheddar +৳30');
+    expect(screen.getByTestId('sheet-qty').textContent).toBe('3');
+    expect(screen.getByText('Add  ৳1087.50', exact)).toBeTruthy();
+    await s.tap('Less');
+    await s.user.type(screen.getByLabelText('Note for kitchen (optional)'), '   ');
+    await s.add();
+    expect([s.added()?.qty, s.added()?.note, s.added()?.title]).toEqual([2, '', 'Burger (Double)']);
+  });
+
+  it('an item without variants opens nothing and says so', async () => {
+    render(<ToastHost />);
+    let result: CartLine | undefined | null = null;
+    await act(async () => {
+      result = await showItemSheet(itemOf(AppSettings.menu!, 'soup'));
+    });
+    expect(result).toBeUndefined();
+    expect(within(document.body).getByText(NO_PRICE_MESSAGE)).toBeTruthy();
+  });
+});
