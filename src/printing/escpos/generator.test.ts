@@ -23,7 +23,9 @@ describe('EscPosGenerator', () => {
   it('forgets the style at a reset', () => {
     const gen = new EscPosGenerator('80mm');
     gen.text('x', KITCHEN_TITLE);
-    expect(hex([...gen.reset(), ...gen.text('Hi', CENTERED)])).toBe('1b 40 1b 24 00 00 1b 61 31 1c 2e 48 69 0a');
+    expect(hex([...gen.reset(), ...gen.text('Hi', CENTERED)])).toBe(
+      '1b 40 1b 24 00 00 1b 61 31 1c 2e 48 69 0a',
+    );
   });
 
   it('feeds within the command range and cuts after five line feeds', () => {

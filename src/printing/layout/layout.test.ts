@@ -11,12 +11,15 @@ describe('PageLayout', () => {
     [10, false, 24, 9, 10],
     [80, true, 64, 47, 12],
     [100, false, 64, 49, 10],
-  ])('line_chars %i, 80 mm %s: width %i, name column %i, amount column %i', (chars, paper80, width, nameW, amtW) => {
-    const page = new PageLayout(chars, paper80);
-    expect([page.width, page.nameW, page.amtW]).toEqual([width, nameW, amtW]);
-    expect(page.line()).toBe('-'.repeat(width));
-    expect(page.dline()).toBe('='.repeat(width));
-  });
+  ])(
+    'line_chars %i, 80 mm %s: width %i, name column %i, amount column %i',
+    (chars, paper80, width, nameW, amtW) => {
+      const page = new PageLayout(chars, paper80);
+      expect([page.width, page.nameW, page.amtW]).toEqual([width, nameW, amtW]);
+      expect(page.line()).toBe('-'.repeat(width));
+      expect(page.dline()).toBe('='.repeat(width));
+    },
+  );
 
   it('puts the right text at the last column and keeps a space after a long left text', () => {
     const page = new PageLayout(32, false);
@@ -32,7 +35,9 @@ describe('PageLayout', () => {
     expect(page.cols('ITEM', 'QTY', 'AMOUNT')).toBe('ITEM' + ' '.repeat(13) + '  QTY' + '    AMOUNT');
     expect(page.cols('Kacchi Biryani (Full)', '2', '780.00')).toBe('Kacchi Biryani (F    2    780.00');
     expect(page.cols('', '123456', '12345678901')).toBe(' '.repeat(17) + '12345612345678901');
-    expect(new PageLayout(48, true).cols('Tea', '1', '20.00')).toBe('Tea'.padEnd(31) + '    1' + '       20.00');
+    expect(new PageLayout(48, true).cols('Tea', '1', '20.00')).toBe(
+      'Tea'.padEnd(31) + '    1' + '       20.00',
+    );
   });
 
   it('counts a Bengali name one column per character', () => {
