@@ -1,0 +1,99 @@
+// Browser-test harness: every test gets its own reference backoffice (temp data folder, ephemeral port)
+// serving the built terminal, and a page whose relative addresses point at it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+
+export { expect };
+
+interface Fixtures {
+  backoffice: Backoffice;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  backoffice: async ({}, provide, testInfo) => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'didaduvov-e2e-'));
+    const serverErrors: string[] = [];
+    const backoffice = await startBackoffice({
+      port: 0,
+      dataDir,
+      logError: (message, error) => serverErrors.push(`${message}: ${String(error)}`),
+    });
+    try {
+      await provide(backoffice);
+    } finally {
+      await backoffice.close().catch(() => {}); // a test may have closed it already
+      await rm(dataDir, { recursive: true, force: true });
+      if (serverErrors.length > 0)
+        await testInfo.attach('backoffice-errors', { body: serverErrors.join('\n') });
+    }
+  },
+  baseURL: async ({ backoffice }, provide) => {
+    await provide(backoffice.url);
+  },
+  page: async ({ page }, provide, testInfo) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    await provide(page);
+    if (problems.length > 0) await testInfo.attach('browser-errors', { body: problems.join('\n') });
+  },
+});
+
+/** The pairing screen's code field. */
+export function codeField(page: Page): Locator {
+  return page.getByLabel('Connection code');
+}
+
+/** The PIN screen, recognised by its heading. */
+export function pinScreen(page: Page): Locator {
+  return page.getByRole('heading', { name: 'Who is selling?' });
+}
+
+/** The selling screen, recognised by its pay button. */
+export function sellingScreen(page: Page): Locator {
+  return page.getByTestId('pay-button');
+}
+
+/** Opens the terminal unless it is open already. */
+export async function openTerminal(page: Page): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+}
+
+/**
+ * Pairs the terminal with a fresh connection code (for the given device, default the first unpaired one)
+ * and waits until the pairing screen has handed over.
+ */
+export async function pairDevice(page: Page, backoffice: Backoffice, deviceCode?: string): Promise<void> {
+  await openTerminal(page);
+  await codeField(page).fill(backoffice.newPairingCode(deviceCode));
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(codeField(page)).toBeHidden({ timeout: 15_000 });
+}
+
+/** Signs in on the PIN screen by name and PIN, tapping the keypad; waits until the PIN screen is gone. */
+export async function signIn(page: Page, name: string, pin: string): Promise<void> {
+  await expect(pinScreen(page)).toBeVisible();
+  await page.getByRole('button', { name, exact: true }).click();
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(pinScreen(page)).toBeHidden();
+}
+
+/** The PIN of a demo staff member as the backoffice printed it at start. */
+export function demoPin(backoffice: Backoffice, name: string): string {
+  const found = backoffice.demoPins.find((staff) => staff.name === name);
+  if (!found) throw new Error(`The backoffice has no demo PIN for ${name}`);
+  return found.pin;
+}
+
+/** Saves a screenshot of the page as an artefact of the running test. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}

@@ -1,0 +1,112 @@
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { codeField, expect, openTerminal, pairDevice, pinScreen, snap, test } from './fixtures';
+
+const NO_INTERNET = 'No internet connection. Connect to Wi-Fi or mobile data and try again.';
+
+test('pairing with the printed code lands on the PIN screen', async ({ page, backoffice }, testInfo) => {
+  await openTerminal(page);
+  await expect(page.getByText('Connect this device to your branch')).toBeVisible();
+  await snap(page, testInfo, 'pairing-screen');
+  await page.getByRole('button', { name: 'Server setting' }).click();
+  await expect(page.getByText(`Normally ${backoffice.apiUrl}`)).toBeVisible();
+  await snap(page, testInfo, 'pairing-server-setting');
+
+  await pairDevice(page, backoffice);
+  await expect(pinScreen(page)).toBeVisible();
+  await snap(page, testInfo, 'pin-screen');
+});
+
+test('a wrong code shows the backoffice message; a short code is refused before sending', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  const pairRequests: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/v1/pair') && pairRequests.push(r.url())));
+  await openTerminal(page);
+
+  await codeField(page).fill('12a45');
+  await expect(codeField(page)).toHaveValue('1245');
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Enter the 6-digit code shown in the backoffice.');
+  expect(pairRequests).toEqual([]);
+
+  const unused = backoffice.newPairingCode();
+  await codeField(page).fill(unused === '000000' ? '000001' : '000000');
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Invalid or expired connection code');
+  await snap(page, testInfo, 'pairing-wrong-code');
+  expect(pairRequests).toHaveLength(1);
+});
+
+/** Takes the backoffice away; answers how to bring it back. */
+type Outage = (backoffice: Backoffice) => Promise<() => Promise<Backoffice | null>>;
+
+const outages: [string, Outage][] = [
+  [
+    'the connection is dropped',
+    async (backoffice) => {
+      backoffice.faults.set({ drop: true, paths: ['/pair'] });
+      return async () => {
+        backoffice.faults.clear();
+        return null;
+      };
+    },
+  ],
+  [
+    'the backoffice is shut down',
+    async (backoffice) => {
+      const port = Number(new URL(backoffice.url).port);
+      await backoffice.close();
+      return () => startBackoffice({ port, dataDir: backoffice.dataDir, logError: () => {} });
+    },
+  ],
+];
+
+for (const [name, takeDown] of outages) {
+  test(`when ${name}, Connect reports no internet and works again afterwards`, async ({
+    page,
+    backoffice,
+  }, testInfo) => {
+    await openTerminal(page);
+    const code = backoffice.newPairingCode();
+    const bringBack = await takeDown(backoffice);
+    await codeField(page).fill(code);
+    const connect = page.getByRole('button', { name: 'Connect' });
+    await connect.click();
+    await expect(page.getByRole('alert')).toHaveText(NO_INTERNET);
+    await expect(connect).toBeEnabled();
+    await snap(page, testInfo, 'pairing-offline');
+
+    const restarted = await bringBack();
+    try {
+      await connect.click();
+      await expect(pinScreen(page)).toBeVisible();
+    } finally {
+      await restarted?.close();
+    }
+  });
+}
+
+test('a second Enter while connecting sends nothing', async ({ page, backoffice }) => {
+  let pairRequests = 0;
+  page.on('request', (r) => void (r.url().endsWith('/v1/pair') && pairRequests++));
+  await openTerminal(page);
+  backoffice.faults.set({ latencyMs: 1500, paths: ['/pair'] });
+  await codeField(page).fill(backoffice.newPairingCode());
+  await codeField(page).press('Enter');
+  await expect(page.getByRole('button', { name: 'Connecting' })).toBeDisabled();
+  await codeField(page).press('Enter');
+  await expect(pinScreen(page)).toBeVisible();
+  expect(pairRequests).toBe(1);
+});
+
+test('the back action after pairing does not return to the pairing screen', async ({ page, backoffice }) => {
+  await pairDevice(page, backoffice);
+  await expect(pinScreen(page)).toBeVisible();
+  // Nothing is left on the terminal's own stack, so the back action leaves the page; coming forward again
+  // must show the PIN screen, not the pairing screen.
+  await page.goBack();
+  if (page.url() === 'about:blank') await page.goForward();
+  await expect(pinScreen(page)).toBeVisible();
+  await expect(codeField(page)).toHaveCount(0);
+});
