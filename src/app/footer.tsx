@@ -34,11 +34,17 @@ export function AppFooter() {
       setFit({ scale, height: rowEl.offsetHeight * scale });
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(frameEl);
-    observer.observe(rowEl); // the row grows when the font and pictures arrive
-    return () => observer.disconnect();
+    // The row grows when the font and the pictures arrive.
+    void document.fonts?.ready.then(measure);
+    const pictures = [...rowEl.querySelectorAll('img')];
+    for (const picture of pictures) picture.addEventListener('load', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(frameEl);
+    observer?.observe(rowEl);
+    return () => {
+      observer?.disconnect();
+      for (const picture of pictures) picture.removeEventListener('load', measure);
+    };
   }, []);
 
   return (

@@ -1,0 +1,20 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import { createRoot } from 'react-dom/client';
+import { SyncService } from '../data/sync_service';
+import { DidaduVovApp } from './root';
+import { AppSettings } from './settings';
+
+/** Start-up: open the settings (with the cached catalogue), start the sync service, then show the app. */
+export async function main(): Promise<void> {
+  await AppSettings.init();
+  SyncService.I.start();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(<DidaduVovApp />);
+}
+
+void main();

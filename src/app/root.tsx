@@ -1,0 +1,38 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { PairScreen } from '../screens/pair_screen';
+import { PinScreen } from '../screens/pin_screen';
+import { PosScreen } from '../screens/pos_screen';
+import { NavigatorHost, registerStartScreen, startScreen } from './navigator';
+import { AppSettings } from './settings';
+import { chooseStartScreen } from './start_screen';
+import { theme } from './theme';
+import { ToastHost } from './toast';
+
+export const APP_TITLE = 'DidaduVOV';
+export const APP_LOCALE = 'en-US';
+
+const START_SCREENS = {
+  pair: () => <PairScreen />,
+  pin: () => <PinScreen />,
+  pos: () => <PosScreen />,
+} satisfies Record<ReturnType<typeof chooseStartScreen>, () => ReactElement>;
+
+registerStartScreen(() => START_SCREENS[chooseStartScreen(AppSettings)]());
+
+/** The root of the user interface; the first screen is chosen once, when it is built. */
+export function DidaduVovApp() {
+  const [first] = useState(startScreen);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorHost initial={first} />
+      <ToastHost />
+    </ThemeProvider>
+  );
+}
