@@ -1,6 +1,7 @@
 // The /v1 endpoints the terminal speaks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonObject, JsonValue } from '../src/platform/json';
+import type { AttemptLimiter } from './attempt_limiter';
 import { CashInputError, latestClosing, storeClosing } from './cash';
 import type { Db } from './db';
 import { HttpError, readJsonObject, sendJson, sendMessage } from './http_util';
@@ -21,6 +22,8 @@ export interface ApiContext {
   absoluteUrl(path: string): string;
   /** Limit of records taken from one sync batch (a fault switch), or undefined. */
   acceptOnly?: number;
+  /** Wrong connection codes per caller address. */
+  pairLimiter: AttemptLimiter;
 }
 
 interface Route {
@@ -32,12 +35,18 @@ interface Route {
 const obj = (entries: [string, JsonValue][]): JsonObject => new Map(entries);
 
 async function pair(ctx: ApiContext): Promise<void> {
+  const caller = ctx.req.socket.remoteAddress ?? '';
+  if (ctx.pairLimiter.blocked(caller)) {
+    throw new HttpError(429, 'Too many wrong connection codes. Wait a minute and try again.');
+  }
   const body = await readJsonObject(ctx.req);
   const code = body.get('code');
-  if (typeof code !== 'string')
-    throw new HttpError(422, '"code" must be the 6-digit connection code as text');
+  if (typeof code !== 'string') throw new HttpError(422, '"code" must be the 6-digit connection code as text');
   const paired = /^\d{6}$/.test(code.trim()) ? redeemPairingCode(ctx.db, code.trim()) : null;
-  if (!paired) throw new HttpError(404, 'Invalid or expired connection code');
+  if (!paired) {
+    ctx.pairLimiter.fail(caller);
+    throw new HttpError(404, 'Invalid or expired connection code');
+  }
   sendJson(
     ctx.res,
     200,

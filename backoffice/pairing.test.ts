@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseJson } from '../src/platform/json';
+import { AttemptLimiter } from './attempt_limiter';
 import { DB_FILE_NAME } from './db';
 import { pinHash } from './seed';
 import { REPO_ROOT } from './server';
@@ -89,6 +91,52 @@ describe('pairing and tokens', () => {
 
   it('refuses a code for an unknown device', () => {
     expect(() => bo.newPairingCode('T9')).toThrow('No device with the code "T9"');
+  });
+});
+
+describe('guessing codes', () => {
+  it('locks out a caller after too many wrong codes, even for a right one', async () => {
+    const bo = await startTestBackoffice({ pairingAttemptsPerMinute: 3 });
+    try {
+      const anon = new Client(bo.apiUrl);
+      for (const wrong of ['000001', '000002', '000003'])
+        expect((await anon.post('/pair', { code: wrong })).status).toBe(404);
+      const locked = await anon.post('/pair', { code: bo.newPairingCode() });
+      expect(locked.status).toBe(429);
+      expect(obj(locked.json).get('message')).toBe(
+        'Too many wrong connection codes. Wait a minute and try again.',
+      );
+    } finally {
+      await bo.dispose();
+    }
+  });
+
+  it('forgets wrong attempts after the window', () => {
+    const limiter = new AttemptLimiter(2, 60_000);
+    limiter.fail('a', 0);
+    limiter.fail('a', 1_000);
+    expect([
+      limiter.blocked('a', 59_999),
+      limiter.blocked('b', 59_999),
+      limiter.blocked('a', 60_000),
+    ]).toEqual([true, false, false]);
+  });
+});
+
+describe('admin calls', () => {
+  it('make connection codes for callers on this machine that are not web pages', async () => {
+    const bo = await startTestBackoffice();
+    try {
+      const call = (headers: Record<string, string> = {}) =>
+        fetch(`${bo.url}/__admin/pairing-code`, { method: 'POST', body: '{"device_code":"T2"}', headers });
+      const made = obj(parseJson(await (await call()).text()));
+      expect(made.get('device_code')).toBe('T2');
+      const paired = await new Client(bo.apiUrl).post('/pair', { code: made.get('code') as string });
+      expect(paired.status).toBe(200);
+      expect((await call({ Origin: 'http://localhost:5173' })).status).toBe(403);
+    } finally {
+      await bo.dispose();
+    }
   });
 });
 

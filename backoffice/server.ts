@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
+import { AttemptLimiter } from './attempt_limiter';
 import { defaultDataDir, openDb, type Db } from './db';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
@@ -30,6 +31,8 @@ export interface BackofficeOptions {
   publicUrl?: string;
   /** Lifetime of a connection code. Default 15 minutes. */
   pairingCodeTtlMs?: number;
+  /** Wrong connection codes allowed per caller address and minute. Default 10. */
+  pairingAttemptsPerMinute?: number;
   /** Where unexpected server errors are reported. Default console.error. */
   logError?: (message: string, error: unknown) => void;
 }
@@ -66,6 +69,7 @@ interface Served {
   fallbackOrigin: string;
   publicUrl?: string;
   ttlMs: number;
+  pairLimiter: AttemptLimiter;
   logError: (message: string, error: unknown) => void;
 }
 
@@ -106,6 +110,7 @@ async function serveApi(
       query: new URLSearchParams(query),
       absoluteUrl: (p) => origin + p,
       acceptOnly: fault?.acceptOnly,
+      pairLimiter: s.pairLimiter,
     },
     apiPath,
   );
@@ -147,6 +152,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     fallbackOrigin: '',
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     ttlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
+    pairLimiter: new AttemptLimiter(options.pairingAttemptsPerMinute ?? 10, 60_000),
     logError: options.logError ?? ((message, error) => console.error(message, error)),
   };
   const server = createServer((req, res) => {
