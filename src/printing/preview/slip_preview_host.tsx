@@ -16,7 +16,7 @@ export function SlipPreviewHost() {
   return (
     <Dialog open={slips.length > 0} onClose={close} scroll="paper" maxWidth={false}>
       <DialogTitle>Slip preview</DialogTitle>
-      <DialogContent dividers sx={{ bgcolor: 'grey.200' }}>
+      <DialogContent dividers sx={{ bgcolor: 'grey.200', overflowX: 'auto' }}>
         <Stack spacing={2} sx={{ py: 1 }}>
           {slips.map((slip) => (
             <SlipPaper key={slip.id} elements={slip.elements} width={slip.width} />

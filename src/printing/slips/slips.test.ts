@@ -43,6 +43,31 @@ function at(y: number, m: number, d: number, h: number, min: number): void {
   vi.setSystemTime(new Date(y, m - 1, d, h, min));
 }
 
+describe('header', () => {
+  it.each([
+    ['B'.repeat(16), ['[C,B,H2,W2] ' + 'B'.repeat(16)]],
+    ['B'.repeat(17), ['[C,B,H2] ' + 'B'.repeat(17)]],
+    ['Dhaka Grill and Kabab House', ['[C,B,H2] DHAKA GRILL AND KABAB HOUSE']],
+    ['Grill', ['[C,B,H2,W2] GRILL']],
+  ])('prints the business name %j as %j, wrapped at half the width when doubled', async (name, brand) => {
+    await useSettings(false, { catalogue: CATALOGUE.replace('Dhaka Grill', name) });
+    const dump = slipDump(await PrinterService.receipt(order(BILL), false));
+    expect(dump.slice(1, 1 + brand.length + 1)).toEqual([...brand, '[C,B] Gulshan Branch']);
+  });
+
+  it('wraps a long brand at the width and leaves out a store name that only differs in case', async () => {
+    const name = 'Star Kabab Ghor and Biryani House';
+    const catalogue = CATALOGUE.replace('Dhaka Grill', name).replace('Gulshan Branch', name.toLowerCase());
+    await useSettings(false, { catalogue });
+    const dump = slipDump(await PrinterService.receipt(order(BILL), false));
+    expect(dump.slice(1, 4)).toEqual([
+      '[C,B,H2] STAR KABAB GHOR AND BIRYANI',
+      '[C,B,H2] HOUSE',
+      '[C] House 12, Road 5, Gulshan 1,',
+    ]);
+  });
+});
+
 describe('receipt', () => {
   it('prints a full bill on 58 mm paper', async () => {
     await useSettings(false);
