@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { SlipPreviewHost } from '../printing/preview/slip_preview_host';
 import { PairScreen } from '../screens/pair_screen';
 import { PinScreen } from '../screens/pin_screen';
 import { PosScreen } from '../screens/pos_screen';
@@ -33,6 +34,7 @@ export function DidaduVovApp() {
       <CssBaseline />
       <NavigatorHost initial={first} />
       <ToastHost />
+      <SlipPreviewHost />
     </ThemeProvider>
   );
 }
