@@ -114,7 +114,13 @@ export function PairScreen() {
                 pattern: '[0-9]*',
                 maxLength: PAIRING_CODE_LENGTH,
                 enterKeyHint: 'done',
-                style: { textAlign: 'center', fontSize: 28, fontWeight: 700, letterSpacing: '0.4em' },
+                style: {
+                  textAlign: 'center',
+                  fontSize: 28,
+                  fontWeight: 700,
+                  letterSpacing: '0.4em',
+                  textIndent: '0.4em',
+                },
               },
             }}
           />
@@ -128,15 +134,20 @@ export function PairScreen() {
             variant="contained"
             size="large"
             disabled={busy}
-            sx={{ '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.85 } }}
+            aria-label={busy ? 'Connecting' : undefined}
+            sx={{
+              textTransform: 'none',
+              fontSize: 17,
+              '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.85 },
+            }}
           >
-            {busy ? (
-              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Connecting" />
-            ) : (
-              'Connect'
-            )}
+            {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Connect'}
           </Button>
-          <Button type="button" onClick={() => setShowServer((shown) => !shown)}>
+          <Button
+            type="button"
+            onClick={() => setShowServer((shown) => !shown)}
+            sx={{ textTransform: 'none' }}
+          >
             {showServer ? 'Hide server setting' : 'Server setting'}
           </Button>
           {showServer && (

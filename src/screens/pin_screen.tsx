@@ -48,7 +48,7 @@ function isTypingTarget(target: EventTarget | null): boolean {
 }
 
 function keypadKeyOf(event: KeyboardEvent): string | null {
-  if (event.ctrlKey || event.altKey || event.metaKey || event.defaultPrevented) return null;
+  if (event.ctrlKey || event.altKey || event.metaKey) return null;
   if (/^\d$/.test(event.key)) return event.key;
   return event.key === 'Backspace' ? BACKSPACE_KEY : null;
 }
@@ -140,6 +140,7 @@ export function PinScreen() {
                   variant={selected ? 'filled' : 'outlined'}
                   aria-pressed={selected}
                   onClick={() => choose(employee)}
+                  sx={{ height: 44, fontSize: 15, px: 0.5 }}
                 />
               );
             })}
