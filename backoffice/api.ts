@@ -41,7 +41,8 @@ async function pair(ctx: ApiContext): Promise<void> {
   }
   const body = await readJsonObject(ctx.req);
   const code = body.get('code');
-  if (typeof code !== 'string') throw new HttpError(422, '"code" must be the 6-digit connection code as text');
+  if (typeof code !== 'string')
+    throw new HttpError(422, '"code" must be the 6-digit connection code as text');
   const paired = /^\d{6}$/.test(code.trim()) ? redeemPairingCode(ctx.db, code.trim()) : null;
   if (!paired) {
     ctx.pairLimiter.fail(caller);

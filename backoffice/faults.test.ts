@@ -102,6 +102,7 @@ describe('fault switches', () => {
     } finally {
       await other.dispose();
     }
+    await expect(other.close()).resolves.toBeUndefined();
 
     const set = await admin(bo, 'POST', '{"status":429,"message":"Slow down","paths":["/bootstrap"]}');
     expect(set.status).toBe(200);

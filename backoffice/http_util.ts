@@ -29,8 +29,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        // Stop keeping the body but let it drain, so the caller still gets the answer.
+        req.removeAllListeners('data');
+        req.resume();
         reject(new HttpError(413, 'The request body is too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

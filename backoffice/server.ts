@@ -52,6 +52,7 @@ export interface Backoffice {
   devices: Device[];
   /** Demo staff whose configured PIN matches the stored hash. */
   demoPins: StaffPin[];
+  /** Stops the server and closes the database; later calls give the same promise. */
   close(): Promise<void>;
 }
 
@@ -167,6 +168,16 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     db.close();
     throw e;
   }
+  let closing: Promise<void> | undefined;
+  const stop = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => {
+        db.close();
+        if (error) reject(error);
+        else resolve();
+      });
+      server.closeAllConnections();
+    });
   const { port } = server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
   s.fallbackOrigin = url;
@@ -179,14 +190,6 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     faults: s.faults,
     devices: listDevices(db),
     demoPins: validDemoPins(loadCatalogue(db), pins),
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      }),
+    close: () => (closing ??= stop()),
   };
 }

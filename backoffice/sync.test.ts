@@ -156,6 +156,7 @@ describe('bill and pay-out sync', () => {
   });
 
   it.each([
+    ['/orders/sync', `{"orders":["${'x'.repeat(6 * 1024 * 1024)}"]}`, 413, 'The request body is too large'],
     ['/orders/sync', '{"orders":{}}', 422, '"orders" must be a list of records'],
     ['/payouts/sync', '{}', 422, '"payouts" must be a list of records'],
     ['/orders/sync', 'orders=1', 400, 'The request body is not valid JSON'],
