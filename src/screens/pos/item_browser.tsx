@@ -53,10 +53,10 @@ export function ItemBrowser({ menu, gridCols, onTap }: ItemBrowserProps) {
           size="small"
           value={text}
           onChange={onChange}
-          onKeyDown={onKeyDown}
           placeholder="Search item or scan barcode"
           slotProps={{
             htmlInput: {
+              onKeyDown,
               'aria-label': 'Search item or scan barcode',
               enterKeyHint: 'search',
               autoComplete: 'off',
