@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
-import { BRAND_GREEN, BRAND_RED } from './theme';
+import { WordMark } from './word_mark';
 
 const SMALL_GREY = { fontSize: 11, color: 'text.secondary', lineHeight: 1 } as const;
 
@@ -82,14 +82,7 @@ export function AppFooter() {
             Powered by
           </Box>
           <Box component="img" src={logoMark} alt="" sx={{ height: 18, display: 'block' }} />
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 900, lineHeight: 1 }}>
-            <Box component="span" sx={{ color: BRAND_GREEN }}>
-              Tamsel
-            </Box>
-            <Box component="span" sx={{ color: BRAND_RED }}>
-              POS
-            </Box>
-          </Box>
+          <WordMark fontSize={12} fontWeight={900} />
           <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', mx: '6px' }} />
           <Box component="span" sx={SMALL_GREY}>
             Developed by

@@ -9,7 +9,7 @@ import logoMark from '../../assets/logo_mark.png';
 import { AppSettings } from '../app/settings';
 import { nav, startScreen, useStillShown } from '../app/navigator';
 import { AppFooter } from '../app/footer';
-import { BRAND_GREEN, BRAND_RED } from '../app/theme';
+import { WordMark } from '../app/word_mark';
 import { Api } from '../data/api';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
@@ -91,13 +91,8 @@ export function PairScreen() {
           }}
         >
           <Box component="img" src={logoMark} alt="" sx={{ height: 88, alignSelf: 'center' }} />
-          <Typography component="h1" sx={{ fontSize: 36, fontWeight: 800, lineHeight: 1.1 }}>
-            <Box component="span" sx={{ color: BRAND_GREEN }}>
-              Didadu
-            </Box>
-            <Box component="span" sx={{ color: BRAND_RED }}>
-              VOV
-            </Box>
+          <Typography component="h1">
+            <WordMark fontSize={36} fontWeight={800} />
           </Typography>
           <Typography color="text.secondary">Connect this device to your branch</Typography>
           <Typography variant="body2" color="text.secondary">
