@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 import { layeringRule } from './eslint/layering.js';
 
 export default tseslint.config(
@@ -14,5 +15,9 @@ export default tseslint.config(
       'local/layering': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'backoffice/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
   },
 );

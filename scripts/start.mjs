@@ -1,6 +1,5 @@
 // `npm start`: builds the terminal, then serves it with the reference backoffice on demo data.
 // PORT (default 8080) and HOST (default 127.0.0.1) choose where it listens; DATA_DIR where it keeps its data.
-/* global console, process */
 import { spawn, spawnSync } from 'node:child_process';
 
 console.log('Building the terminal app (vite build)…');
