@@ -2,8 +2,6 @@
 // Exits non-zero when any of them fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import console from 'node:console';
-import process from 'node:process';
 
 const env = { ...process.env, TZ: 'Asia/Dhaka' };
 const benches = readdirSync('bench')
