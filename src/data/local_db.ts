@@ -9,6 +9,7 @@ import { localMidnightText, localText, nowInstant, utcText } from '../model/time
 import { decodeRows, orderColumns, payoutColumns, RecordFormatError, recordId } from './local_db/rows';
 import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
+import { SQL } from './local_db/statements';
 
 export { DatabaseInUseError, isDatabaseInUse, RecordFormatError };
 
@@ -17,20 +18,6 @@ export const DATABASE_FILE = 'didaduvov.db';
 /** Synced bills are kept for 90 days of elapsed time after their own time. */
 const RETENTION_MS = 7_776_000 * 1000;
 
-const SQL = {
-  saveOrder:
-    'INSERT OR REPLACE INTO orders (id, invoice_no, ordered_at, total, status, json, synced) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  pendingCount: 'SELECT COUNT(*) FROM orders WHERE synced = 0',
-  unsynced: 'SELECT * FROM orders WHERE synced = 0 ORDER BY ordered_at LIMIT 50',
-  markSynced: 'UPDATE orders SET synced = 1 WHERE id IN (',
-  unsyncedPayouts: 'SELECT * FROM payouts WHERE synced = 0 LIMIT 50',
-  markPayoutsSynced: 'UPDATE payouts SET synced = 1 WHERE id IN (',
-  today: 'SELECT * FROM orders WHERE ordered_at >= ? ORDER BY ordered_at DESC',
-  todayPayouts: 'SELECT * FROM payouts WHERE paid_at >= ? ORDER BY paid_at DESC',
-  savePayout: 'INSERT OR REPLACE INTO payouts (id, paid_at, amount, json, synced) VALUES (?, ?, ?, ?, ?)',
-  cleanup: 'DELETE FROM orders WHERE synced = 1 AND ordered_at < ?',
-  orderIdLookup: 'SELECT id FROM orders WHERE id = ?',
-} as const;
 
 export type ConnectionFactory = () => Promise<SqlConnection>;
 

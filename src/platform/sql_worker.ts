@@ -36,34 +36,65 @@ function runRequest(request: WorkerRequest & { kind: 'run' }) {
 
 async function openDatabase(fileName: string, lockName: string): Promise<[]> {
   if (open) throw new SqlError('The database is already open.');
-  await holdLock(lockName);
+  const deadline = Date.now() + HANDOVER_MS;
+  await holdLock(lockName, deadline);
   const sqlite3 = await sqlite3InitModule();
-  let pool;
-  try {
-    // Without preserveOnInitFailure a failed start would try to delete the whole pool, data included.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  } catch (error) {
-    if (isHandleBusy(error)) throw new DatabaseInUseError();
-    throw error;
-  }
-  open = { sqlite3, db: new pool.OpfsSAHPoolDb(`/${fileName}`) };
+  const pool = await installPool(sqlite3, deadline);
+  const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  // A truncated journal commits as safely as a deleted one but spares the pool re-assigning a file per
+  // transaction, which halves the time of a commit. Every commit is synced to disk before it is answered.
+  db.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL');
+  open = { sqlite3, db };
   return [];
 }
 
-/** Takes the terminal's exclusive lock for the life of this worker, or fails at once when another tab has it. */
-function holdLock(name: string): Promise<void> {
+/**
+ * When a tab is reloaded, the worker of the page being left may keep the lock and the pool's files for a
+ * moment (it is stopped, not asked, and may be in the middle of a write). That long is waited for; a tab
+ * that keeps the database longer is another tab using it.
+ */
+const HANDOVER_MS = 3000;
+
+/**
+ * Takes the terminal's exclusive lock for the life of this worker: at once when it is free, else when it
+ * comes free before the deadline, else it fails with DatabaseInUseError.
+ */
+async function holdLock(name: string, deadline: number): Promise<void> {
+  if (await lockFor(name, { ifAvailable: true })) return;
+  const signal = AbortSignal.timeout(Math.max(0, deadline - Date.now()));
+  const granted = await lockFor(name, { signal }).catch((error: unknown) => {
+    if (signal.aborted) return false;
+    throw error;
+  });
+  if (!granted) throw new DatabaseInUseError();
+}
+
+/** Answers whether the lock was granted; a granted lock is kept until the worker ends. */
+function lockFor(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new DatabaseInUseError());
-          return undefined;
-        }
-        resolve();
-        return new Promise<never>(() => {});
+      .request(name, { mode: 'exclusive', ...options }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => {}) : undefined;
       })
       .catch(reject);
   });
+}
+
+// Without preserveOnInitFailure a failed start would try to delete the whole pool, data included. A start
+// that failed is cached by the library unless forceReinitIfPreviouslyFailed (missing from its typings).
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function installPool(sqlite3: Sqlite3Static, deadline: number) {
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (!isHandleBusy(error)) throw error;
+      if (Date.now() >= deadline) throw new DatabaseInUseError();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 /** The pool's files are held by another context: OPFS refuses a second sync access handle. */

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startPageServer, type PageServer } from './local_db/server';
+
+let server: PageServer;
+
+test.beforeAll(async () => {
+  server = await startPageServer();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto(server.pageUrl);
+  await page.waitForFunction(() => 'localDbPage' in window);
+}
+
+test('a saved bill survives a reload, read back from the origin private file system', async ({ page }) => {
+  await openPage(page);
+  expect(await page.evaluate(() => window.localDbPage.open())).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.localDbPage.saveBill('b1'))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.localDbPage.saveBill('b2'))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.localDbPage.markSynced(['b1']))).toEqual({ ok: true });
+
+  await page.reload();
+  await page.waitForFunction(() => 'localDbPage' in window);
+  expect(await page.evaluate(() => window.localDbPage.todayIds())).toEqual({ ok: true, value: ['b2', 'b1'] });
+  expect(await page.evaluate(() => window.localDbPage.unsyncedIds())).toEqual({ ok: true, value: ['b2'] });
+});
+
+test('a second tab of the same origin is told the database is in use, and the first goes on', async ({
+  page,
+  context,
+}) => {
+  await openPage(page);
+  expect(await page.evaluate(() => window.localDbPage.saveBill('first-tab'))).toEqual({ ok: true });
+
+  const second = await context.newPage();
+  await openPage(second);
+  expect(await second.evaluate(() => window.localDbPage.pendingCount())).toEqual({
+    ok: false,
+    name: 'DatabaseInUseError',
+    message: 'The local database is already open in another tab or window.',
+  });
+
+  expect(await page.evaluate(() => window.localDbPage.saveBill('still-working'))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.localDbPage.pendingCount())).toEqual({ ok: true, value: 2 });
+
+  // Once the first tab is gone, the other one can open the database and sees its bills.
+  await page.close();
+  await expect
+    .poll(() => second.evaluate(() => window.localDbPage.pendingCount()), { timeout: 10_000 })
+    .toEqual({ ok: true, value: 2 });
+});
+
+test('a page that goes away in the middle of writing leaves every transaction whole', async ({ page }) => {
+  await openPage(page);
+  expect(await page.evaluate(() => window.localDbPage.saveBill('committed'))).toEqual({ ok: true });
+  await page.evaluate(() => window.localDbPage.startFilling(40_000));
+  await page.waitForTimeout(300);
+
+  await page.reload();
+  await page.waitForFunction(() => 'localDbPage' in window);
+  const ids = await page.evaluate(() => window.localDbPage.todayIds());
+  expect(ids).toEqual({ ok: true, value: expect.arrayContaining(['committed']) });
+  const stored = await page.evaluate(() => window.localDbPage.storedCount());
+  // fillBills stores one unsynced bill in a hundred, and today's bills here are only the committed one.
+  expect(stored.ok).toBe(true);
+  const filled = stored.ok ? stored.value - 2 : -1;
+  expect(filled % 50, `${filled} unsynced filler bills: a transaction of 5000 was cut`).toBe(0);
+});

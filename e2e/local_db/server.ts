@@ -1,0 +1,37 @@
+// Serves the local-database check page from the repository with Vite's dev server on an ephemeral port.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface PageServer {
+  /** The address of the check page. */
+  pageUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startPageServer(): Promise<PageServer> {
+  // A cache of its own, so that servers started side by side do not rewrite each other's files.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'local-db-vite-'));
+  const server = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    cacheDir,
+    logLevel: 'warn',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+  });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  return {
+    pageUrl: `http://127.0.0.1:${port}/e2e/local_db/index.html`,
+    close: async () => {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
