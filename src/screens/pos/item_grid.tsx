@@ -2,6 +2,7 @@
 // thousands of items scrolls and filters as fast as a small one.
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { MenuItem } from '../../model/catalogue';
@@ -60,16 +61,26 @@ export function ItemGrid({ items, colors, gridCols, emptyMessage, onTap }: ItemG
   const stride = height + GRID_GAP;
   const rows = Math.ceil(items.length / columns);
 
-  // The offset belongs to the list it was scrolled in: a new filter shows its first items.
-  const [scroll, setScroll] = useState({ items, top: 0 });
-  const scrollTop = scroll.items === items ? scroll.top : 0;
-  const win = rowWindow(scrollTop, viewHeight, stride, rows);
+  // The rows in the page change only when the scroll crosses a row, and are drawn before the frame
+  // is painted, so fast scrolling shows no empty rows. The window belongs to the list it was
+  // scrolled in: a new filter shows its first items.
+  const [scrolled, setScrolled] = useState({ items, top: 0 });
+  const win = rowWindow(scrolled.items === items ? scrolled.top : 0, viewHeight, stride, rows);
+  // The offset as last scrolled to, so that a new list resets it without a forced layout when at the top.
+  const lastTop = useRef(0);
   const onScroll = useCallback(
-    (e: UIEvent<HTMLDivElement>) => setScroll({ items, top: e.currentTarget.scrollTop }),
-    [items],
+    (e: UIEvent<HTMLDivElement>) => {
+      const top = e.currentTarget.scrollTop;
+      lastTop.current = top;
+      const next = rowWindow(top, viewHeight, stride, rows);
+      if (next.first === win.first && next.end === win.end) return;
+      flushSync(() => setScrolled({ items, top }));
+    },
+    [items, viewHeight, stride, rows, win.first, win.end],
   );
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (scroller.current && lastTop.current > 0) scroller.current.scrollTop = 0;
+    lastTop.current = 0;
   }, [items]);
 
   const tiles = [];

@@ -2,9 +2,7 @@
 // tiles while filtering creates no new style rules.
 
 import { memo, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import RestaurantIcon from '@mui/icons-material/Restaurant';
 import { BRAND_GREEN } from '../../app/theme';
 import type { MenuItem } from '../../model/catalogue';
 import { priceLabel } from './pos_logic';
@@ -12,8 +10,17 @@ import { priceLabel } from './pos_logic';
 // Pictures that failed once are not fetched again each time their tile scrolls back into view.
 const failedPictures = new Set<string>();
 
-const Tile = styled(ButtonBase)({
+// A plain button: a grid redraws dozens of tiles per keystroke, and ripples cost more than they show.
+const Tile = styled('button')({
   position: 'absolute',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'transform 80ms ease-out, box-shadow 80ms ease-out',
+  '&:active': { transform: 'scale(0.97)', boxShadow: '0 0 0 2px rgba(0, 106, 78, 0.35)' },
+  '&:focus-visible': { outline: `2px solid ${BRAND_GREEN}`, outlineOffset: 2 },
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
@@ -117,7 +124,7 @@ function TilePicture({ url, color }: { url: string; color: string }) {
   if (url === '' || failed) {
     return (
       <Picture data-testid="picture-fallback" style={{ background: tint(color) }}>
-        <RestaurantIcon style={{ color, fontSize: 32 }} />
+        <RestaurantIcon color={color} />
       </Picture>
     );
   }
@@ -135,4 +142,16 @@ function TilePicture({ url, color }: { url: string; color: string }) {
 /** The category colour, faint, as the ground of a tile without a picture. */
 function tint(color: string): string {
   return color.replace(/, [\d.]+\)$/, ', 0.14)');
+}
+
+const RESTAURANT_PATH =
+  'M11 9H9V2H7v7H5V2H3v7c0 2.12 1.66 3.84 3.75 3.97V22h2.5v-9.03C11.34 12.84 13 11.12 13 9V2h-2zm5-3v8h2.5v8H21V2c-2.76 0-5 2.24-5 4';
+
+/** The restaurant icon as bare SVG, cheaper than an icon component per tile. */
+function RestaurantIcon({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={32} height={32} aria-hidden="true" focusable="false">
+      <path d={RESTAURANT_PATH} fill={color} />
+    </svg>
+  );
 }
