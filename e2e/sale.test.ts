@@ -6,7 +6,7 @@ import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
-import { demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
 
 const CASHIER = 'Karim Ahmed';
 const ORDER_KEYS = [
@@ -243,6 +243,43 @@ test.describe('on a tablet', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+test.describe('the overflow menu', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 840, 'one layout is enough');
+
+  test('lists its entries, opens stand-in screens, refreshes the menu, and a refused token unpairs', async ({
+    page,
+    backoffice,
+  }) => {
+    await startSelling(page, backoffice);
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    await menuButton.click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      "Today's bills",
+      'Day report',
+      'Pay out (cash)',
+      'Cash closing',
+      'Refresh menu',
+      'Change staff',
+      'Settings & printer',
+    ]);
+    await page.getByRole('menuitem', { name: "Today's bills" }).click();
+    await expect(page.getByRole('heading', { name: "Today's bills" })).toBeVisible();
+    await expect(page.getByText('Coming soon')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(sellingScreen(page)).toBeVisible();
+
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: 'Refresh menu' }).click();
+    await expect(page.getByText('Menu updated')).toBeVisible();
+
+    backoffice.faults.set({ status: 401, message: 'Device token revoked' });
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: 'Refresh menu' }).click();
+    await expect(codeField(page)).toBeVisible();
+    await expect(page.getByText('Menu updated')).toHaveCount(0);
   });
 });
 
