@@ -70,3 +70,22 @@ test('a page that goes away in the middle of writing leaves every transaction wh
   const filled = stored.ok ? stored.value - 2 : -1;
   expect(filled % 50, `${filled} unsynced filler bills: a transaction of 5000 was cut`).toBe(0);
 });
+
+test('files of the database held without the lock are reported as in use, and nothing is lost', async ({
+  page,
+}) => {
+  await openPage(page);
+  expect(await page.evaluate(() => window.localDbPage.saveBill('kept'))).toEqual({ ok: true });
+  await page.reload();
+  await page.waitForFunction(() => 'localDbPage' in window);
+
+  expect(await page.evaluate(() => window.localDbPage.holdPoolWithoutLock())).toBe('held');
+  expect(await page.evaluate(() => window.localDbPage.open())).toMatchObject({
+    ok: false,
+    name: 'DatabaseInUseError',
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => 'localDbPage' in window);
+  expect(await page.evaluate(() => window.localDbPage.todayIds())).toEqual({ ok: true, value: ['kept'] });
+});

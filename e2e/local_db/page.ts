@@ -24,6 +24,12 @@ const api = {
   fillBills: (total: number, today: number) => outcome(() => fillBills(total, today)),
   /** Starts storing bills in transactions of 5000 and answers at once, so that the page can go away mid-write. */
   startFilling: (total: number) => void fillBills(total, 0).catch(() => undefined),
+  holdPoolWithoutLock: () =>
+    new Promise<string>((resolve) => {
+      const worker = new Worker(new URL('./pool_holder_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+      worker.onerror = (event) => resolve(`failed: ${event.message}`);
+    }),
   storedCount: () => outcome(async () => (await LocalDb.pendingCount()) + (await LocalDb.today()).length),
   timeCases: (rounds: number) => outcome(() => timeCases(rounds)),
 };
