@@ -20,7 +20,8 @@ function report(driver: string, times: Record<string, number[]>): void {
   console.log(`\nlocal_db, ${driver}, ${STORED} bills stored (${TODAY} today), median of ${ROUNDS}:`);
   for (const [name, values] of Object.entries(times)) {
     const m = median(values);
-    const goal = GOALS[name] === undefined ? '' : `  (goal < ${GOALS[name]} ms: ${m < GOALS[name] ? 'met' : 'MISSED'})`;
+    const goal =
+      GOALS[name] === undefined ? '' : `  (goal < ${GOALS[name]} ms: ${m < GOALS[name] ? 'met' : 'MISSED'})`;
     console.log(`  ${name.padEnd(18)} ${m.toFixed(3).padStart(9)} ms${goal}`);
   }
 }
@@ -54,7 +55,9 @@ async function browserDriver(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(server.pageUrl);
     await page.waitForFunction(() => 'localDbPage' in window);
-    unwrap(await page.evaluate(([total, today]) => window.localDbPage.fillBills(total, today), [STORED, TODAY]));
+    unwrap(
+      await page.evaluate(([total, today]) => window.localDbPage.fillBills(total, today), [STORED, TODAY]),
+    );
     const times = unwrap(await page.evaluate((rounds) => window.localDbPage.timeCases(rounds), ROUNDS));
     report('browser driver (worker, OPFS SAH pool, headless Chromium)', times);
   } finally {

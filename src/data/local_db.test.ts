@@ -10,7 +10,11 @@ const NOW = new Date('2025-03-05T00:30:00.000+06:00');
 
 const record = (text: string) => parseJson(text) as JsonObject;
 const bill = (id: string, orderedAt: string, extra = '') =>
-  new Order(record(`{"id":"${id}","invoice_no":"C1-${id}","total":100.0,"status":"completed","ordered_at":"${orderedAt}"${extra}}`));
+  new Order(
+    record(
+      `{"id":"${id}","invoice_no":"C1-${id}","total":100.0,"status":"completed","ordered_at":"${orderedAt}"${extra}}`,
+    ),
+  );
 const payout = (id: string, paidAt: string, extra = '') =>
   record(`{"id":"${id}","type":"expense","amount":500.0,"note":"","paid_at":"${paidAt}"${extra}}`);
 
@@ -33,7 +37,8 @@ async function spied(): Promise<Spied> {
   return { connection, operations };
 }
 
-const rows = async (c: SqlConnection, sql: string, params: string[] = []) => (await query(c, sql, params)).rows;
+const rows = async (c: SqlConnection, sql: string, params: string[] = []) =>
+  (await query(c, sql, params)).rows;
 
 let db: Spied;
 
@@ -60,7 +65,11 @@ describe('opening', () => {
         'orders',
         'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)',
       ],
-      ['table', 'payouts', 'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)'],
+      [
+        'table',
+        'payouts',
+        'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)',
+      ],
       ['index', 'sqlite_autoindex_orders_1', null],
       ['index', 'sqlite_autoindex_payouts_1', null],
     ]);
@@ -115,14 +124,32 @@ describe('opening', () => {
 
 describe('saving bills', () => {
   const column = async (id: string) =>
-    (await rows(db.connection, 'SELECT invoice_no, ordered_at, total, status, json, synced FROM orders WHERE id = ?', [id]))[0];
+    (
+      await rows(
+        db.connection,
+        'SELECT invoice_no, ordered_at, total, status, json, synced FROM orders WHERE id = ?',
+        [id],
+      )
+    )[0];
 
   it.each([
-    ['a UTC time with microseconds', '"ordered_at":"2025-03-04T18:25:00.123456Z"', ['', '2025-03-05T00:25:00.123456', 0, 'completed']],
+    [
+      'a UTC time with microseconds',
+      '"ordered_at":"2025-03-04T18:25:00.123456Z"',
+      ['', '2025-03-05T00:25:00.123456', 0, 'completed'],
+    ],
     ['a local time', '"ordered_at":"2025-03-05T00:01:02.5"', ['', '2025-03-05T00:01:02.500', 0, 'completed']],
     ['an unparsable time', '"ordered_at":"yesterday"', ['', '2025-03-05T00:30:00.000', 0, 'completed']],
-    ['a numeric invoice number and text total', '"invoice_no":42,"total":"250.00","status":""', ['42', '2025-03-05T00:30:00.000', 250, 'completed']],
-    ['a total that is not a number', '"invoice_no":null,"total":"lots","status":"voided"', ['', '2025-03-05T00:30:00.000', 0, 'voided']],
+    [
+      'a numeric invoice number and text total',
+      '"invoice_no":42,"total":"250.00","status":""',
+      ['42', '2025-03-05T00:30:00.000', 250, 'completed'],
+    ],
+    [
+      'a total that is not a number',
+      '"invoice_no":null,"total":"lots","status":"voided"',
+      ['', '2025-03-05T00:30:00.000', 0, 'voided'],
+    ],
   ])('fills the columns from %s and stores the record unchanged', async (_, keys, expected) => {
     const order = new Order(record(`{"id":"x",${keys}}`));
     await LocalDb.save(order);
@@ -189,7 +216,10 @@ describe('sync batches', () => {
     expect(db.operations.at(-1)!.statements).toEqual([
       { sql: 'UPDATE orders SET synced = 1 WHERE id IN (?,?)', params: ['nope', 'u001'] },
     ]);
-    expect(await rows(db.connection, 'SELECT id FROM orders WHERE synced = 0 ORDER BY id')).toEqual([['u000'], ['u002']]);
+    expect(await rows(db.connection, 'SELECT id FROM orders WHERE synced = 0 ORDER BY id')).toEqual([
+      ['u000'],
+      ['u002'],
+    ]);
   });
 
   it('keeps a bill voided while its batch was being sent unsynced, so the void goes out next', async () => {
@@ -212,12 +242,14 @@ describe('sync batches', () => {
     await LocalDb.markPayoutsSynced(batch.map((r) => r.get('id') as string));
     const rest = await LocalDb.unsyncedPayouts();
     expect(rest).toHaveLength(21);
-    expect(rest.filter((r) => r.get('voided') === true).map((r) => r.get('id'))).toEqual([batch[0].get('id')]);
+    expect(rest.filter((r) => r.get('voided') === true).map((r) => r.get('id'))).toEqual([
+      batch[0].get('id'),
+    ]);
   });
 });
 
 describe("today's records", () => {
-  it("counts a bill stamped in UTC on the previous calendar day by its local time, newest first", async () => {
+  it('counts a bill stamped in UTC on the previous calendar day by its local time, newest first', async () => {
     await LocalDb.save(bill('late-yesterday', '2025-03-04T17:59:59.999Z'));
     await LocalDb.save(bill('just-after-midnight', '2025-03-04T18:00:00.000Z'));
     await LocalDb.save(bill('clock-ahead', '2025-03-06T09:00:00.000Z'));
@@ -238,8 +270,15 @@ describe("today's records", () => {
 
     expect((await LocalDb.todayPayouts()).map((r) => r.get('id'))).toEqual(['text', 'false', 'at-00-25']);
     expect(voidedLater.get('voided')).toBe(true);
-    expect(await rows(db.connection, "SELECT paid_at, amount, json, synced FROM payouts WHERE id = 'at-00-25'")).toEqual([
-      ['2025-03-05T00:25:00.000', 500, '{"id":"at-00-25","type":"expense","amount":500.0,"note":"","paid_at":"2025-03-04T18:25:00.000Z"}', 0],
+    expect(
+      await rows(db.connection, "SELECT paid_at, amount, json, synced FROM payouts WHERE id = 'at-00-25'"),
+    ).toEqual([
+      [
+        '2025-03-05T00:25:00.000',
+        500,
+        '{"id":"at-00-25","type":"expense","amount":500.0,"note":"","paid_at":"2025-03-04T18:25:00.000Z"}',
+        0,
+      ],
     ]);
   });
 
@@ -274,7 +313,10 @@ describe('cleanup', () => {
     await LocalDb.save(bill('old-unsynced', at(2 * ninetyDays)));
     await LocalDb.savePayout(payout('old-payout', at(2 * ninetyDays)));
     await LocalDb.cleanup();
-    expect(await rows(db.connection, 'SELECT id FROM orders ORDER BY id')).toEqual([['edge-synced'], ['old-unsynced']]);
+    expect(await rows(db.connection, 'SELECT id FROM orders ORDER BY id')).toEqual([
+      ['edge-synced'],
+      ['old-unsynced'],
+    ]);
     expect(await rows(db.connection, 'SELECT id FROM payouts')).toEqual([['old-payout']]);
   });
 });
@@ -289,8 +331,15 @@ describe('importFromServer', () => {
       parseJson('{"id":"full","items":[{"id":"l1","qty":2}],"payments":null}'),
     ]);
     expect(await rows(db.connection, "SELECT * FROM orders WHERE id = 'mine'")).toEqual(before);
-    expect(await rows(db.connection, "SELECT id, total, json, synced FROM orders WHERE id != 'mine' ORDER BY id")).toEqual([
-      ['bare', 250, '{"id":"bare","ordered_at":"2025-03-04T18:06:00.000Z","total":"250.00","items":[],"payments":[]}', 1],
+    expect(
+      await rows(db.connection, "SELECT id, total, json, synced FROM orders WHERE id != 'mine' ORDER BY id"),
+    ).toEqual([
+      [
+        'bare',
+        250,
+        '{"id":"bare","ordered_at":"2025-03-04T18:06:00.000Z","total":"250.00","items":[],"payments":[]}',
+        1,
+      ],
       ['full', 0, '{"id":"full","items":[{"id":"l1","qty":2}],"payments":[]}', 1],
     ]);
     expect(await LocalDb.pendingCount()).toBe(1);

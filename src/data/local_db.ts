@@ -18,7 +18,6 @@ export const DATABASE_FILE = 'didaduvov.db';
 /** Synced bills are kept for 90 days of elapsed time after their own time. */
 const RETENTION_MS = 7_776_000 * 1000;
 
-
 export type ConnectionFactory = () => Promise<SqlConnection>;
 
 export class LocalDb {
@@ -167,7 +166,9 @@ function objectList(record: JsonObject, key: string): JsonObject[] {
   const value = record.get(key);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isObject)) {
-    throw new RecordFormatError(`The bill ${String(record.get('id'))} from the backoffice has "${key}" that is not a list of objects.`);
+    throw new RecordFormatError(
+      `The bill ${String(record.get('id'))} from the backoffice has "${key}" that is not a list of objects.`,
+    );
   }
   return value;
 }

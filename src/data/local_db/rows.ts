@@ -17,7 +17,8 @@ export type RecordKind = 'order' | 'payout';
 
 export function recordId(record: JsonObject, kind: RecordKind): string {
   const id = record.get('id');
-  if (typeof id !== 'string') throw new RecordFormatError(`The ${kind} record cannot be stored: its "id" is not text.`);
+  if (typeof id !== 'string')
+    throw new RecordFormatError(`The ${kind} record cannot be stored: its "id" is not text.`);
   return id;
 }
 
