@@ -198,7 +198,8 @@ test.describe('on a tablet', () => {
     await expect(page.getByTestId('cart-line')).toHaveCount(0);
     await snap(page, testInfo, 'done');
 
-    const preview = page.getByRole('dialog').filter({ hasText: 'Slip preview' });
+    // The done dialog came last, so it is the one the screen reader sees; the preview lies beneath it.
+    const preview = page.getByRole('dialog', { includeHidden: true }).filter({ hasText: 'Slip preview' });
     await expect(preview).toContainText('Singara');
     await expect(preview).toContainText('DHK-T1-00001');
     await expect(preview).toContainText('KITCHEN');
