@@ -21,7 +21,8 @@ export interface ItemBrowserProps {
 const NO_ITEMS: readonly MenuItem[] = [];
 const NO_CATEGORIES: readonly Category[] = [];
 
-export function ItemBrowser({ menu, gridCols, onTap }: ItemBrowserProps) {
+// Memoised: the bill and the sync badge change far more often than the catalogue.
+export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: ItemBrowserProps) {
   const [text, setText] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const query = text.trim();
@@ -83,7 +84,7 @@ export function ItemBrowser({ menu, gridCols, onTap }: ItemBrowserProps) {
       />
     </Box>
   );
-}
+});
 
 interface CategoryChipsProps {
   readonly categories: readonly Category[];
