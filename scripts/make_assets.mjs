@@ -1,9 +1,11 @@
-// Draws the two packaged pictures from simple shapes and writes them as PNG files:
-//   assets/logo_mark.png          the product mark: a green rounded square with a white receipt
-//   assets/vivuvuz_ever_iziv.png  the maker's logo: a small red and green geometric word mark
+// Draws the two packaged pictures and the install icons from simple shapes and writes them as PNG files:
+//   assets/logo_mark.png                  the product mark: a green rounded square with a white receipt
+//   assets/vivuvuz_ever_iziv.png          the maker's logo: a small red and green geometric word mark
+//   public/icons/icon-192.png, -512.png   the product mark as the installed app's icon
+//   public/icons/icon-maskable-512.png    the same receipt on a full green square, for launchers that crop icons
 // Run: node scripts/make_assets.mjs
 import { deflateSync } from 'node:zlib';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { URL, fileURLToPath } from 'node:url';
 
@@ -114,10 +116,10 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
-// ---- the two pictures ----
+// ---- the pictures ----
 
-function logoMark(size) {
-  const u = size / 100;
+/** The white receipt of the mark with its three lines and red total, in a square of 100 units of `u`. */
+function receiptLayers(u) {
   const teeth = 5;
   const [left, right, top, bottom] = [28 * u, 72 * u, 20 * u, 80 * u];
   const tooth = (right - left) / teeth;
@@ -130,14 +132,33 @@ function logoMark(size) {
     receipt.push([left + (i + 0.5) * tooth, bottom - 6 * u], [left + i * tooth, bottom]);
   }
   const line = (y, x1) => [GREEN, roundedRect(35 * u, y, x1, y + 5 * u, 2.5 * u)];
-  return draw(size, size, [
-    [GREEN, roundedRect(0, 0, size, size, 22 * u)],
+  return [
     [WHITE, polygon(receipt)],
     line(30 * u, 65 * u),
     line(41 * u, 58 * u),
     line(52 * u, 65 * u),
     [RED, roundedRect(48 * u, 63 * u, 65 * u, 69 * u, 3 * u)],
-  ]);
+  ];
+}
+
+function logoMark(size) {
+  const u = size / 100;
+  return draw(size, size, [[GREEN, roundedRect(0, 0, size, size, 22 * u)], ...receiptLayers(u)]);
+}
+
+/**
+ * The mark for launchers that cut icons to their own shape: they keep only the middle circle of 80% of the
+ * width, so the green fills the whole square and the receipt shrinks well inside that circle.
+ */
+function maskableMark(size) {
+  const u = size / 100;
+  const scale = 0.8;
+  const centre = 50 * u;
+  const shrunk = ([colour, shape]) => [
+    colour,
+    (x, y) => shape(centre + (x - centre) / scale, centre + (y - centre) / scale),
+  ];
+  return draw(size, size, [[GREEN, () => true], ...receiptLayers(u).map(shrunk)]);
 }
 
 function makerLogo(height) {
@@ -171,3 +192,9 @@ function makerLogo(height) {
 const assets = fileURLToPath(new URL('../assets/', import.meta.url));
 writeFileSync(assets + 'logo_mark.png', logoMark(192));
 writeFileSync(assets + 'vivuvuz_ever_iziv.png', makerLogo(66));
+
+const icons = fileURLToPath(new URL('../public/icons/', import.meta.url));
+mkdirSync(icons, { recursive: true });
+writeFileSync(icons + 'icon-192.png', logoMark(192));
+writeFileSync(icons + 'icon-512.png', logoMark(512));
+writeFileSync(icons + 'icon-maskable-512.png', maskableMark(512));

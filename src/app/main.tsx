@@ -21,3 +21,10 @@ export async function main(): Promise<void> {
 }
 
 void main();
+
+// The built app keeps a copy of itself, so the till opens again without a network.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
+}
