@@ -308,4 +308,19 @@ describe('start', () => {
     await Promise.all(cleanup.mock.results.map((r) => r.value));
     expect(service.message).toBe(SYNCED_MESSAGE);
   });
+
+  it('forgets a refused token when started again after pairing, even if the next run goes offline', async () => {
+    await AppSettings.setToken('revoked-token');
+    await service.syncNow();
+    expect(service.authFailed).toBe(true);
+
+    await Api.pair(terminal.backoffice.newPairingCode());
+    await AppSettings.setApiUrl(await unreachableApiUrl());
+    silenceDebug();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    service.start();
+    expect(service.authFailed).toBe(false);
+    await vi.waitFor(() => expect(service.syncing).toBe(false));
+    expect(service.status).toMatchObject({ authFailed: false, online: false, message: OFFLINE_MESSAGE });
+  });
 });

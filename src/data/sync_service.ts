@@ -81,6 +81,8 @@ export class SyncService {
 
   /** (Re)starts the 30-second timer, runs once at once and clears out old synced bills. */
   start(): void {
+    // A start follows start-up or a new pairing: a token refused before it says nothing about the new one.
+    if (this.#status.authFailed) this.#publish({ authFailed: false });
     if (this.#timer !== null) clearInterval(this.#timer);
     this.#timer = setInterval(() => void this.syncNow().catch(ignore), PERIOD_MS);
     void this.syncNow().catch(ignore);
