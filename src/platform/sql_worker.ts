@@ -41,9 +41,13 @@ async function openDatabase(fileName: string, lockName: string): Promise<[]> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3, deadline);
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
-  // A truncated journal commits as safely as a deleted one but spares the pool re-assigning a file per
-  // transaction, which halves the time of a commit. Every commit is synced to disk before it is answered.
-  db.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL');
+  // Write-ahead log: one synced append per commit instead of the three syncs of a rollback journal. This
+  // VFS has no shared memory, so WAL needs exclusive locking, set before the file is first read; the
+  // worker is the file's only user anyway. synchronous = FULL syncs the log at every commit, so a commit
+  // is on disk before it is answered.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = FULL');
   open = { sqlite3, db };
   return [];
 }
