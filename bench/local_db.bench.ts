@@ -28,8 +28,7 @@ function report(driver: string, times: Record<string, number[]>): void {
 
 async function nodeDriver(): Promise<void> {
   const connection = await openNodeSqlite();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter named like a hook, not a hook
-  LocalDb.useConnection(connection);
+  LocalDb.setConnection(connection);
   await fillBills(STORED, TODAY);
   report('Node driver (sqlite-wasm, in memory)', await timeCases(ROUNDS));
   connection.close();

@@ -46,7 +46,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   db = await spied();
-  LocalDb.useConnection(db.connection);
+  LocalDb.setConnection(db.connection);
 });
 
 afterEach(() => {
@@ -90,7 +90,7 @@ describe('opening', () => {
       ].map((sql) => ({ sql })),
     });
     const before = await rows(fixture, 'SELECT * FROM orders ORDER BY id');
-    LocalDb.useConnection(fixture);
+    LocalDb.setConnection(fixture);
 
     expect((await LocalDb.today()).map((o) => o.id)).toEqual(['v1-b', 'v1-a']);
     expect(await rows(fixture, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
@@ -112,7 +112,7 @@ describe('opening', () => {
   it('opens once for concurrent first uses, and again after a failed opening', async () => {
     const factory = vi.fn<() => Promise<SqlConnection>>().mockRejectedValueOnce(new Error('disk gone'));
     factory.mockResolvedValue(db.connection);
-    LocalDb.useConnection(factory);
+    LocalDb.setConnection(factory);
     await expect(LocalDb.pendingCount()).rejects.toThrow('disk gone');
 
     const [a, b] = await Promise.all([LocalDb.db(), LocalDb.db(), LocalDb.today(), LocalDb.pendingCount()]);

@@ -30,7 +30,7 @@ export class LocalDb {
    * Points the store at another connection or driver (tests, benchmarks). It is prepared on first use
    * exactly like a file opened for the first time.
    */
-  static useConnection(source: SqlConnection | ConnectionFactory): void {
+  static setConnection(source: SqlConnection | ConnectionFactory): void {
     LocalDb.#factory = typeof source === 'function' ? source : async () => source;
     LocalDb.#connection = null;
     LocalDb.#orderSends = new SendGuard();

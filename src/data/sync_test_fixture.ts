@@ -27,8 +27,7 @@ export async function startTerminal({ paired = true } = {}): Promise<Terminal> {
   await AppSettings.setApiUrl(backoffice.apiUrl);
   if (paired) await Api.pair(backoffice.newPairingCode());
   const connection = await openNodeSqlite();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain static method, not a React hook
-  LocalDb.useConnection(connection);
+  LocalDb.setConnection(connection);
   return {
     backoffice,
     async close() {

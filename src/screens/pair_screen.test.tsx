@@ -28,7 +28,7 @@ beforeEach(async () => {
   backoffice = await startBackoffice({ port: 0, dataDir, logError: () => {} });
   await AppSettings.init(createMemoryPreferences());
   connection = await openNodeSqlite();
-  LocalDb.useConnection(connection);
+  LocalDb.setConnection(connection);
   fetchSpy = vi.spyOn(globalThis, 'fetch');
   registerStartScreen(() => <h1>{`next: ${chooseStartScreen(AppSettings)}`}</h1>);
   render(<NavigatorHost initial={<PairScreen />} />);

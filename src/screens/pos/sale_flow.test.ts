@@ -17,7 +17,7 @@ beforeEach(async () => {
   await AppSettings.init(createMemoryPreferences());
   await AppSettings.saveMenu(catalogueBody());
   await AppSettings.setPrinterMac(PRINTER.mac);
-  LocalDb.useConnection(await openNodeSqlite());
+  LocalDb.setConnection(await openNodeSqlite());
   link = new MemoryPrinterLink([PRINTER]);
   PrinterService.useLink(link);
 });
@@ -45,11 +45,11 @@ describe('saving a sale', () => {
   });
 
   it('a failed save keeps its invoice number from the next bill', async () => {
-    LocalDb.useConnection(async () => {
+    LocalDb.setConnection(async () => {
       throw new Error('disk full');
     });
     await expect(sale()).rejects.toThrow('disk full');
-    LocalDb.useConnection(await openNodeSqlite());
+    LocalDb.setConnection(await openNodeSqlite());
     expect((await sale()).invoiceNo).toBe('DHK1-T1-00002');
   });
 });
