@@ -7,5 +7,6 @@ export default defineConfig({
   // The wasm SQLite build ships its own worker and wasm file; pre-bundling would break their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022' },
+  // One bundle, cached whole by the service worker for offline use; splitting would gain little at the counter.
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1024 },
 });

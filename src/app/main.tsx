@@ -7,9 +7,14 @@ import '@fontsource/roboto/900.css';
 import '@fontsource/noto-sans-bengali/bengali-400.css';
 import '@fontsource/noto-sans-bengali/bengali-700.css';
 import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
+import { AlreadyOpenNotice } from './already_open';
 import { DidaduVovApp } from './root';
 import { AppSettings } from './settings';
+import { theme } from './theme';
 
 /** Start-up: open the settings (with the cached catalogue), start the sync service, then show the app. */
 export async function main(): Promise<void> {
@@ -17,7 +22,18 @@ export async function main(): Promise<void> {
   SyncService.I.start();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<DidaduVovApp />);
+  const root = createRoot(container);
+  root.render(<DidaduVovApp />);
+  // A second tab must not work on the same database: it says so instead of selling.
+  LocalDb.db().catch((error: unknown) => {
+    if (!isDatabaseInUse(error)) return reportError(error);
+    root.render(
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AlreadyOpenNotice />
+      </ThemeProvider>,
+    );
+  });
 }
 
 void main();
