@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { DIST_DIR } from './dist_dir';
 
 export { expect };
 
@@ -20,6 +21,7 @@ export const test = base.extend<Fixtures>({
     const backoffice = await startBackoffice({
       port: 0,
       dataDir,
+      distDir: DIST_DIR,
       logError: (message, error) => serverErrors.push(`${message}: ${String(error)}`),
     });
     try {

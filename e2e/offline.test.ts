@@ -5,10 +5,10 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { REPO_ROOT, startBackoffice, type Backoffice } from '../backoffice/server';
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { DIST_DIR as DIST } from './dist_dir';
 import { codeField, expect, test } from './fixtures';
 
-const DIST = path.join(REPO_ROOT, 'dist');
 const CACHE_PREFIX = 'didaduvov-shell-';
 
 // eslint-disable-next-line no-empty-pattern

@@ -1,5 +1,6 @@
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { codeField, expect, openTerminal, pairDevice, pinScreen, snap, test } from './fixtures';
+import { DIST_DIR } from './dist_dir';
 
 const NO_INTERNET = 'No internet connection. Connect to Wi-Fi or mobile data and try again.';
 
@@ -57,7 +58,8 @@ const outages: [string, Outage][] = [
     async (backoffice) => {
       const port = Number(new URL(backoffice.url).port);
       await backoffice.close();
-      return () => startBackoffice({ port, dataDir: backoffice.dataDir, logError: () => {} });
+      return () =>
+        startBackoffice({ port, dataDir: backoffice.dataDir, distDir: DIST_DIR, logError: () => {} });
     },
   ],
 ];

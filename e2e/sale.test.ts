@@ -7,6 +7,7 @@ import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import { DIST_DIR } from './dist_dir';
 
 const CASHIER = 'Karim Ahmed';
 const ORDER_KEYS = [
@@ -234,7 +235,7 @@ test.describe('on a tablet', () => {
     await expect(page.getByTestId('sync-badge')).toHaveAccessibleName(/^1 bills waiting to sync · /);
     await snap(page, testInfo, 'waiting');
 
-    const again = await startBackoffice({ port, dataDir: backoffice.dataDir });
+    const again = await startBackoffice({ port, dataDir: backoffice.dataDir, distDir: DIST_DIR });
     try {
       await page.getByTestId('sync-badge').click();
       await expect(page.getByTestId('sync-pending')).toHaveCount(0);
