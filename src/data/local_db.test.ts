@@ -246,7 +246,60 @@ describe('sync batches', () => {
       batch[0].get('id'),
     ]);
   });
+
+  it('keeps a record unsynced whose void is still being written when its batch is accepted', async () => {
+    const writes = heldInserts(db.connection);
+    LocalDb.setConnection(writes.connection);
+    await fill(2);
+    await LocalDb.savePayout(payout('p0', '2025-03-04T18:00:00.000Z'));
+    const bills = await LocalDb.unsynced();
+    const [pay] = await LocalDb.unsyncedPayouts();
+
+    // The backoffice answers while the voids are still on their way to the disk.
+    writes.hold();
+    const voiding = [LocalDb.markVoided(bills[0], 'mistake', 'Karim'), LocalDb.voidPayout(pay)];
+    const marking = [
+      LocalDb.markSynced(bills.map((o) => o.id)),
+      LocalDb.markPayoutsSynced([pay.get('id') as string]),
+    ];
+    writes.release();
+    await Promise.all([...voiding, ...marking]);
+
+    expect((await LocalDb.unsynced()).map((o) => [o.id, o.status])).toEqual([['u000', 'voided']]);
+    expect((await LocalDb.unsyncedPayouts()).map((r) => [r.get('id'), r.get('voided')])).toEqual([
+      ['p0', true],
+    ]);
+  });
 });
+
+/**
+ * Runs operations one after another, as the browser's database worker does, and lets `hold` keep every
+ * later insert waiting until `release`.
+ */
+function heldInserts(inner: SqlConnection) {
+  let tail: Promise<unknown> = Promise.resolve();
+  let gate: Promise<void> | null = null;
+  let open = () => {};
+  const connection: SqlConnection = {
+    run: (operation) => {
+      const waitFor = operation.statements[0]?.sql.startsWith('INSERT') ? gate : null;
+      const result = tail.then(async () => {
+        await waitFor;
+        return inner.run(operation);
+      });
+      tail = result.catch(() => undefined);
+      return result;
+    },
+    close: () => inner.close(),
+  };
+  return {
+    connection,
+    hold: () => {
+      gate = new Promise<void>((resolve) => (open = resolve));
+    },
+    release: () => open(),
+  };
+}
 
 describe("today's records", () => {
   it('counts a bill stamped in UTC on the previous calendar day by its local time, newest first', async () => {

@@ -66,8 +66,12 @@ export class LocalDb {
 
   static async save(order: Order, { synced = false }: { synced?: boolean } = {}): Promise<void> {
     const columns = orderColumns(order, synced);
-    await query(await LocalDb.db(), SQL.saveOrder, columns);
-    LocalDb.#orderSends.saved(columns[0] as string);
+    const written = LocalDb.#orderSends.saving(columns[0] as string);
+    try {
+      await query(await LocalDb.db(), SQL.saveOrder, columns);
+    } finally {
+      written();
+    }
   }
 
   static async pendingCount(): Promise<number> {
@@ -126,8 +130,12 @@ export class LocalDb {
 
   static async savePayout(record: JsonObject): Promise<void> {
     const columns = payoutColumns(record);
-    await query(await LocalDb.db(), SQL.savePayout, columns);
-    LocalDb.#payoutSends.saved(columns[0] as string);
+    const written = LocalDb.#payoutSends.saving(columns[0] as string);
+    try {
+      await query(await LocalDb.db(), SQL.savePayout, columns);
+    } finally {
+      written();
+    }
   }
 
   /** Voids the pay-out in place and stores it again unsynced. */

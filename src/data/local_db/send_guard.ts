@@ -5,20 +5,31 @@
 export class SendGuard {
   private readonly handedOut = new Set<string>();
   private readonly changed = new Set<string>();
+  /** Ids with a write under way, and how many. */
+  private readonly writing = new Map<string, number>();
 
   /** The ids of a batch just read for sending. */
   read(ids: Iterable<string>): void {
     for (const id of ids) this.handedOut.add(id);
   }
 
-  /** A record was stored again; called once its write has completed. */
-  saved(id: string): void {
-    if (this.handedOut.has(id)) this.changed.add(id);
+  /**
+   * A record is about to be stored again; call the answer once the write has ended, whether it succeeded
+   * or not. Until then its id is not marked: the mark would be queued behind the write and land on it.
+   */
+  saving(id: string): () => void {
+    this.writing.set(id, (this.writing.get(id) ?? 0) + 1);
+    return () => {
+      const left = (this.writing.get(id) ?? 1) - 1;
+      if (left > 0) this.writing.set(id, left);
+      else this.writing.delete(id);
+      if (this.handedOut.has(id)) this.changed.add(id);
+    };
   }
 
-  /** The accepted ids that may be marked synced: those not stored again since they were read. */
+  /** The accepted ids that may be marked synced: those neither being stored nor stored again since read. */
   accept(ids: readonly string[]): string[] {
-    const markable = ids.filter((id) => !this.changed.has(id));
+    const markable = ids.filter((id) => !this.changed.has(id) && !this.writing.has(id));
     for (const id of ids) {
       this.handedOut.delete(id);
       this.changed.delete(id);
