@@ -4,6 +4,7 @@ import type { Order } from '../../model/order';
 import { BOLD, BOLD_TALL, CENTERED, CENTERED_BOLD_TALL } from '../escpos/styles';
 import { amt, dateTimeText, dayText, timeText } from '../layout/formats';
 import type { SlipWriter } from '../layout/slip_writer';
+import { columns } from '../layout/text_columns';
 import { methodLabel } from './record_fields';
 
 const SIGNATURE_BLANK = '_'.repeat(20);
@@ -75,12 +76,24 @@ export function cashResult(difference: number): [status: string, signed: string]
   return [status, sign + amt(Math.abs(difference))];
 }
 
+/**
+ * Two facts on one line when they fit beside each other; otherwise each on a line of its own, so that
+ * the date or the device is never printed cut short (a 58 mm line has no room for both dates).
+ */
+function writePair(w: SlipWriter, left: string, right: string): void {
+  if (columns(left) + 1 + columns(right) <= w.page.width) w.text(w.page.leftRight(left, right));
+  else {
+    w.text(left);
+    w.text(w.page.leftRight('', right));
+  }
+}
+
 export function writeCashSlip(w: SlipWriter, c: CashClosing, now: Date): Uint8Array {
   const page = w.page;
   w.header();
   w.text('CASH CLOSING', CENTERED_BOLD_TALL);
-  w.text(page.leftRight(`Date: ${dayText(c.day)}`, `Closed: ${timeText(now)}`));
-  w.text(page.leftRight(`Device: ${w.menu?.deviceName ?? ''}`, `Bills: ${c.bills}`));
+  writePair(w, `Date: ${dayText(c.day)}`, `Closed: ${timeText(now)}`);
+  writePair(w, `Device: ${w.menu?.deviceName ?? ''}`, `Bills: ${c.bills}`);
   w.text(page.line());
   w.text(page.cols('NOTE', 'QTY', 'AMOUNT'), BOLD);
   for (const [note, count] of c.denominations) {

@@ -347,7 +347,8 @@ describe('cash closing slip', () => {
     expect(slipDump(bytes)).toEqual([
       ...HEADER_32,
       '[C,B,H2] CASH CLOSING',
-      'Date: 08-03-202 Closed: 09:45 PM',
+      'Date: 08-03-2024',
+      ' '.repeat(16) + 'Closed: 09:45 PM',
       'Device: Counter 1'.padEnd(23) + 'Bills: 12',
       rule(32),
       '[B] ' + 'NOTE'.padEnd(17) + '  QTY' + '    AMOUNT',
