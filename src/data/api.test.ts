@@ -70,6 +70,25 @@ describe('addresses and headers', () => {
       fetchSpy.mockRestore();
     }
   });
+
+  it('reports a refused address through the returned promise of every operation', async () => {
+    await AppSettings.setApiUrl('http://pos.example.com/v1');
+    const calls = [
+      () => Api.refreshMenu(),
+      () => Api.pair('123456'),
+      () => Api.sync([]),
+      () => Api.syncPayouts([]),
+      () => Api.todayOrders(),
+      () => Api.summary('2024-03-07'),
+      () => Api.cashStatus('2024-03-07'),
+      () => Api.cashClose('2024-03-07', new Map(), '', '', 0),
+    ];
+    for (const call of calls) {
+      let answer: Promise<unknown> | undefined;
+      expect(() => (answer = call())).not.toThrow();
+      expect(await rejection(answer!)).toBeInstanceOf(InsecureAddressError);
+    }
+  });
 });
 
 interface Received {
@@ -196,7 +215,9 @@ describe('requests on the wire', () => {
 
   it('reads an error message in Latin-1 when the answer names no charset', async () => {
     server.answerWith((res) =>
-      res.writeHead(409, { 'Content-Type': 'text/plain' }).end(Buffer.from('{"message":"Caf\xe9 closed"}', 'latin1')),
+      res
+        .writeHead(409, { 'Content-Type': 'text/plain' })
+        .end(Buffer.from('{"message":"Caf\xe9 closed"}', 'latin1')),
     );
     expect(await rejection(Api.todayOrders())).toMatchObject({ message: 'Café closed', statusCode: 409 });
   });
@@ -267,7 +288,12 @@ describe('against the backoffice', () => {
   });
 
   it.each([
-    ['a status with a message', { status: 500, message: 'Books are being closed' }, 'Books are being closed', 500],
+    [
+      'a status with a message',
+      { status: 500, message: 'Books are being closed' },
+      'Books are being closed',
+      500,
+    ],
     ['a status without a message', { status: 503 }, 'Server error (503)', 503],
     ['an HTML error page', { status: 502, html: true }, 'Server error (502)', 502],
   ])('turns %s into an ApiException', async (_case, fault, message, statusCode) => {

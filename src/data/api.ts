@@ -110,11 +110,12 @@ export class Api {
     await Api.post('/cash/close', body);
   }
 
-  static get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+  // Async so that a refused address or an unwritable body fails the returned promise, never the call.
+  static async get(path: string, query?: Record<string, string>): Promise<JsonObject> {
     return Api.send('GET', Api.endpointUrl(path, query), undefined);
   }
 
-  static post(path: string, body: JsonObject): Promise<JsonObject> {
+  static async post(path: string, body: JsonObject): Promise<JsonObject> {
     return Api.send('POST', Api.endpointUrl(path), stringifyJson(body));
   }
 
