@@ -19,6 +19,17 @@ describe('parseIso', () => {
     ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
   ])('reads %s', (text, utc) => expect(utcText(parseIso(text)!)).toBe(utc));
 
+  it('reads a zone-less time by the clock rules of its own date', () => {
+    const zone = process.env.TZ;
+    // Clocks in Berlin went forward at 02:00 on 26 March 2000, but on 30 March in 2025.
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      expect(utcText(parseIso('2025-03-26T02:30:00')!)).toBe('2025-03-26T01:30:00.000Z');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it.each([
     '',
     'nope',

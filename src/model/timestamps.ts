@@ -42,8 +42,10 @@ export function parseIso(text: string): Instant | null {
   if (offset === null) return null;
   let ms: number;
   if (zone === undefined) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, millis);
-    local.setFullYear(year, month - 1, day);
+    // Built on its own date, so the zone's rules of that day apply; setFullYear then undoes the
+    // constructor's reading of years 0..99 as 1900..1999 and keeps the time of day.
+    const local = new Date(year, month - 1, day, hour, minute, second, millis);
+    if (year >= 0 && year <= 99) local.setFullYear(year, month - 1, day);
     ms = local.getTime();
   } else {
     const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
