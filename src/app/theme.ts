@@ -12,7 +12,11 @@ export const theme = createTheme(
       secondary: { main: BRAND_RED, contrastText: '#FFFFFF' },
       error: { main: BRAND_RED, contrastText: '#FFFFFF' },
     },
-    typography: { fontFamily: 'Roboto, "Noto Sans Bengali", "Helvetica", "Arial", sans-serif' },
+    typography: {
+      fontFamily: 'Roboto, "Noto Sans Bengali", "Helvetica", "Arial", sans-serif',
+      // Button labels are shown as written ("Print again", "New bill"), never upper-cased.
+      button: { textTransform: 'none' },
+    },
     components: {
       MuiAppBar: { defaultProps: { color: 'primary', elevation: 0 } },
       MuiButton: { styleOverrides: { contained: { minHeight: 52 } } },
