@@ -49,6 +49,11 @@ describe('item sheet', () => {
     expect(screen.getByText('Add  ৳200', exact)).toBeTruthy();
   });
 
+  it('keeps the two spaces of a size label on screen', () => {
+    open('burger');
+    expect(getComputedStyle(screen.getByText('Single  ৳200', exact)).whiteSpace).toBe('pre');
+  });
+
   it('an item with one variant and an optional group: no sizes, no limit, a plain line', async () => {
     const s = open('fries');
     expect(screen.queryByText('Size')).toBeNull();

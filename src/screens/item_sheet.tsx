@@ -81,7 +81,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
             <Chip
               key={v.id}
               label={variantLabel(v)}
-              sx={{ whiteSpace: 'pre' }}
+              slotProps={{ label: { sx: { whiteSpace: 'pre' } } }}
               aria-pressed={v.id === variant.id}
               color={v.id === variant.id ? 'primary' : 'default'}
               variant={v.id === variant.id ? 'filled' : 'outlined'}
