@@ -2,10 +2,11 @@
 //   npx tsx backoffice/main.ts [serve]                 start the server (PORT, HOST, DATA_DIR, DIST_DIR)
 //   npx tsx backoffice/main.ts pairing-code [device]   print a fresh connection code from the same data folder
 import path from 'node:path';
+import { bannerText } from './banner';
 import { defaultDataDir, openDb } from './db';
-import { listDevices, newPairingCode, UnknownDeviceError, type PairingCode } from './pairing';
+import { listDevices, newPairingCode, UnknownDeviceError } from './pairing';
 import { configuredDemoPins, seedIfEmpty } from './seed';
-import { startBackoffice, type Backoffice } from './server';
+import { startBackoffice } from './server';
 
 const USAGE = `Usage:
   npx tsx backoffice/main.ts [serve]                 start the backoffice
@@ -26,24 +27,6 @@ function port(): number {
   return n;
 }
 
-function printBanner(bo: Backoffice, pairing: PairingCode): void {
-  const lines = [
-    '',
-    `DidaduVOV backoffice running at ${bo.url}`,
-    `  API address for the terminal: ${bo.apiUrl}`,
-    `  Data: ${bo.dataDir}`,
-    '',
-    `  Connection code for ${pairing.device.name} (${pairing.device.code}): ${pairing.code}`,
-    `  (single use, valid until ${new Date(pairing.expiresMs).toLocaleTimeString()})`,
-    '  New code: npx tsx backoffice/main.ts pairing-code [T1|T2]',
-    '',
-    '  Demo staff PINs:',
-    ...bo.demoPins.map((p) => `    ${p.name.padEnd(16)} ${p.role.padEnd(8)} ${p.pin}`),
-    '',
-  ];
-  console.log(lines.join('\n'));
-}
-
 async function serve(): Promise<void> {
   const bo = await startBackoffice({
     port: port(),
@@ -52,7 +35,17 @@ async function serve(): Promise<void> {
     distDir: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
   });
-  printBanner(bo, bo.newPairing());
+  console.log(
+    bannerText({
+      url: bo.url,
+      apiUrl: bo.apiUrl,
+      dataDir: bo.dataDir,
+      defaultDataDir: defaultDataDir(),
+      deviceCodes: bo.devices.map((d) => d.code),
+      pairing: bo.newPairing(),
+      demoPins: bo.demoPins,
+    }),
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
