@@ -74,6 +74,7 @@ describe('checkout sheet', () => {
     ['no cash typed', '', { paid: 350, change: null }],
     ['text that is no number', 'abc', { paid: 350, change: null }],
     ['zero', '0', { paid: 350, change: null }],
+    ['a number too large to keep', '1e999', { paid: 350, change: null }],
   ])('%s', async (_case, cash, expected) => {
     const s = await open(350);
     if (cash !== '') await s.type('Cash received (optional)', cash);

@@ -50,9 +50,13 @@ export const EMPTY_FORM: CheckoutForm = {
   note: '',
 };
 
-/** A typed number; anything that is not one (the empty text included) is 0. */
+/**
+ * A typed number; anything that is not one (the empty text included) is 0, and so is a number too
+ * large to hold ("1e999"), which no bill could store.
+ */
 export function readNumber(text: string): number {
-  return asDouble(text.trim());
+  const value = asDouble(text.trim());
+  return Number.isFinite(value) ? value : 0;
 }
 
 export interface Discount {
