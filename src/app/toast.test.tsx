@@ -27,6 +27,14 @@ describe('toast', () => {
     expect(screen.queryByText('Wrong manager PIN')).toBeNull();
   });
 
+  it('goes away when tapped, so it never keeps a button beneath it out of reach', () => {
+    render(<ToastHost />);
+    act(() => toast('Cash received is less than the total', { error: true }));
+    act(() => screen.getByText('Cash received is less than the total').click());
+    act(() => vi.advanceTimersByTime(1000)); // closing animation
+    expect(screen.queryByText('Cash received is less than the total')).toBeNull();
+  });
+
   it('uses the default colour for plain notices', () => {
     render(<ToastHost />);
     act(() => toast('Menu updated'));

@@ -57,7 +57,11 @@ export function ToastHost() {
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{
-        content: notice.error ? { sx: { bgcolor: BRAND_RED, color: '#FFFFFF' } } : undefined,
+        content: {
+          // A tap on the notice sends it away: it may cover the very button the cashier needs next.
+          onClick: () => closeNotice(id),
+          sx: notice.error ? { bgcolor: BRAND_RED, color: '#FFFFFF' } : undefined,
+        },
         transition: { onExited: () => removeNotice(id) },
       }}
     />
