@@ -1,10 +1,9 @@
 // `npm test`'s script, run with stand-ins for the tools it calls: what it adds up and how it ends; and the
-// real browser tests refusing to run without Chromium.
-import { execFile, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// browser tests refusing to run without Chromium.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './server';
 
@@ -103,15 +102,35 @@ describe('npm test', () => {
 });
 
 describe('browser tests', () => {
-  it('fail loudly when CHROMIUM_PATH names a missing file', async () => {
-    const missing = path.join(work, 'no-chromium');
-    const run = promisify(execFile)('node', ['e2e/run.mjs'], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, CHROMIUM_PATH: missing },
-    });
-    await expect(run).rejects.toMatchObject({
-      code: expect.any(Number),
-      stderr: expect.stringContaining(`CHROMIUM_PATH=${missing} does not exist`),
-    });
-  }, 60_000);
+  // Only a symlink to node on PATH: no chromium to be found there.
+  const nodeOnly = path.join(work, 'node-only');
+  mkdirSync(nodeOnly);
+  symlinkSync(process.execPath, path.join(nodeOnly, 'node'));
+
+  it.each([
+    [
+      'CHROMIUM_PATH names a missing file',
+      { CHROMIUM_PATH: path.join(work, 'no-chromium') },
+      `CHROMIUM_PATH=${path.join(work, 'no-chromium')} does not exist`,
+    ],
+    [
+      'no chromium is on PATH',
+      { CHROMIUM_PATH: '', PATH: nodeOnly },
+      'Chromium not found: the browser tests need it.',
+    ],
+  ])('refuse to run, loudly, when %s', (_name, env, message) => {
+    const r = spawnSync(
+      process.execPath,
+      [
+        path.join(REPO_ROOT, 'node_modules', '@playwright', 'test', 'cli.js'),
+        'test',
+        '--config',
+        'e2e/playwright.config.ts',
+        '--list',
+      ],
+      { cwd: REPO_ROOT, env: { ...process.env, ...env }, encoding: 'utf8' },
+    );
+    expect(r.status).not.toBe(0);
+    expect(r.stderr + r.stdout).toContain(message);
+  });
 });
