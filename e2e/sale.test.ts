@@ -327,3 +327,26 @@ test.describe('on a phone', () => {
     await expect(page.getByTestId('pay-button')).toHaveText('Bill is empty');
   });
 });
+
+test.describe('the item grid', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 840, 'a grid taller than the phone');
+
+  test('keeps its place when the menu is refreshed; a new search starts at the top', async ({
+    page,
+    backoffice,
+  }) => {
+    await startSelling(page, backoffice);
+    const grid = page.getByTestId('item-grid');
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrolled = await grid.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Refresh menu' }).click();
+    await expect(page.getByText('Menu updated')).toBeVisible();
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    await page.getByLabel('Search item or scan barcode').fill('a');
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});

@@ -77,6 +77,7 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: 
       )}
       <ItemGrid
         items={visible}
+        filter={`${categoryId ?? ''}\n${query}`}
         colors={colors}
         gridCols={gridCols}
         emptyMessage={emptyGridMessage(menu)}

@@ -26,6 +26,8 @@ const FALLBACK_HEIGHT = 800;
 
 export interface ItemGridProps {
   readonly items: readonly MenuItem[];
+  /** The filter that chose the items: a new filter starts at the top, a new catalogue keeps the place. */
+  readonly filter: string;
   readonly colors: ReadonlyMap<string, string>;
   /** The "grid_cols" preference; 0 or less lets the width decide. */
   readonly gridCols: number;
@@ -45,7 +47,7 @@ function rowWindow(scrollTop: number, viewHeight: number, stride: number, rows: 
   return { first, end };
 }
 
-export function ItemGrid({ items, colors, gridCols, emptyMessage, onTap }: ItemGridProps) {
+export function ItemGrid({ items, filter, colors, gridCols, emptyMessage, onTap }: ItemGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const size = useElementSize(scroller);
   const paneWidth = size.width || FALLBACK_WIDTH;
@@ -62,10 +64,10 @@ export function ItemGrid({ items, colors, gridCols, emptyMessage, onTap }: ItemG
   const rows = Math.ceil(items.length / columns);
 
   // The rows in the page change only when the scroll crosses a row, and are drawn before the frame
-  // is painted, so fast scrolling shows no empty rows. The window belongs to the list it was
+  // is painted, so fast scrolling shows no empty rows. The window belongs to the filter it was
   // scrolled in: a new filter shows its first items.
-  const [scrolled, setScrolled] = useState({ items, top: 0 });
-  const win = rowWindow(scrolled.items === items ? scrolled.top : 0, viewHeight, stride, rows);
+  const [scrolled, setScrolled] = useState({ filter, top: 0 });
+  const win = rowWindow(scrolled.filter === filter ? scrolled.top : 0, viewHeight, stride, rows);
   // The offset as last scrolled to, so that a new list resets it without a forced layout when at the top.
   const lastTop = useRef(0);
   const onScroll = useCallback(
@@ -74,14 +76,14 @@ export function ItemGrid({ items, colors, gridCols, emptyMessage, onTap }: ItemG
       lastTop.current = top;
       const next = rowWindow(top, viewHeight, stride, rows);
       if (next.first === win.first && next.end === win.end) return;
-      flushSync(() => setScrolled({ items, top }));
+      flushSync(() => setScrolled({ filter, top }));
     },
-    [items, viewHeight, stride, rows, win.first, win.end],
+    [filter, viewHeight, stride, rows, win.first, win.end],
   );
   useLayoutEffect(() => {
     if (scroller.current && lastTop.current > 0) scroller.current.scrollTop = 0;
     lastTop.current = 0;
-  }, [items]);
+  }, [filter]);
 
   const tiles = [];
   for (let row = win.first; row < win.end; row++) {
