@@ -1,7 +1,7 @@
-// `npm start`'s script end to end: it builds and serves the terminal, tells how to connect a device, and
+// `npm start`'s script end to end: it builds into DIST_DIR and serves that, tells how to connect a device, and
 // goes away with its server when it is stopped by its process id or loses its parent.
 import { exec, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -11,7 +11,28 @@ import { Client, obj } from './test_support';
 
 const root = mkdtempSync(path.join(tmpdir(), 'backoffice-start-'));
 const dataDir = path.join(root, 'data dir');
-const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: path.join(root, 'dist') };
+// A stand-in for `npx vite build --outDir <folder>` that writes a page there: the real build is the browser
+// tests' business, and two builds of one checkout at once refuse each other.
+const bin = path.join(root, 'bin');
+mkdirSync(bin);
+writeFileSync(
+  path.join(bin, 'npx'),
+  `#!/usr/bin/env node
+const args = process.argv.slice(2);
+const out = args[args.indexOf('--outDir') + 1];
+if (args[0] !== 'vite' || args[1] !== 'build' || !out) process.exit(3);
+require('node:fs').mkdirSync(out, { recursive: true });
+require('node:fs').writeFileSync(out + '/index.html', '<!doctype html><title>DidaduVOV</title>');
+`,
+);
+chmodSync(path.join(bin, 'npx'), 0o755);
+const env = {
+  ...process.env,
+  PATH: `${bin}:${process.env.PATH}`,
+  PORT: '0',
+  DATA_DIR: dataDir,
+  DIST_DIR: path.join(root, 'dist'),
+};
 
 interface Started {
   /** The process id of start.mjs. */
