@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,7 +61,8 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, immutable
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  // A file gone since it was found (a rebuild) only cuts this answer short; the server goes on.
+  else pipeline(createReadStream(file), res, () => {});
 }
 
 /** Answers a GET or HEAD for the built app in `distDir`. */
