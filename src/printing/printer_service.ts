@@ -4,10 +4,11 @@
 import type { JsonObject, JsonValue } from '../platform/json';
 import type { PrinterDevice, PrinterLink } from '../platform/printer_link';
 import type { Order } from '../model/order';
+import { money } from '../app/money';
 import { AppSettings } from '../app/settings';
 import { EscPosGenerator } from './escpos/generator';
 import { PLAIN, type TextStyle } from './escpos/styles';
-import { amt, dateTimeText, money, num, orderTypeLabel } from './layout/formats';
+import { amt, dateTimeText, num, orderTypeLabel } from './layout/formats';
 import { PageLayout, clampLineWidth } from './layout/page_layout';
 import { SlipWriter } from './layout/slip_writer';
 import { cut } from './layout/text_columns';

@@ -8,11 +8,6 @@ export function amt(value: number): string {
   return value.toFixed(2);
 }
 
-/** No decimals for a whole number, else two (780 → "780", 12.5 → "12.50"). */
-export function money(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
-}
-
 /** A number as it is, numeric text as its value, anything else 0. */
 export function num(value: JsonValue | undefined): number {
   return asDouble(value);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amt, dateTimeText, money, num, orderTypeLabel, quantityText, roundWhole, timeText } from './formats';
+import { money } from '../../app/money';
+import { amt, dateTimeText, num, orderTypeLabel, quantityText, roundWhole, timeText } from './formats';
 import { PageLayout } from './page_layout';
 import { columns, cut, wrap } from './text_columns';
 

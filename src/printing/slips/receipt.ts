@@ -2,6 +2,7 @@
 
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { asText } from '../../model/catalogue';
+import { money } from '../../app/money';
 import type { Order } from '../../model/order';
 import {
   BOLD,
@@ -14,7 +15,6 @@ import {
 import {
   amt,
   dateTimeText,
-  money,
   num,
   orderTypeLabel,
   quantityText,
