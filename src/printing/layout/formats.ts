@@ -18,11 +18,6 @@ export function quantityText(qty: number): string {
   return Number.isInteger(qty) ? qty.toFixed(0) : String(qty);
 }
 
-/** Rounding to a whole number with halves away from zero (2.5 → 3, -2.5 → -3). */
-export function roundWhole(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
-
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

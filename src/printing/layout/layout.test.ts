@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { money } from '../../app/money';
-import { amt, dateTimeText, num, orderTypeLabel, quantityText, roundWhole, timeText } from './formats';
+import { roundHalfAway } from '../../model/cart';
+import { amt, dateTimeText, num, orderTypeLabel, quantityText, timeText } from './formats';
 import { PageLayout } from './page_layout';
 import { columns, cut, wrap } from './text_columns';
 
@@ -99,7 +100,9 @@ describe('formats', () => {
 
   it('shows quantities in full on the receipt and rounded on the kitchen ticket', () => {
     expect([quantityText(2), quantityText(1.5), quantityText(0.25)]).toEqual(['2', '1.5', '0.25']);
-    expect([roundWhole(1.5), roundWhole(2.5), roundWhole(1.4), roundWhole(-2.5)]).toEqual([2, 3, 1, -3]);
+    expect([roundHalfAway(1.5), roundHalfAway(2.5), roundHalfAway(1.4), roundHalfAway(-2.5)]).toEqual([
+      2, 3, 1, -3,
+    ]);
   });
 
   it('writes dates in local time as dd-MM-yyyy  hh:mm a', () => {

@@ -1,6 +1,7 @@
 // The customer receipt of a bill and the kitchen ticket.
 
 import type { JsonObject, JsonValue } from '../../platform/json';
+import { roundHalfAway } from '../../model/cart';
 import { asText } from '../../model/catalogue';
 import { money } from '../../app/money';
 import type { Order } from '../../model/order';
@@ -12,15 +13,7 @@ import {
   CENTERED_BOLD_TALL,
   KITCHEN_TITLE,
 } from '../escpos/styles';
-import {
-  amt,
-  dateTimeText,
-  num,
-  orderTypeLabel,
-  quantityText,
-  roundWhole,
-  timeText,
-} from '../layout/formats';
+import { amt, dateTimeText, num, orderTypeLabel, quantityText, timeText } from '../layout/formats';
 import type { SlipWriter } from '../layout/slip_writer';
 import { columns } from '../layout/text_columns';
 import { displayName, methodLabel, objectList } from './record_fields';
@@ -96,7 +89,7 @@ export function writeKitchenTicket(w: SlipWriter, order: Order): Uint8Array {
   w.text(`${orderTypeLabel(order.orderType)}${table !== '' ? `  TABLE ${table}` : ''}`, CENTERED_BOLD_TALL);
   w.text(w.page.dline());
   for (const line of objectList(order.json.get('items'))) {
-    const qty = roundWhole(num(line.get('qty')));
+    const qty = roundHalfAway(num(line.get('qty')));
     w.text(`${qty.toFixed(0)} x ${displayName(line.get('name'), line.get('variant_name'))}`, BOLD_TALL);
     for (const modifier of objectList(line.get('modifiers'))) {
       w.text(`   + ${modifierName(modifier.get('name'))}`);
