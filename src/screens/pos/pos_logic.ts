@@ -2,15 +2,13 @@
 // how lines merge, and the texts built from the cart and the sync status.
 
 import { CartLine } from '../../model/cart';
-import type { Category, MenuData, MenuItem } from '../../model/catalogue';
+import { DEFAULT_CATEGORY_COLOR, type Category, type MenuData, type MenuItem } from '../../model/catalogue';
 import { tk } from '../../app/money';
 
 export const WIDE_LAYOUT_MIN = 840;
 export const BILL_PANE_WIDTH = 380;
 export const GRID_PADDING = 12;
 export const GRID_GAP = 8;
-
-const BRAND_ARGB = 0xff006a4e;
 
 // Lower-case names per catalogue, so a keystroke over thousands of items does no case folding.
 const lowerNames = new WeakMap<readonly MenuItem[], string[]>();
@@ -81,17 +79,21 @@ export function hasPictures(visible: readonly MenuItem[]): boolean {
 
 /**
  * A category colour as CSS: the text without any "#", read as hexadecimal ARGB with "FF" put in
- * front; the brand green when it cannot be read. A longer text keeps its low 32 bits, so an
- * eight-digit colour keeps its own alpha.
+ * front; the default category colour (the brand green) when it cannot be read. A longer text keeps
+ * its low 32 bits, so an eight-digit colour keeps its own alpha.
  */
 export function categoryColor(color: string | undefined): string {
-  const digits = 'FF' + (color ?? '').replaceAll('#', '');
-  const argb = /^[0-9a-fA-F]{1,16}$/.test(digits) ? Number(BigInt('0x' + digits) & 0xffffffffn) : BRAND_ARGB;
+  const argb = argbOf(color ?? '') ?? argbOf(DEFAULT_CATEGORY_COLOR)!;
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+function argbOf(color: string): number | null {
+  const digits = 'FF' + color.replaceAll('#', '');
+  return /^[0-9a-fA-F]{1,16}$/.test(digits) ? Number(BigInt('0x' + digits) & 0xffffffffn) : null;
 }
 
 export function categoryColors(categories: readonly Category[]): Map<string, string> {
