@@ -39,7 +39,7 @@ export function pictureUrl(itemId: string): string {
 
 type Plain = null | boolean | bigint | number | string | Plain[] | { [key: string]: Plain };
 
-interface ItemSpec {
+interface DemoItem {
   id: string;
   name: string;
   category: string;
@@ -50,9 +50,9 @@ interface ItemSpec {
   picture?: boolean;
 }
 
-const single = (id: string, price: number): ItemSpec['variants'] => [[`${id}-reg`, 'Regular', price]];
+const single = (id: string, price: number): DemoItem['variants'] => [[`${id}-reg`, 'Regular', price]];
 
-const ITEMS: ItemSpec[] = [
+const ITEMS: DemoItem[] = [
   {
     id: 'kacchi',
     name: 'Kacchi Biryani',
@@ -256,16 +256,16 @@ const MODIFIER_GROUPS: Plain[] = [
   ]),
 ];
 
-function item(spec: ItemSpec): Plain {
+function item(demo: DemoItem): Plain {
   return {
-    id: `item-${spec.id}`,
-    name: spec.name,
-    description: spec.description ?? '',
-    barcode: spec.barcode ?? '',
-    category_id: spec.category,
-    image_url: spec.picture ? pictureUrl(`item-${spec.id}`) : null,
-    variants: spec.variants.map(([id, name, price]) => ({ id: `var-${id}`, name, price })),
-    modifier_group_ids: spec.groups ?? [],
+    id: `item-${demo.id}`,
+    name: demo.name,
+    description: demo.description ?? '',
+    barcode: demo.barcode ?? '',
+    category_id: demo.category,
+    image_url: demo.picture ? pictureUrl(`item-${demo.id}`) : null,
+    variants: demo.variants.map(([id, name, price]) => ({ id: `var-${id}`, name, price })),
+    modifier_group_ids: demo.groups ?? [],
   };
 }
 

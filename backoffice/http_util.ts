@@ -1,4 +1,4 @@
-// Small HTTP helpers: JSON bodies in and out, CORS for local dev servers, loopback checks.
+// Small HTTP pieces: JSON bodies in and out, CORS for local dev servers, loopback checks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   JsonParseError,

@@ -9,12 +9,12 @@ import {
   startTestBackoffice,
   voided,
   type Client,
-  type LineSpec,
+  type TestLine,
   type TestBackoffice,
 } from './test_support';
 
 // Asia/Dhaka is UTC+6 all year: 2025-03-04T03:15Z is 09:15 local on 4 March.
-const kacchiFull: LineSpec = {
+const kacchiFull: TestLine = {
   itemId: 'item-kacchi',
   name: 'Kacchi Biryani',
   variantId: 'var-kacchi-full',
@@ -22,7 +22,7 @@ const kacchiFull: LineSpec = {
   qty: 1n,
   unitPrice: 520.0,
 };
-const borhani2: LineSpec = {
+const borhani2: TestLine = {
   itemId: 'item-borhani',
   name: 'Borhani',
   variantId: 'var-borhani-glass',
@@ -30,7 +30,7 @@ const borhani2: LineSpec = {
   qty: 2n,
   unitPrice: 60.0,
 };
-const fryWithMayo: LineSpec = {
+const fryWithMayo: TestLine = {
   itemId: 'item-fry',
   name: 'Chicken Fry',
   variantId: 'var-fry-2',
@@ -39,7 +39,7 @@ const fryWithMayo: LineSpec = {
   unitPrice: 230.0,
   modifiers: [['mod-mayo', 'Garlic mayo', 20.0]],
 };
-const tea2: LineSpec = {
+const tea2: TestLine = {
   itemId: 'item-tea',
   name: 'Milk Tea',
   variantId: 'var-tea-reg',
@@ -47,7 +47,7 @@ const tea2: LineSpec = {
   qty: 2n,
   unitPrice: 25.0,
 };
-const firni2: LineSpec = {
+const firni2: TestLine = {
   itemId: 'item-firni',
   name: 'Firni',
   variantId: 'var-firni-reg',

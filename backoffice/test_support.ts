@@ -1,4 +1,4 @@
-// Shared helpers of the backoffice tests: a server on a temp data folder, paired clients, record builders.
+// What the backoffice tests share: a server on a temp data folder, paired clients, record builders.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -88,7 +88,7 @@ export async function pairedClient(bo: Backoffice, deviceCode = 'T1'): Promise<C
   return new Client(bo.apiUrl, obj(res.json).get('token') as string);
 }
 
-export interface LineSpec {
+export interface TestLine {
   itemId: string;
   name: string;
   variantId: string;
@@ -98,23 +98,23 @@ export interface LineSpec {
   modifiers?: [id: string, name: string, price: number][];
 }
 
-export interface OrderSpec {
+export interface TestOrder {
   id: string;
   invoiceNo: string;
   orderedAt: string;
   employee?: [id: string, name: string] | null;
   figures: { subtotal: number; discount: number; vat: number; serviceCharge: number; total: number };
   method?: string;
-  lines?: LineSpec[];
+  lines?: TestLine[];
 }
 
 /** An order record shaped as the terminal writes it (keys in the same order). */
-export function orderRecord(spec: OrderSpec): Plain {
-  const { subtotal, discount, vat, serviceCharge, total } = spec.figures;
-  const lines = (spec.lines ?? []).map((l, i) => {
+export function orderRecord(order: TestOrder): Plain {
+  const { subtotal, discount, vat, serviceCharge, total } = order.figures;
+  const lines = (order.lines ?? []).map((l, i) => {
     const modifiersTotal = (l.modifiers ?? []).reduce((s, [, , p]) => s + p, 0);
     return {
-      id: `${spec.id}-line-${i}`,
+      id: `${order.id}-line-${i}`,
       item_id: l.itemId,
       variant_id: l.variantId,
       name: l.name,
@@ -128,10 +128,10 @@ export function orderRecord(spec: OrderSpec): Plain {
     };
   });
   return {
-    id: spec.id,
-    invoice_no: spec.invoiceNo,
-    employee_id: spec.employee?.[0] ?? null,
-    employee_name: spec.employee?.[1] ?? null,
+    id: order.id,
+    invoice_no: order.invoiceNo,
+    employee_id: order.employee?.[0] ?? null,
+    employee_name: order.employee?.[1] ?? null,
     order_type: 'takeaway',
     table_label: null,
     subtotal,
@@ -143,9 +143,9 @@ export function orderRecord(spec: OrderSpec): Plain {
     change_due: 0.0,
     note: null,
     status: 'completed',
-    ordered_at: spec.orderedAt,
+    ordered_at: order.orderedAt,
     items: lines,
-    payments: [{ method: spec.method ?? 'cash', amount: total }],
+    payments: [{ method: order.method ?? 'cash', amount: total }],
   };
 }
 

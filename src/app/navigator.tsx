@@ -109,9 +109,14 @@ class Navigator {
 
   readonly getSnapshot = (): readonly Entry[] => this.snapshot;
 
-  private open<T>(spec: Pick<Entry, 'kind' | 'screen' | 'render'>): Promise<T | undefined> {
+  private open<T>(entry: Pick<Entry, 'kind' | 'screen' | 'render'>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ ...spec, id: ++this.lastId, live: true, resolve: resolve as (v: unknown) => void });
+      this.entries.push({
+        ...entry,
+        id: ++this.lastId,
+        live: true,
+        resolve: resolve as (v: unknown) => void,
+      });
       this.changed();
     });
   }
