@@ -1,5 +1,6 @@
-// Settings, catalogue and bills shared by the printing tests.
+// Settings, catalogue and bills shared by the printing tests, and the slip parts they print.
 
+import { vi } from 'vitest';
 import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { Order } from '../model/order';
@@ -54,4 +55,41 @@ export async function useSettings(
   AppSettings.setPaper80(paper80);
   if (catalogue !== null) await AppSettings.saveMenu(json(catalogue));
   await AppSettings.setPrinterMac(printerMac);
+}
+
+export const rule = (w: number) => '-'.repeat(w);
+export const dline = (w: number) => '='.repeat(w);
+
+/** The decoded store header of the catalogue above, 32 and 48 characters wide. */
+export const HEADER_32 = [
+  '<reset>',
+  '[C,B,H2,W2] DHAKA GRILL',
+  '[C,B] Gulshan Branch',
+  '[C] House 12, Road 5, Gulshan 1,',
+  '[C] Dhaka 1212',
+  '[C] Phone: 01711000000',
+  '[C] BIN 000123456',
+  dline(32),
+];
+export const HEADER_48 = [
+  '<reset>',
+  '[C,B,H2,W2] DHAKA GRILL',
+  '[C,B] Gulshan Branch',
+  '[C] House 12, Road 5, Gulshan 1, Dhaka 1212',
+  '[C] Phone: 01711000000',
+  '[C] BIN 000123456',
+  dline(48),
+];
+export const FOOTER = [
+  '[C] Thank you! Come again',
+  '[C] Powered by DidaduVOV | didaduvov.com',
+  '<feed 3>',
+  '<lf 5>',
+  '<cut>',
+];
+
+/** Fakes the clock at the given local time; undo with vi.useRealTimers(). */
+export function at(y: number, m: number, d: number, h: number, min: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(y, m - 1, d, h, min));
 }
