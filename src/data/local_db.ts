@@ -9,9 +9,9 @@ import { localMidnightText, localText, nowInstant, utcText } from '../model/time
 import { decodeRows, orderColumns, payoutColumns, RecordFormatError, recordId } from './local_db/rows';
 import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
-import { SQL } from './local_db/statements';
+import { SQL, SYNC_BATCH_SIZE } from './local_db/statements';
 
-export { DatabaseInUseError, isDatabaseInUse, RecordFormatError };
+export { DatabaseInUseError, isDatabaseInUse, RecordFormatError, SYNC_BATCH_SIZE };
 
 export const DATABASE_FILE = 'didaduvov.db';
 

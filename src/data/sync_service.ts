@@ -3,14 +3,13 @@
 
 import { AppSettings } from '../app/settings';
 import { Api, ApiException } from './api';
-import { LocalDb } from './local_db';
+import { LocalDb, SYNC_BATCH_SIZE } from './local_db';
 
 export const SYNCED_MESSAGE = 'Synced';
 export const OFFLINE_MESSAGE = 'Offline — bills are saved and will sync later';
 
 const PERIOD_MS = 30_000;
 const MENU_MAX_AGE_MS = 900_000;
-const BATCH_SIZE = 50;
 
 export interface SyncStatus {
   /** Grows by one on every published change. */
@@ -124,7 +123,7 @@ export class SyncService {
       // make the run ask again for the same refused bills forever.
       const accepted = new Set(ids);
       const wholeBatchTaken = batch.every((order) => accepted.has(order.id));
-      if (batch.length < BATCH_SIZE || !wholeBatchTaken) return;
+      if (batch.length < SYNC_BATCH_SIZE || !wholeBatchTaken) return;
     }
   }
 

@@ -1,11 +1,15 @@
 // Every statement LocalDb sends, as SQLite receives it ("?" marks a bound parameter).
+
+/** How many unsynced records one read hands out for sending. */
+export const SYNC_BATCH_SIZE = 50;
+
 export const SQL = {
   saveOrder:
     'INSERT OR REPLACE INTO orders (id, invoice_no, ordered_at, total, status, json, synced) VALUES (?, ?, ?, ?, ?, ?, ?)',
   pendingCount: 'SELECT COUNT(*) FROM orders WHERE synced = 0',
-  unsynced: 'SELECT * FROM orders WHERE synced = 0 ORDER BY ordered_at LIMIT 50',
+  unsynced: `SELECT * FROM orders WHERE synced = 0 ORDER BY ordered_at LIMIT ${SYNC_BATCH_SIZE}`,
   markSynced: 'UPDATE orders SET synced = 1 WHERE id IN (',
-  unsyncedPayouts: 'SELECT * FROM payouts WHERE synced = 0 LIMIT 50',
+  unsyncedPayouts: `SELECT * FROM payouts WHERE synced = 0 LIMIT ${SYNC_BATCH_SIZE}`,
   markPayoutsSynced: 'UPDATE payouts SET synced = 1 WHERE id IN (',
   today: 'SELECT * FROM orders WHERE ordered_at >= ? ORDER BY ordered_at DESC',
   todayPayouts: 'SELECT * FROM payouts WHERE paid_at >= ? ORDER BY paid_at DESC',
