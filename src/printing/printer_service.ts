@@ -9,7 +9,7 @@ import { AppSettings } from '../app/settings';
 import { EscPosGenerator } from './escpos/generator';
 import { PLAIN, type TextStyle } from './escpos/styles';
 import { amt, dateTimeText, num, orderTypeLabel } from './layout/formats';
-import { PageLayout, clampLineWidth } from './layout/page_layout';
+import { PageLayout } from './layout/page_layout';
 import { SlipWriter } from './layout/slip_writer';
 import { cut } from './layout/text_columns';
 import { defaultPrinterRouter, transportFor, type ChoosableKind } from './links/default_router';
@@ -130,11 +130,11 @@ export class PrinterService {
   // ---- layout primitives ------------------------------------------------------------------------
 
   static lineWidth(): number {
-    return clampLineWidth(AppSettings.lineChars);
+    return PrinterService.#page().width;
   }
 
   static amtW(): number {
-    return AppSettings.paper80 ? 12 : 10;
+    return PrinterService.#page().amtW;
   }
 
   static #page(): PageLayout {
