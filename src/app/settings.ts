@@ -44,6 +44,11 @@ function readMenu(text: string | undefined): MenuData | null {
   }
 }
 
+/** Characters per line of a paper width: 48 on 80 mm, 32 on 58 mm. */
+function paperLineChars(paper80: boolean): number {
+  return paper80 ? 48 : 32;
+}
+
 /** Writes that callers do not wait for: the value is visible at once, a failed persist goes unobserved. */
 function inBackground(write: Promise<void>): void {
   write.catch(() => {});
@@ -198,7 +203,7 @@ export class AppSettings {
   }
 
   static get lineChars(): number {
-    return AppSettings.#store.getInt(KEY.lineChars) ?? (AppSettings.paper80 ? 48 : 32);
+    return AppSettings.#store.getInt(KEY.lineChars) ?? paperLineChars(AppSettings.paper80);
   }
 
   static setLineChars(n: number): Promise<void> {
@@ -213,6 +218,6 @@ export class AppSettings {
   static setPaper80(value: boolean): void {
     const prefs = AppSettings.#store;
     inBackground(prefs.setBool(KEY.paper80, value));
-    inBackground(prefs.setInt(KEY.lineChars, value ? 48 : 32));
+    inBackground(prefs.setInt(KEY.lineChars, paperLineChars(value)));
   }
 }
