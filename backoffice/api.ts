@@ -34,6 +34,13 @@ interface Route {
 
 const obj = (entries: [string, JsonValue][]): JsonObject => new Map(entries);
 
+/** A device as the pairing answer and the catalogue give it. */
+const deviceJson = (device: Pick<Device, 'name' | 'code'>): JsonObject =>
+  obj([
+    ['name', device.name],
+    ['code', device.code],
+  ]);
+
 async function pair(ctx: ApiContext): Promise<void> {
   const caller = ctx.req.socket.remoteAddress ?? '';
   if (ctx.pairLimiter.blocked(caller)) {
@@ -53,13 +60,7 @@ async function pair(ctx: ApiContext): Promise<void> {
     200,
     obj([
       ['token', paired.token],
-      [
-        'device',
-        obj([
-          ['name', paired.device.name],
-          ['code', paired.device.code],
-        ]),
-      ],
+      ['device', deviceJson(paired.device)],
     ]),
   );
 }
@@ -78,13 +79,7 @@ function bootstrap(ctx: ApiContext, device: Device): void {
   const catalogue = loadCatalogue(ctx.db);
   const body: JsonObject = new Map([
     ['business', catalogue.get('business') ?? obj([['name', '']])],
-    [
-      'device',
-      obj([
-        ['name', device.name],
-        ['code', device.code],
-      ]),
-    ],
+    ['device', deviceJson(device)],
     ['last_invoice_no', lastInvoiceNo(ctx.db, device.id)],
   ]);
   for (const [key, value] of catalogue) {
