@@ -93,7 +93,7 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         aria-label="Order type"
       >
         {ORDER_TYPES.map((t) => (
-          <ToggleButton key={t.value} value={t.value} sx={{ textTransform: 'none' }}>
+          <ToggleButton key={t.value} value={t.value}>
             {t.label}
           </ToggleButton>
         ))}
@@ -188,7 +188,7 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         size="large"
         startIcon={<PrintIcon />}
         onClick={done}
-        sx={{ whiteSpace: 'pre', textTransform: 'none', fontWeight: 700, fontSize: 17 }}
+        sx={{ whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
       >
         {`Complete & print  ${tk(totals.total)}`}
       </Button>

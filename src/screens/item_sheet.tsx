@@ -154,7 +154,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
           variant="contained"
           size="large"
           onClick={add}
-          sx={{ flex: 1, whiteSpace: 'pre', textTransform: 'none', fontWeight: 700, fontSize: 17 }}
+          sx={{ flex: 1, whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
         >
           {`Add  ${tk(unit * qty)}`}
         </Button>

@@ -80,7 +80,7 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions sx={{ '& .MuiButton-root': { textTransform: 'none' } }}>
+      <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
         <Button type="submit">OK</Button>
       </DialogActions>

@@ -131,18 +131,13 @@ export function PairScreen() {
             disabled={busy}
             aria-label={busy ? 'Connecting' : undefined}
             sx={{
-              textTransform: 'none',
               fontSize: 17,
               '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.85 },
             }}
           >
             {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Connect'}
           </Button>
-          <Button
-            type="button"
-            onClick={() => setShowServer((shown) => !shown)}
-            sx={{ textTransform: 'none' }}
-          >
+          <Button type="button" onClick={() => setShowServer((shown) => !shown)}>
             {showServer ? 'Hide server setting' : 'Server setting'}
           </Button>
           {showServer && (

@@ -31,7 +31,7 @@ export function CartSheet({ cart, store, onPay }: CartSheetProps) {
           fullWidth
           disabled={lines.length === 0}
           onClick={onPay}
-          sx={{ whiteSpace: 'pre', textTransform: 'none', fontWeight: 700, fontSize: 17 }}
+          sx={{ whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
         >
           {`Pay  ${tk(total)}`}
         </Button>

@@ -30,7 +30,7 @@ export function PayBar({ total, count, busy, onClear, onPay }: PayBarProps) {
         fullWidth
         disabled={count === 0 || busy}
         onClick={onPay}
-        sx={{ whiteSpace: 'pre', fontWeight: 700, textTransform: 'none', fontSize: 17 }}
+        sx={{ whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
         data-testid="pay-button"
       >
         {busy ? (
