@@ -4,6 +4,9 @@ import { enUS } from '@mui/material/locale';
 export const BRAND_GREEN = '#006A4E';
 export const BRAND_RED = '#E0243A';
 
+/** A big button that names an amount ("Pay  ৳120"): its two spaces kept, bold and large. */
+export const AMOUNT_BUTTON_SX = { whiteSpace: 'pre', fontWeight: 700, fontSize: 17 } as const;
+
 export const theme = createTheme(
   {
     palette: {

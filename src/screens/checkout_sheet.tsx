@@ -14,6 +14,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import { tk } from '../app/money';
 import { nav } from '../app/navigator';
 import { AppSettings } from '../app/settings';
+import { AMOUNT_BUTTON_SX } from '../app/theme';
 import { toast } from '../app/toast';
 import type { CartLine } from '../model/cart';
 import { StoreInfo } from '../model/catalogue';
@@ -183,13 +184,7 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         value={form.note}
         onChange={(e) => set({ note: e.target.value })}
       />
-      <Button
-        variant="contained"
-        size="large"
-        startIcon={<PrintIcon />}
-        onClick={done}
-        sx={{ whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
-      >
+      <Button variant="contained" size="large" startIcon={<PrintIcon />} onClick={done} sx={AMOUNT_BUTTON_SX}>
         {`Complete & print  ${tk(totals.total)}`}
       </Button>
     </Box>

@@ -14,7 +14,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { tk } from '../app/money';
 import { nav } from '../app/navigator';
 import { AppSettings } from '../app/settings';
-import { BRAND_RED } from '../app/theme';
+import { AMOUNT_BUTTON_SX, BRAND_RED } from '../app/theme';
 import { toast } from '../app/toast';
 import { CartLine } from '../model/cart';
 import type { MenuItem, Variant } from '../model/catalogue';
@@ -150,12 +150,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
             <AddIcon />
           </IconButton>
         </Tooltip>
-        <Button
-          variant="contained"
-          size="large"
-          onClick={add}
-          sx={{ flex: 1, whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
-        >
+        <Button variant="contained" size="large" onClick={add} sx={{ flex: 1, ...AMOUNT_BUTTON_SX }}>
           {`Add  ${tk(unit * qty)}`}
         </Button>
       </Box>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tk } from '../../app/money';
+import { AMOUNT_BUTTON_SX } from '../../app/theme';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { CartList } from './cart_list';
@@ -31,7 +32,7 @@ export function CartSheet({ cart, store, onPay }: CartSheetProps) {
           fullWidth
           disabled={lines.length === 0}
           onClick={onPay}
-          sx={{ whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
+          sx={AMOUNT_BUTTON_SX}
         >
           {`Pay  ${tk(total)}`}
         </Button>

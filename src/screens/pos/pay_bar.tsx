@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
+import { AMOUNT_BUTTON_SX } from '../../app/theme';
 import { payLabel } from './pos_logic';
 
 export interface PayBarProps {
@@ -30,7 +31,7 @@ export function PayBar({ total, count, busy, onClear, onPay }: PayBarProps) {
         fullWidth
         disabled={count === 0 || busy}
         onClick={onPay}
-        sx={{ whiteSpace: 'pre', fontWeight: 700, fontSize: 17 }}
+        sx={AMOUNT_BUTTON_SX}
         data-testid="pay-button"
       >
         {busy ? (
