@@ -71,13 +71,12 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
   const isCash = form.method === CASH;
 
   const done = () => {
-    const total = checkoutTotals(lines, store, form).total;
-    const problem = checkoutProblem(form, total);
+    const problem = checkoutProblem(form, totals.total);
     if (problem) {
       toast(problem, { error: true });
       return;
     }
-    onComplete(checkoutResult(form, total));
+    onComplete(checkoutResult(form, totals.total));
   };
 
   return (
