@@ -9,6 +9,15 @@ import { asDouble, asText, isObject } from './readers';
 import { nowInstant, parseIso, utcText } from './timestamps';
 import { uuid4 } from './uuid';
 
+export type OrderType = 'takeaway' | 'dine_in' | 'delivery';
+
+/** The kinds of bill with their labels, in the order the checkout offers them. */
+export const ORDER_TYPES: readonly { value: OrderType; label: string }[] = [
+  { value: 'takeaway', label: 'Takeaway' },
+  { value: 'dine_in', label: 'Dine-in' },
+  { value: 'delivery', label: 'Delivery' },
+];
+
 export class Payment {
   constructor(
     readonly method: string,

@@ -18,10 +18,10 @@ import { AMOUNT_BUTTON_SX } from '../app/theme';
 import { toast } from '../app/toast';
 import type { CartLine } from '../model/cart';
 import { StoreInfo } from '../model/catalogue';
+import { ORDER_TYPES, type OrderType } from '../model/order';
 import {
   CASH,
   EMPTY_FORM,
-  ORDER_TYPES,
   changeOf,
   checkoutProblem,
   checkoutResult,
@@ -30,7 +30,6 @@ import {
   quickAmounts,
   type CheckoutForm,
   type CheckoutResult,
-  type OrderType,
 } from './pos/checkout_rules';
 
 export type { CheckoutResult } from './pos/checkout_rules';

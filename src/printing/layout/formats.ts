@@ -2,6 +2,7 @@
 
 import type { JsonValue } from '../../platform/json';
 import { asDouble } from '../../model/catalogue';
+import { ORDER_TYPES } from '../../model/order';
 
 /** Two decimals of the double's exact value, ties away from zero, no thousands separator. */
 export function amt(value: number): string {
@@ -38,8 +39,7 @@ export function dateTimeText(d: Date): string {
   return `${dayText(d)}  ${timeText(d)}`;
 }
 
+/** The label of a bill's type; an unknown type prints as a takeaway. */
 export function orderTypeLabel(code: string): string {
-  if (code === 'dine_in') return 'Dine-in';
-  if (code === 'delivery') return 'Delivery';
-  return 'Takeaway';
+  return ORDER_TYPES.find((t) => t.value === code)?.label ?? 'Takeaway';
 }

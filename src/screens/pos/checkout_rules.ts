@@ -3,15 +3,7 @@
 import { Totals, type CartLine } from '../../model/cart';
 import { asDouble, type StoreInfo } from '../../model/catalogue';
 import { doubleText } from '../../platform/json';
-import { Payment } from '../../model/order';
-
-export type OrderType = 'takeaway' | 'dine_in' | 'delivery';
-
-export const ORDER_TYPES: readonly { value: OrderType; label: string }[] = [
-  { value: 'takeaway', label: 'Takeaway' },
-  { value: 'dine_in', label: 'Dine-in' },
-  { value: 'delivery', label: 'Delivery' },
-];
+import { Payment, type OrderType } from '../../model/order';
 
 export const CASH = 'cash';
 export const CASH_BELOW_TOTAL = 'Cash received is less than the total';
