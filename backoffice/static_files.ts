@@ -27,6 +27,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const NOT_BUILT = 'The terminal app is not built yet: run `npx vite build`.';
+
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -80,7 +82,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
   try {
     root = await realpath(distDir);
   } catch {
-    return plain(res, 404, 'The terminal app is not built yet: run `npx vite build`.');
+    return plain(res, 404, NOT_BUILT);
   }
   const wanted = path.resolve(root, '.' + decoded);
   if (!isInside(root, wanted)) return plain(res, 403, 'Forbidden');
@@ -89,6 +91,6 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
   // Missing files with an extension are real misses; everything else is an app route.
   if (path.extname(decoded) !== '') return plain(res, 404, 'Not found');
   const index = await fileIn(root, path.join(root, 'index.html'));
-  if (!index) return plain(res, 404, 'The terminal app is not built yet: run `npx vite build`.');
+  if (!index) return plain(res, 404, NOT_BUILT);
   send(req, res, index, false);
 }
