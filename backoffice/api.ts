@@ -11,7 +11,7 @@ import { loadCatalogue } from './seed';
 import { summariseDay } from './summary';
 import { dayText, isObject, parseDay, previousDayText } from './values';
 
-export const MAX_BATCH = 1000;
+const MAX_BATCH = 1000;
 
 export interface ApiContext {
   db: Db;

@@ -4,7 +4,7 @@ import type { Db } from './db';
 import type { Device } from './pairing';
 import { isObject, parseDay, utcIso } from './values';
 
-export const DENOMINATIONS = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1] as const;
+const DENOMINATIONS = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1] as const;
 const MAX_COUNT = 99_999;
 
 export class CashInputError extends Error {}
@@ -26,7 +26,7 @@ function optionalText(body: JsonObject, key: string): string | null {
 }
 
 /** Checks a closing request and gives the record to store (denominations complete and in note order). */
-export function closingRecord(body: JsonObject, closedMs: number): JsonObject {
+function closingRecord(body: JsonObject, closedMs: number): JsonObject {
   const date = body.get('date');
   if (typeof date !== 'string' || !parseDay(date)) {
     throw new CashInputError('"date" must be a calendar day written YYYY-MM-DD');

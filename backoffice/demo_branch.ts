@@ -33,7 +33,7 @@ export const DEMO_DEVICES: readonly DemoDevice[] = [
 ];
 
 /** Where the backoffice serves the generated picture of an item. */
-export function pictureUrl(itemId: string): string {
+function pictureUrl(itemId: string): string {
   return `/images/items/${itemId}.png`;
 }
 

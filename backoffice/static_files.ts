@@ -29,7 +29,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const NOT_BUILT = 'The terminal app is not built yet: run `npx vite build`.';
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
