@@ -11,7 +11,7 @@ import { ApiNetworkError, ApiTimeoutError } from './api_errors';
 
 export { ApiException, ApiNetworkError, ApiTimeoutError, InsecureAddressError } from './api_errors';
 
-export const APP_VERSION = '1.0.0';
+const APP_VERSION = '1.0.0';
 
 interface RawAnswer {
   status: number;

@@ -13,7 +13,7 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 /** Throws InsecureAddressError unless the address is HTTPS, or HTTP to a loopback host. */
-export function checkSafeAddress(url: URL): void {
+function checkSafeAddress(url: URL): void {
   if (url.protocol === 'https:') return;
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return;
   throw new InsecureAddressError(INSECURE_ADDRESS_MESSAGE);

@@ -13,7 +13,7 @@ import { SQL, SYNC_BATCH_SIZE } from './local_db/statements';
 
 export { DatabaseInUseError, isDatabaseInUse, RecordFormatError, SYNC_BATCH_SIZE };
 
-export const DATABASE_FILE = 'didaduvov.db';
+const DATABASE_FILE = 'didaduvov.db';
 
 /** Synced bills are kept for 90 days of elapsed time after their own time. */
 const RETENTION_MS = 7_776_000 * 1000;

@@ -23,7 +23,7 @@ export function recordId(record: JsonObject, kind: RecordKind): string {
 }
 
 /** A record time as the local timestamp text of the time columns; the current time when it does not parse. */
-export function localTimestamp(value: JsonValue | undefined): string {
+function localTimestamp(value: JsonValue | undefined): string {
   return localText(parseIso(asText(value)) ?? nowInstant());
 }
 

@@ -3,7 +3,7 @@ import type { SqlConnection } from '../../platform/sql';
 
 export const SCHEMA_VERSION = 2;
 
-export const CREATE_PAYOUTS =
+const CREATE_PAYOUTS =
   'CREATE TABLE IF NOT EXISTS payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)';
 
 const CREATE_ORDERS =
@@ -20,7 +20,7 @@ const CREATION_STEPS = [
 const UPGRADE_STEPS = [CREATE_PAYOUTS];
 
 /** The steps that bring a database of `version` to the current layout; none for the current or a newer one. */
-export function migrationSteps(version: number): string[] {
+function migrationSteps(version: number): string[] {
   if (version === 0) return CREATION_STEPS;
   if (version < SCHEMA_VERSION) return UPGRADE_STEPS;
   return [];
