@@ -17,10 +17,10 @@ import { writeCashSlip, writePayoutSlip, writeVoidSlip } from './slips/cash_slip
 import { writeKitchenTicket, writeReceipt } from './slips/receipt';
 import { writeSummarySlip, writeTestPage } from './slips/report_slips';
 
-export const NO_PRINTER = 'No printer selected (Settings → Printer)';
-export const CONNECT_FAILED = 'Could not connect to the printer';
-export const SEND_FAILED = 'Could not send to the printer';
-export const PRINTER_PROBLEM = 'Printer problem: ';
+const NO_PRINTER = 'No printer selected (Settings → Printer)';
+const CONNECT_FAILED = 'Could not connect to the printer';
+const SEND_FAILED = 'Could not send to the printer';
+const PRINTER_PROBLEM = 'Printer problem: ';
 
 export interface DeviceChoice {
   /** The device the user granted, or null when the chooser was closed or failed. */

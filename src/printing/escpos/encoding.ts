@@ -16,7 +16,7 @@ const SPACE = 0x20;
  * name never stops a slip. Control characters become a space: a newline or ESC inside an item name or
  * a note must not act as a printer command.
  */
-export function printerByte(codePoint: number): number {
+function printerByte(codePoint: number): number {
   const substitute = SUBSTITUTES.get(codePoint);
   if (substitute !== undefined) return substitute;
   if (codePoint < 0x20 || codePoint === 0x7f) return SPACE;

@@ -2,9 +2,9 @@
 
 import { columns, cut, padEnd, padStart, wrap } from './text_columns';
 
-export const MIN_LINE_WIDTH = 24;
-export const MAX_LINE_WIDTH = 64;
-export const QTY_COLUMN = 5;
+const MIN_LINE_WIDTH = 24;
+const MAX_LINE_WIDTH = 64;
+const QTY_COLUMN = 5;
 
 export function clampLineWidth(lineChars: number): number {
   return Math.min(MAX_LINE_WIDTH, Math.max(MIN_LINE_WIDTH, Math.trunc(lineChars) || MIN_LINE_WIDTH));

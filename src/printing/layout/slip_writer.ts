@@ -7,8 +7,8 @@ import { CENTERED, CENTERED_BOLD, PLAIN, brandStyle, type TextStyle } from '../e
 import type { PageLayout } from './page_layout';
 import { columns } from './text_columns';
 
-export const WEB_DOMAIN = 'didaduvov.com';
-export const BRAND_LINE = `Powered by DidaduVOV | ${WEB_DOMAIN}`;
+const WEB_DOMAIN = 'didaduvov.com';
+const BRAND_LINE = `Powered by DidaduVOV | ${WEB_DOMAIN}`;
 
 export class SlipWriter {
   private readonly out: number[] = [];

@@ -14,7 +14,7 @@ export type ChoosableKind = 'serial' | 'ble';
 const PREFIX: Record<ChoosableKind, string> = { serial: SERIAL_PREFIX, ble: BLE_PREFIX };
 
 /** Read at every connection (baud rate) and every write (chunk size). */
-export const printerOptions = {
+const printerOptions = {
   serialBaudRate: DEFAULT_BAUD_RATE,
   /** Bytes per BLE write; 20 suits every printer, larger ones print faster on printers that allow it. */
   bleChunkBytes: DEFAULT_BLE_CHUNK,

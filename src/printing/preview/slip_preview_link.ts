@@ -3,7 +3,7 @@
 import type { DeviceTransport, PrinterDevice } from '../../platform/printer_link';
 import { slipPreviewStore } from './slip_preview_store';
 
-export const PREVIEW_MAC = 'preview';
+const PREVIEW_MAC = 'preview';
 export const PREVIEW_DEVICE: PrinterDevice = { name: 'Slip preview', mac: PREVIEW_MAC };
 
 export class SlipPreviewTransport implements DeviceTransport {

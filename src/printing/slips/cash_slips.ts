@@ -69,7 +69,7 @@ export interface CashClosing {
 }
 
 /** The status word and the signed difference of counted against expected cash. */
-export function cashResult(difference: number): [status: string, signed: string] {
+function cashResult(difference: number): [status: string, signed: string] {
   const status =
     difference === 0 || Math.abs(difference) < 0.01 ? 'MATCHED' : difference > 0 ? 'EXCESS' : 'SHORT';
   const sign = difference > 0 ? '+' : difference < 0 ? '-' : '';
