@@ -11,9 +11,7 @@ import { nav } from '../app/navigator';
 import { toast } from '../app/toast';
 import { checkPin, PIN_MAX_DIGITS } from './pin_entry';
 
-export { checkPin } from './pin_entry';
-
-export const WRONG_MANAGER_PIN = 'Wrong manager PIN';
+const WRONG_MANAGER_PIN = 'Wrong manager PIN';
 
 /** Stands in as the approver when the catalogue names no manager and nobody is signed in. */
 function owner(): Employee {
@@ -21,7 +19,7 @@ function owner(): Employee {
 }
 
 /** The first manager, in catalogue order, whose PIN matches. */
-export function matchingManager(managers: readonly Employee[], pin: string): Employee | null {
+function matchingManager(managers: readonly Employee[], pin: string): Employee | null {
   return managers.find((m) => checkPin(m, pin)) ?? null;
 }
 

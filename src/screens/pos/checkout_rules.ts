@@ -46,7 +46,7 @@ export const EMPTY_FORM: CheckoutForm = {
  * A typed number; anything that is not one (the empty text included) is 0, and so is a number too
  * large to hold ("1e999"), which no bill could store.
  */
-export function readNumber(text: string): number {
+function readNumber(text: string): number {
   const value = asDouble(text.trim());
   return Number.isFinite(value) ? value : 0;
 }
@@ -57,7 +57,7 @@ export interface Discount {
 }
 
 /** The discount field read in its mode; a percentage is kept within 0..100. */
-export function discountOf(form: CheckoutForm): Discount {
+function discountOf(form: CheckoutForm): Discount {
   const value = readNumber(form.discount);
   return form.isPercent
     ? { discountAmount: 0, discountPercent: Math.min(100, Math.max(0, value)) }

@@ -114,7 +114,7 @@ export function emptyGridMessage(menu: MenuData | null): string {
     : 'No items for this branch yet.\nAdd items in the backoffice, then tap ⋮ → Refresh menu.';
 }
 
-export function withQty(line: CartLine, qty: number): CartLine {
+function withQty(line: CartLine, qty: number): CartLine {
   return new CartLine(line.item, line.variant, { modifiers: line.modifiers, note: line.note, qty });
 }
 

@@ -7,7 +7,7 @@ type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain
 
 const v = (id: string, name: string, price: number) => ({ id, name, price });
 
-export const TEST_BODY = {
+const TEST_BODY = {
   business: { name: 'Dhaka Diner' },
   device: { code: 'T1', name: 'Counter 1' },
   store: {
