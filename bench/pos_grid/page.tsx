@@ -44,7 +44,7 @@ const PICTURE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#ccc"/></svg>',
   );
 
-export function benchCatalogue(count: number): MenuData {
+function benchCatalogue(count: number): MenuData {
   const items = Array.from({ length: count }, (_, i) => ({
     id: `item-${i}`,
     name: `${ADJECTIVES[i % 10]} ${NOUNS[Math.floor(i / 10) % 12]} ${DISHES[Math.floor(i / 120) % 10]} ${i}`,

@@ -11,8 +11,8 @@ import { chooseStartScreen } from './start_screen';
 import { theme } from './theme';
 import { ToastHost } from './toast';
 
-export const APP_TITLE = 'DidaduVOV';
-export const APP_LOCALE = 'en-US';
+const APP_TITLE = 'DidaduVOV';
+const APP_LOCALE = 'en-US';
 
 const START_SCREENS = {
   pair: () => <PairScreen />,

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { BRAND_RED } from './theme';
 
-export const TOAST_MS = 4000;
+const TOAST_MS = 4000;
 
 interface Notice {
   id: number;

@@ -7,7 +7,7 @@ import { uuid4 } from './uuid';
 
 export type PayoutType = 'expense' | 'supplier' | 'advance';
 
-export const DEFAULT_EXPENSE_CATEGORY = 'bazar';
+const DEFAULT_EXPENSE_CATEGORY = 'bazar';
 
 export interface PayoutInput {
   type: PayoutType;
