@@ -51,9 +51,7 @@ class Navigator {
 
   /** Replaces the whole stack with one screen; nothing is left to go back to. */
   readonly replaceAll = (screen: ReactElement): void => {
-    const removed = this.entries;
-    this.entries = [];
-    for (const entry of removed) if (entry.live) entry.resolve(undefined);
+    this.dropAll();
     void this.open({ kind: 'screen', screen });
   };
 
@@ -96,10 +94,15 @@ class Navigator {
 
   detach(): void {
     this.history.detach();
+    this.dropAll();
+    this.changed();
+  }
+
+  /** Empties the stack; every entry still open resolves with undefined. */
+  private dropAll(): void {
     const removed = this.entries;
     this.entries = [];
     for (const entry of removed) if (entry.live) entry.resolve(undefined);
-    this.changed();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
