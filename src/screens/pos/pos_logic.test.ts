@@ -7,6 +7,7 @@ import {
   categoryColor,
   gridColumns,
   isCompact,
+  itemColor,
   lineDetails,
   menuEntries,
   payLabel,
@@ -114,6 +115,10 @@ describe('texts and colours', () => {
     ['#12345678901234567', 'rgba(0, 106, 78, 1)'],
   ])('category colour %s', (color, css) => {
     expect(categoryColor(color)).toBe(css);
+  });
+
+  it('gives an item of no known category the brand green', () => {
+    expect(itemColor(itemOf(menu, 'cola'), new Map())).toBe('rgba(0, 106, 78, 1)');
   });
 
   it('prices, pay button and sync tooltip', () => {

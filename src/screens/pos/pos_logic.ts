@@ -82,8 +82,8 @@ export function hasPictures(visible: readonly MenuItem[]): boolean {
  * front; the default category colour (the brand green) when it cannot be read. A longer text keeps
  * its low 32 bits, so an eight-digit colour keeps its own alpha.
  */
-export function categoryColor(color: string | undefined): string {
-  const argb = argbOf(color ?? '') ?? argbOf(DEFAULT_CATEGORY_COLOR)!;
+export function categoryColor(color: string): string {
+  const argb = argbOf(color) ?? argbOf(DEFAULT_CATEGORY_COLOR)!;
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -101,7 +101,10 @@ export function categoryColors(categories: readonly Category[]): Map<string, str
 }
 
 export function itemColor(item: MenuItem, colors: ReadonlyMap<string, string>): string {
-  return (item.categoryId !== null ? colors.get(item.categoryId) : undefined) ?? categoryColor(undefined);
+  return (
+    (item.categoryId !== null ? colors.get(item.categoryId) : undefined) ??
+    categoryColor(DEFAULT_CATEGORY_COLOR)
+  );
 }
 
 export function priceLabel(item: MenuItem): string {
