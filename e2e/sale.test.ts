@@ -30,6 +30,19 @@ const ORDER_KEYS = [
   'items',
   'payments',
 ];
+const LINE_KEYS = [
+  'id',
+  'item_id',
+  'variant_id',
+  'name',
+  'variant_name',
+  'qty',
+  'unit_price',
+  'modifiers_total',
+  'discount',
+  'line_total',
+  'modifiers',
+];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Pairs, sets the given preferences (e.g. the slip-preview printer), reloads and signs the cashier in. */
@@ -104,35 +117,7 @@ function expectTheRecord(record: JsonObject) {
     payments: [],
   });
   const items = record.get('items') as JsonObject[];
-  expect(items.map((line) => [...line.keys()])).toEqual([
-    [
-      'id',
-      'item_id',
-      'variant_id',
-      'name',
-      'variant_name',
-      'qty',
-      'unit_price',
-      'modifiers_total',
-      'discount',
-      'line_total',
-      'modifiers',
-    ],
-    [
-      'id',
-      'item_id',
-      'variant_id',
-      'name',
-      'variant_name',
-      'qty',
-      'unit_price',
-      'modifiers_total',
-      'discount',
-      'line_total',
-      'modifiers',
-      'note',
-    ],
-  ]);
+  expect(items.map((line) => [...line.keys()])).toEqual([LINE_KEYS, [...LINE_KEYS, 'note']]);
   expect(
     items.map((line) => ({ ...plain(line), id: String(line.get('id')).match(UUID) !== null, modifiers: [] })),
   ).toEqual([
