@@ -4,7 +4,7 @@
 import { parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { createMemoryPreferences } from '../src/platform/prefs_memory';
 import { Order } from '../src/model/order';
-import { AppSettings } from '../src/app/settings';
+import { AppSettings } from '../src/settings/settings';
 import { PrinterService } from '../src/printing/printer_service';
 import { CATALOGUE } from '../src/printing/test_fixtures';
 

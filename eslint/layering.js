@@ -1,21 +1,21 @@
-// One-way layering of src/: a module may import from its own layer or the layers below it.
-//   platform ← model ← app services (settings, tk, toast, navigator, footer) ← data, printing ← screens ← app shell
+// One-way layering of src/: a module may import from its own layer or the layers below it. Each folder is one layer:
+//   platform ← model ← settings (store, money text), ui (navigator, toast, theme, footer) ← data, printing ← screens ← app
+// `app/` is the shell only: start-up, the root component and the start-screen registration.
 import path from 'node:path';
-
-const SHELL_FILES = new Set(['src/app/main.tsx', 'src/app/root.tsx']);
 
 const LAYERS = [
   ['src/platform/', 0, 'platform'],
   ['src/model/', 1, 'model'],
-  ['src/app/', 2, 'app services'],
+  ['src/settings/', 2, 'settings'],
+  ['src/ui/', 2, 'ui'],
   ['src/data/', 3, 'data'],
   ['src/printing/', 3, 'printing'],
   ['src/screens/', 4, 'screens'],
+  ['src/app/', 5, 'app shell'],
 ];
 
 export function layerOf(relPath) {
   const p = relPath.split(path.sep).join('/');
-  if (SHELL_FILES.has(p.replace(/\.test\.tsx?$/, '.tsx'))) return { rank: 5, name: 'app shell' };
   for (const [prefix, rank, name] of LAYERS) if (p.startsWith(prefix)) return { rank, name };
   return null;
 }
@@ -31,7 +31,7 @@ export const layeringRule = {
       const source = node.source?.value;
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = path.relative(root, path.resolve(path.dirname(context.filename), source));
-      const to = layerOf(target) ?? layerOf(target + '.tsx');
+      const to = layerOf(target);
       if (to && to.rank > from.rank) context.report({ node, messageId: 'up', data: { from: from.name, to: to.name } });
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../../src/app/theme';
+import { theme } from '../../src/ui/theme';
 import { MenuData, type MenuItem } from '../../src/model/catalogue';
 import { parseJson, type JsonObject } from '../../src/platform/json';
 import { ItemBrowser } from '../../src/screens/pos/item_browser';

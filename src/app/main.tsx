@@ -13,8 +13,8 @@ import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { DidaduVovApp } from './root';
-import { AppSettings } from './settings';
-import { theme } from './theme';
+import { AppSettings } from '../settings/settings';
+import { theme } from '../ui/theme';
 
 /** Start-up: open the settings (with the cached catalogue), start the sync service, then show the app. */
 export async function main(): Promise<void> {

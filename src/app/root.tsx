@@ -5,11 +5,11 @@ import { SlipPreviewHost } from '../printing/preview/slip_preview_host';
 import { PairScreen } from '../screens/pair_screen';
 import { PinScreen } from '../screens/pin_screen';
 import { PosScreen } from '../screens/pos_screen';
-import { NavigatorHost, registerStartScreen, startScreen } from './navigator';
-import { AppSettings } from './settings';
-import { chooseStartScreen } from './start_screen';
-import { theme } from './theme';
-import { ToastHost } from './toast';
+import { NavigatorHost, registerStartScreen, startScreen } from '../ui/navigator';
+import { AppSettings } from '../settings/settings';
+import { chooseStartScreen } from '../ui/start_screen';
+import { theme } from '../ui/theme';
+import { ToastHost } from '../ui/toast';
 
 const APP_TITLE = 'DidaduVOV';
 const APP_LOCALE = 'en-US';

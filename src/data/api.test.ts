@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { parseJson, type JsonObject } from '../platform/json';
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 import { Api, ApiException, ApiNetworkError, ApiTimeoutError, InsecureAddressError } from './api';
 import { billRecord, startTerminal, unreachableApiUrl, type Terminal } from './sync_test_fixture';
 

@@ -1,7 +1,7 @@
 // The terminal's client of the branch backoffice: one static operation per endpoint, JSON over HTTPS.
 // It holds no state: the address and the bearer token are read from the settings on every request.
 
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 import { stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
 import { asText } from '../model/catalogue';
 import type { Order } from '../model/order';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../platform/json';
 import type { Order } from '../model/order';
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
 import { OFFLINE_MESSAGE, SYNCED_MESSAGE, SyncService } from './sync_service';

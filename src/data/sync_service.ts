@@ -1,7 +1,7 @@
 // Background sync: sends unsynced bills and pay-outs to the backoffice, keeps the catalogue fresh and
 // publishes a small status for the screens. One instance per process, SyncService.I.
 
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 import { Api, ApiException } from './api';
 import { LocalDb, SYNC_BATCH_SIZE } from './local_db';
 

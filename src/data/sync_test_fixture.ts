@@ -10,7 +10,7 @@ import { createMemoryPreferences } from '../platform/prefs_memory';
 import { openNodeSqlite } from '../platform/sql_node';
 import type { JsonObject, JsonValue } from '../platform/json';
 import { Order } from '../model/order';
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 import { slipText } from './escpos/decoder';
 import { MemoryPrinterLink } from './links/memory_link';
 import { PrinterService } from './printer_service';

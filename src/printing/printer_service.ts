@@ -4,8 +4,8 @@
 import type { JsonObject, JsonValue } from '../platform/json';
 import type { PrinterDevice, PrinterLink } from '../platform/printer_link';
 import type { Order } from '../model/order';
-import { money } from '../app/money';
-import { AppSettings } from '../app/settings';
+import { money } from '../settings/money';
+import { AppSettings } from '../settings/settings';
 import { EscPosGenerator } from './escpos/generator';
 import { PLAIN, type TextStyle } from './escpos/styles';
 import { amt, dateTimeText, num, orderTypeLabel } from './layout/formats';

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { Order } from '../model/order';
-import { AppSettings } from '../app/settings';
+import { AppSettings } from '../settings/settings';
 
 export const CATALOGUE = `{
   "business": {"name": "Dhaka Grill"},

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppSettings } from '../app/settings';
-import { ToastHost } from '../app/toast';
+import { AppSettings } from '../settings/settings';
+import { ToastHost } from '../ui/toast';
 import { CartLine } from '../model/cart';
 import { Variant } from '../model/catalogue';
 import { createMemoryPreferences } from '../platform/prefs_memory';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppSettings } from '../app/settings';
-import { ToastHost } from '../app/toast';
+import { AppSettings } from '../settings/settings';
+import { ToastHost } from '../ui/toast';
 import type { CartLine } from '../model/cart';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { ItemSheet, NO_PRICE_MESSAGE, showItemSheet } from './item_sheet';

@@ -11,11 +11,11 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { tk } from '../app/money';
-import { nav } from '../app/navigator';
-import { AppSettings } from '../app/settings';
-import { AMOUNT_BUTTON_SX, BRAND_RED } from '../app/theme';
-import { toast } from '../app/toast';
+import { tk } from '../settings/money';
+import { nav } from '../ui/navigator';
+import { AppSettings } from '../settings/settings';
+import { AMOUNT_BUTTON_SX, BRAND_RED } from '../ui/theme';
+import { toast } from '../ui/toast';
 import { CartLine } from '../model/cart';
 import type { MenuItem, Variant } from '../model/catalogue';
 import {

@@ -4,9 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { Employee } from '../model/catalogue';
-import { AppSettings } from '../app/settings';
-import { NavigatorHost } from '../app/navigator';
-import { ToastHost } from '../app/toast';
+import { AppSettings } from '../settings/settings';
+import { NavigatorHost } from '../ui/navigator';
+import { ToastHost } from '../ui/toast';
 import { askManagerPin } from './manager_pin';
 
 interface Staff {

@@ -6,9 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { Employee } from '../model/catalogue';
-import { AppSettings } from '../app/settings';
-import { nav } from '../app/navigator';
-import { toast } from '../app/toast';
+import { AppSettings } from '../settings/settings';
+import { nav } from '../ui/navigator';
+import { toast } from '../ui/toast';
 import { checkPin, PIN_MAX_DIGITS } from './pin_entry';
 
 const WRONG_MANAGER_PIN = 'Wrong manager PIN';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
-import { AppSettings } from '../app/settings';
-import { NavigatorHost, nav } from '../app/navigator';
+import { AppSettings } from '../settings/settings';
+import { NavigatorHost, nav } from '../ui/navigator';
 import { PinScreen } from './pin_screen';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');

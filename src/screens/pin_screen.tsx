@@ -7,10 +7,10 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-import { AppSettings } from '../app/settings';
-import { nav, useStillShown } from '../app/navigator';
-import { AppFooter } from '../app/footer';
-import { BRAND_GREEN } from '../app/theme';
+import { AppSettings } from '../settings/settings';
+import { nav, useStillShown } from '../ui/navigator';
+import { AppFooter } from '../ui/footer';
+import { BRAND_GREEN } from '../ui/theme';
 import {
   BACKSPACE_KEY,
   EMPTY_PIN_ENTRY,

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { nav } from '../app/navigator';
+import { nav } from '../ui/navigator';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   return (

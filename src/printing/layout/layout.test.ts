@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money } from '../../app/money';
+import { money } from '../../settings/money';
 import { roundHalfAway } from '../../model/cart';
 import { amt, dateTimeText, num, orderTypeLabel, quantityText, timeText } from './formats';
 import { PageLayout } from './page_layout';

@@ -4,7 +4,7 @@
 import { BLE_PREFIX, DEFAULT_BLE_CHUNK, WebBluetoothTransport } from '../../platform/printer_bluetooth';
 import type { DeviceTransport } from '../../platform/printer_link';
 import { DEFAULT_BAUD_RATE, SERIAL_PREFIX, WebSerialTransport } from '../../platform/printer_serial';
-import { AppSettings } from '../../app/settings';
+import { AppSettings } from '../../settings/settings';
 import { clampLineWidth } from '../layout/page_layout';
 import { SlipPreviewTransport } from '../preview/slip_preview_link';
 import { PrinterRouter } from './printer_router';

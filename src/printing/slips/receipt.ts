@@ -3,7 +3,7 @@
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { roundHalfAway } from '../../model/cart';
 import { asText } from '../../model/catalogue';
-import { money } from '../../app/money';
+import { money } from '../../settings/money';
 import type { Order } from '../../model/order';
 import {
   BOLD,

@@ -2,7 +2,7 @@
 
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { asText } from '../../model/catalogue';
-import { money } from '../../app/money';
+import { money } from '../../settings/money';
 import { BOLD, BOLD_TALL, CENTERED, CENTERED_BOLD } from '../escpos/styles';
 import { amt, dateTimeText, dayText, num } from '../layout/formats';
 import type { SlipWriter } from '../layout/slip_writer';

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { tk } from '../../app/money';
+import { tk } from '../../settings/money';
 import type { CartLine } from '../../model/cart';
 import { useCartLines, type CartStore } from './cart_store';
 import { lineDetails } from './pos_logic';

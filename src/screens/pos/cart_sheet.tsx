@@ -3,8 +3,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { tk } from '../../app/money';
-import { AMOUNT_BUTTON_SX } from '../../app/theme';
+import { tk } from '../../settings/money';
+import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { CartList } from './cart_list';

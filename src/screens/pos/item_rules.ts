@@ -1,6 +1,6 @@
 // Choosing modifiers for one item: limits, the minimum check and the order of the chosen ones.
 
-import { tk } from '../../app/money';
+import { tk } from '../../settings/money';
 import type { MenuItem, Modifier, ModifierGroup, Variant } from '../../model/catalogue';
 
 /** Chosen modifier ids per group id. */

@@ -3,7 +3,7 @@
 
 import { memo, useState } from 'react';
 import { styled } from '@mui/material/styles';
-import { BRAND_GREEN } from '../../app/theme';
+import { BRAND_GREEN } from '../../ui/theme';
 import type { MenuItem } from '../../model/catalogue';
 import { priceLabel } from './pos_logic';
 

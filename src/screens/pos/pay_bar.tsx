@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
-import { AMOUNT_BUTTON_SX } from '../../app/theme';
+import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { payLabel } from './pos_logic';
 
 export interface PayBarProps {

@@ -3,7 +3,7 @@
 
 import { CartLine } from '../../model/cart';
 import { DEFAULT_CATEGORY_COLOR, type Category, type MenuData, type MenuItem } from '../../model/catalogue';
-import { tk } from '../../app/money';
+import { tk } from '../../settings/money';
 
 export const WIDE_LAYOUT_MIN = 840;
 export const BILL_PANE_WIDTH = 380;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../../app/settings';
+import { AppSettings } from '../../settings/settings';
 import { LocalDb } from '../../data/local_db';
 import { CartLine } from '../../model/cart';
 import { createMemoryPreferences } from '../../platform/prefs_memory';

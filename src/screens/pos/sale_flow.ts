@@ -1,7 +1,7 @@
 // What happens once the cashier has completed the checkout sheet: price, number, record, store,
 // queue for sync, print. The bill is stored before anything is printed; printing never undoes it.
 
-import { AppSettings } from '../../app/settings';
+import { AppSettings } from '../../settings/settings';
 import { Totals, type CartLine } from '../../model/cart';
 import { Order } from '../../model/order';
 import { LocalDb } from '../../data/local_db';

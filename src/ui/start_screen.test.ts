@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from '../platform/prefs_memory';
-import { AppSettings } from './settings';
+import { AppSettings } from '../settings/settings';
 import { chooseStartScreen } from './start_screen';
 
 const TWO_EMPLOYEES = JSON.stringify({
