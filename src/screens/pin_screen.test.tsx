@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { AppSettings } from '../settings/settings';
-import { NavigatorHost, nav } from '../ui/navigator';
+import { NavigatorHost, nav, registerStartScreen } from '../ui/navigator';
 import { PinScreen } from './pin_screen';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -20,6 +20,7 @@ beforeEach(async () => {
     ],
   };
   await AppSettings.saveMenu(parseJson(JSON.stringify(body)) as JsonObject);
+  registerStartScreen(() => <h1>selling</h1>);
   render(<NavigatorHost initial={<PinScreen />} />);
 });
 afterEach(cleanup);

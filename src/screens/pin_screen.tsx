@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { AppSettings } from '../settings/settings';
-import { nav, useStillShown } from '../ui/navigator';
+import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppFooter } from '../ui/footer';
 import { BRAND_GREEN } from '../ui/theme';
 import {
@@ -20,7 +20,6 @@ import {
   selectEmployee,
   type PinEntry,
 } from './pin_entry';
-import { PosScreen } from './pos_screen';
 import type { Employee } from '../model/catalogue';
 
 const KEY_ROWS: readonly (readonly string[])[] = [
@@ -76,7 +75,7 @@ export function PinScreen() {
       if (outcome.signedIn) {
         signedIn.current = true;
         AppSettings.setStaff(outcome.signedIn);
-        nav.replaceAll(<PosScreen />);
+        nav.replaceAll(startScreen());
       }
     },
     [stillShown, update],

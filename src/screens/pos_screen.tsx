@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppFooter } from '../ui/footer';
-import { nav, useStillShown } from '../ui/navigator';
+import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { toast } from '../ui/toast';
 import { CartLine, Totals } from '../model/cart';
@@ -25,7 +25,6 @@ import { useSyncStatus } from '../data/use_sync_status';
 import { showCheckout } from './checkout_sheet';
 import { showItemSheet } from './item_sheet';
 import { PairScreen } from './pair_screen';
-import { PinScreen } from './pin_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
@@ -133,7 +132,7 @@ export function PosScreen() {
   const menuAction = async (value: MenuValue) => {
     if (value === 'staff') {
       AppSettings.setStaff(null);
-      if (stillShown()) nav.replaceAll(<PinScreen />);
+      if (stillShown()) nav.replaceAll(startScreen());
       return;
     }
     if (value === 'refresh') {
