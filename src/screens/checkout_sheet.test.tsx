@@ -64,6 +64,19 @@ describe('checkout sheet', () => {
     expect(screen.getByText('Complete & print  ৳364', exact)).toBeTruthy();
   });
 
+  it.each([
+    ['an unreadable discount', '৳', 'Discount ৳', '5a0', 'Digits and one point only, e.g. 250.50', true],
+    ['a percent above 100', '%', 'Discount %', '150', 'Taken as 100%', false],
+    ['Bengali digits', '৳', 'Discount ৳', '৫০', null, false],
+  ])('the discount field tells of %s', async (_case, mode, label, typed, hint, invalid) => {
+    const s = await open(350);
+    if (mode === '%') await s.press('%');
+    await s.type(label, typed);
+    expect(s.field(label).getAttribute('aria-invalid')).toBe(String(invalid));
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    else expect(s.figure('Discount')).toBe('৳-50');
+  });
+
   it('labels inclusive VAT', async () => {
     await open(335, { store: { ...NO_CHARGES, vat_percent: 7.5, vat_inclusive: true } });
     expect(screen.getByText('VAT included (7.5%)')).toBeTruthy();

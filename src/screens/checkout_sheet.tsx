@@ -15,6 +15,7 @@ import { tk } from '../settings/money';
 import { nav } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { AMOUNT_BUTTON_SX } from '../ui/theme';
+import { NumberField } from '../ui/number_field';
 import { toast } from '../ui/toast';
 import type { CartLine } from '../model/cart';
 import { StoreInfo } from '../model/catalogue';
@@ -26,6 +27,7 @@ import {
   checkoutProblem,
   checkoutResult,
   checkoutTotals,
+  percentCapNote,
   percentText,
   quickAmounts,
   type CheckoutForm,
@@ -101,11 +103,11 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         <TextField label="Table number" value={form.table} onChange={(e) => set({ table: e.target.value })} />
       )}
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <TextField
+        <NumberField
           label={form.isPercent ? 'Discount %' : 'Discount ৳'}
           value={form.discount}
-          onChange={(e) => set({ discount: e.target.value })}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={(discount) => set({ discount })}
+          note={percentCapNote(form)}
           sx={{ flex: 1 }}
         />
         <ToggleButtonGroup
@@ -152,11 +154,10 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
       </Box>
       {isCash ? (
         <>
-          <TextField
+          <NumberField
             label="Cash received (optional)"
             value={form.received}
-            onChange={(e) => set({ received: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onChange={(received) => set({ received })}
           />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} aria-label="Quick amounts">
             {quickAmounts(totals.total).map((a) => (

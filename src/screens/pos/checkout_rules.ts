@@ -1,7 +1,8 @@
 // Settling a bill: the figures shown while the cashier types, and the result handed back.
 
 import { Totals, type CartLine } from '../../model/cart';
-import { asDouble, type StoreInfo } from '../../model/catalogue';
+import type { StoreInfo } from '../../model/catalogue';
+import { readTypedNumber } from '../../model/typed_number';
 import { doubleText } from '../../platform/json';
 import { Payment, type OrderType } from '../../model/order';
 
@@ -42,13 +43,9 @@ export const EMPTY_FORM: CheckoutForm = {
   note: '',
 };
 
-/**
- * A typed number; anything that is not one (the empty text included) is 0, and so is a number too
- * large to hold ("1e999"), which no bill could store.
- */
+/** A typed number; text that cannot be read (the empty text included) is 0. */
 function readNumber(text: string): number {
-  const value = asDouble(text.trim());
-  return Number.isFinite(value) ? value : 0;
+  return readTypedNumber(text).value;
 }
 
 export interface Discount {
@@ -56,11 +53,18 @@ export interface Discount {
   readonly discountPercent: number;
 }
 
+export const MAX_PERCENT = 100;
+
+/** The note under a percentage that is taken as less than typed. */
+export function percentCapNote(form: CheckoutForm): string | null {
+  return form.isPercent && readNumber(form.discount) > MAX_PERCENT ? `Taken as ${MAX_PERCENT}%` : null;
+}
+
 /** The discount field read in its mode; a percentage is kept within 0..100. */
 function discountOf(form: CheckoutForm): Discount {
   const value = readNumber(form.discount);
   return form.isPercent
-    ? { discountAmount: 0, discountPercent: Math.min(100, Math.max(0, value)) }
+    ? { discountAmount: 0, discountPercent: Math.min(MAX_PERCENT, Math.max(0, value)) }
     : { discountAmount: value, discountPercent: 0 };
 }
 
