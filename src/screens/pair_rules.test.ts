@@ -21,6 +21,9 @@ describe('pairing code', () => {
     ['1234567', '123456'],
     [' 12 34 ', '1234'],
     ['١٢3', '3'],
+    [' 123456 ', '123456'],
+    ['123 456', '123456'],
+    ['১২৩৪৫৬', '123456'],
   ])('the field keeps %j as %j', (typed, kept) => {
     expect(codeFieldText(typed)).toBe(kept);
   });

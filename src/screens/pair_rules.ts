@@ -1,13 +1,14 @@
 // What the pairing screen accepts as a code and how it words a failed attempt.
 import { ApiException, InsecureAddressError } from '../data/api';
+import { asciiDigits } from '../model/typed_number';
 
 export const PAIRING_CODE_LENGTH = 6;
 export const ENTER_CODE_MESSAGE = 'Enter the 6-digit code shown in the backoffice.';
 export const NO_INTERNET_MESSAGE = 'No internet connection. Connect to Wi-Fi or mobile data and try again.';
 
-/** The code field keeps only ASCII digits as they are typed or pasted, at most six. */
+/** The code field keeps only the digits as they are typed or pasted (Bengali ones as ASCII), at most six. */
 export function codeFieldText(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, PAIRING_CODE_LENGTH);
+  return asciiDigits(typed).replace(/[^0-9]/g, '').slice(0, PAIRING_CODE_LENGTH);
 }
 
 /** The code to send, or null when the text is not exactly six digits (blanks around them allowed). */

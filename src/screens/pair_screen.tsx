@@ -16,7 +16,6 @@ import { SyncService } from '../data/sync_service';
 import {
   codeFieldText,
   ENTER_CODE_MESSAGE,
-  PAIRING_CODE_LENGTH,
   pairingCode,
   pairingErrorText,
 } from './pair_rules';
@@ -107,7 +106,6 @@ export function PairScreen() {
               htmlInput: {
                 inputMode: 'numeric',
                 pattern: '[0-9]*',
-                maxLength: PAIRING_CODE_LENGTH,
                 enterKeyHint: 'done',
                 style: {
                   textAlign: 'center',

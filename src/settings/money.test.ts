@@ -13,6 +13,9 @@ describe('tk', () => {
     [0.125, '৳0.13'],
     // 1.005 is stored just below the tie, so it rounds down.
     [1.005, '৳1.00'],
+    // Far beyond any bill, but still written out, never in exponent form.
+    [1e23, '৳99999999999999991611392'],
+    [-1e21, '৳-1000000000000000000000'],
   ])('%s → %s', (amount, text) => {
     expect(tk(amount)).toBe(text);
   });
