@@ -7,6 +7,11 @@ export const BRAND_RED = '#E0243A';
 /** A big button that names an amount ("Pay  ৳120"): its two spaces kept, bold and large. */
 export const AMOUNT_BUTTON_SX = { whiteSpace: 'pre', fontWeight: 700, fontSize: 17 } as const;
 
+/** The smallest side of anything a cashier taps, in px. */
+export const TOUCH_TARGET = 48;
+
+const SELECTED_GREEN_HOVER = '#00553E';
+
 export const theme = createTheme(
   {
     palette: {
@@ -22,7 +27,25 @@ export const theme = createTheme(
     },
     components: {
       MuiAppBar: { defaultProps: { color: 'primary', elevation: 0 } },
-      MuiButton: { styleOverrides: { contained: { minHeight: 52 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET }, contained: { minHeight: 52 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+      MuiChip: { styleOverrides: { root: { height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 } } },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            minWidth: TOUCH_TARGET,
+            minHeight: TOUCH_TARGET,
+            // The chosen segment is as plain to see as a chosen chip: solid brand green.
+            '&.Mui-selected': {
+              backgroundColor: BRAND_GREEN,
+              color: '#FFFFFF',
+              '&:hover': { backgroundColor: SELECTED_GREEN_HOVER },
+            },
+          },
+        },
+      },
+      MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
     },
   },
   enUS,
