@@ -45,6 +45,13 @@ async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
+const paperPointerEvents = () => getComputedStyle(document.querySelector('.MuiPaper-root')!).pointerEvents;
+
+/** Waits out the opening of a sheet or dialog, during which it takes no taps. */
+async function openingOver(): Promise<void> {
+  await waitFor(() => expect(paperPointerEvents()).not.toBe('none'));
+}
+
 describe('navigator', () => {
   it('push resolves with the value the screen is popped with, and the screen below keeps its state', async () => {
     start();
@@ -104,7 +111,13 @@ describe('navigator', () => {
 
   it.each([
     ['Escape', async () => fireEvent.keyDown(screen.getByText('Choose'), { key: 'Escape' })],
-    ['a tap outside', async () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+    [
+      'a tap outside',
+      async () => {
+        await openingOver();
+        fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      },
+    ],
     ['the back button', browserBack],
   ])('sheets and dialogs closed by %s yield undefined', async (_how, dismiss) => {
     for (const show of [nav.showSheet, nav.showDialog]) {
@@ -115,6 +128,18 @@ describe('navigator', () => {
       });
       await dismiss();
       await expect(result).resolves.toBeUndefined();
+      cleanup();
+    }
+  });
+
+  it('a sheet or dialog takes no taps while it opens, and a tap on the backdrop then does not dismiss it', async () => {
+    for (const show of [nav.showSheet, nav.showDialog]) {
+      start();
+      act(() => void show<string>(() => <h2>Payment</h2>));
+      expect(paperPointerEvents()).toBe('none');
+      fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      expect(screen.getByRole('dialog', { name: 'Payment' })).toBeTruthy();
+      await waitFor(() => expect(paperPointerEvents()).not.toBe('none'));
       cleanup();
     }
   });

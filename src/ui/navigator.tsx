@@ -188,25 +188,72 @@ const SHEET_PAPER_SX = {
   pb: 'env(safe-area-inset-bottom)',
 } as const;
 
+// A tap that opened a sheet or dialog must not also press what appears under the finger: for a moment longer than
+// the opening transition, the overlay takes no taps (they fall on the backdrop, which then does not dismiss it
+// either). Focus and keys work from the start, so a field that takes the focus on opening has it.
+const OPEN_GUARD_MS = 350;
+
+/** False while the overlay has just opened and takes no taps. */
+function useSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), OPEN_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return settled;
+}
+
+let lastTitleId = 0;
+
+/** Names the overlay by its first heading, so a screen reader announces "Payment, dialog" rather than "dialog". */
+function useNamedByHeading(): (paper: HTMLElement | null) => (() => void) | undefined {
+  return useCallback((paper: HTMLElement | null) => {
+    if (!paper) return;
+    const name = () => {
+      const heading = paper.querySelector('h1, h2, h3, h4, h5, h6');
+      if (!heading) return paper.removeAttribute('aria-labelledby');
+      if (!heading.id) heading.id = `overlay-title-${++lastTitleId}`;
+      paper.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(paper, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
+}
+
 function Overlay({ entry }: { entry: Entry }) {
+  const settled = useSettled();
+  const nameBy = useNamedByHeading();
   const close = useCallback((value?: unknown) => nav.close(entry.id, value), [entry.id]);
-  const dismiss = useCallback(() => nav.close(entry.id), [entry.id]);
+  const dismiss = useCallback(
+    (_event: unknown, reason?: string) => {
+      if (reason === 'backdropClick' && !settled) return;
+      nav.close(entry.id);
+    },
+    [entry.id, settled],
+  );
   const onExited = useCallback(() => nav.forget(entry.id), [entry.id]);
   const content = <EntryContext value={entry.id}>{entry.render?.(close)}</EntryContext>;
+  const transition = { onExited };
+  const guard = settled ? undefined : ({ pointerEvents: 'none' } as const);
   if (entry.kind === 'sheet') {
     return (
       <Drawer
         anchor="bottom"
         open={entry.live}
         onClose={dismiss}
-        slotProps={{ paper: { sx: SHEET_PAPER_SX }, transition: { onExited } }}
+        slotProps={{
+          paper: { sx: { ...SHEET_PAPER_SX, ...guard }, role: 'dialog', 'aria-modal': true, ref: nameBy },
+          transition,
+        }}
       >
         {content}
       </Drawer>
     );
   }
   return (
-    <Dialog open={entry.live} onClose={dismiss} slotProps={{ transition: { onExited } }}>
+    <Dialog open={entry.live} onClose={dismiss} slotProps={{ paper: { sx: guard, ref: nameBy }, transition }}>
       {content}
     </Dialog>
   );

@@ -1,0 +1,40 @@
+// A double tap at the counter: the second tap lands where the first one opened a sheet or a dialog, and must not
+// press what appeared under the finger.
+import type { Locator, Page } from '@playwright/test';
+import { demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
+
+test.skip(({ viewport }) => (viewport?.width ?? 0) >= 840, 'the phone layout');
+
+const CASHIER = 'Karim Ahmed';
+const DOUBLE_TAP_GAP_MS = 120;
+
+/** Taps the control, then taps the same spot again a moment later, as a hurried thumb does. */
+async function doubleTap(page: Page, control: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+  await page.touchscreen.tap(x, y);
+}
+
+test('a double tap on Pay opens the checkout and saves nothing; one on Complete keeps the done dialog', async ({
+  page,
+  backoffice,
+}) => {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+
+  await doubleTap(page, sellingScreen(page));
+  const payment = page.getByRole('dialog', { name: 'Payment' });
+  await expect(payment).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(payment).toBeVisible();
+  await expect(page.getByRole('heading', { name: /saved$/ })).toHaveCount(0);
+
+  await doubleTap(page, payment.getByRole('button', { name: /^Complete & print/ }));
+  const done = page.getByRole('dialog').filter({ hasText: 'saved' });
+  await expect(done).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(done).toBeVisible();
+});
