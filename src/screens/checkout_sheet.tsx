@@ -16,7 +16,7 @@ import { nav } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { AMOUNT_BUTTON_SX } from '../ui/theme';
 import { NumberField } from '../ui/number_field';
-import { toast } from '../ui/toast';
+import { MAIN_ACTION, toast } from '../ui/toast';
 import type { CartLine } from '../model/cart';
 import { StoreInfo } from '../model/catalogue';
 import { ORDER_TYPES, type OrderType } from '../model/order';
@@ -183,7 +183,14 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         value={form.note}
         onChange={(e) => set({ note: e.target.value })}
       />
-      <Button variant="contained" size="large" startIcon={<PrintIcon />} onClick={done} sx={AMOUNT_BUTTON_SX}>
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<PrintIcon />}
+        onClick={done}
+        sx={AMOUNT_BUTTON_SX}
+        {...MAIN_ACTION}
+      >
         {`Complete & print  ${tk(totals.total)}`}
       </Button>
     </Box>

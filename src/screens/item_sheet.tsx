@@ -15,7 +15,7 @@ import { tk } from '../settings/money';
 import { nav } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { AMOUNT_BUTTON_SX, BRAND_RED } from '../ui/theme';
-import { toast } from '../ui/toast';
+import { MAIN_ACTION, toast } from '../ui/toast';
 import { CartLine } from '../model/cart';
 import type { MenuItem, Variant } from '../model/catalogue';
 import {
@@ -150,7 +150,13 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
             <AddIcon />
           </IconButton>
         </Tooltip>
-        <Button variant="contained" size="large" onClick={add} sx={{ flex: 1, ...AMOUNT_BUTTON_SX }}>
+        <Button
+          variant="contained"
+          size="large"
+          onClick={add}
+          sx={{ flex: 1, ...AMOUNT_BUTTON_SX }}
+          {...MAIN_ACTION}
+        >
           {`Add  ${tk(unit * qty)}`}
         </Button>
       </Box>

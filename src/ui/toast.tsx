@@ -9,6 +9,24 @@ interface Notice {
   message: string;
   error: boolean;
   open: boolean;
+  /** Distance from the bottom of the window, in px, that keeps the notice off the main actions. */
+  bottom: number;
+}
+
+/** Marks an element a notice must never cover (the pay bar, a sheet's bottom button): spread it on the element. */
+export const MAIN_ACTION = { 'data-main-action': '' } as const;
+
+const GAP_PX = 8;
+
+/** Just above the highest main action on screen; elements of hidden screens have no boxes and are left out. */
+function bottomClearOfMainActions(): number {
+  let bottom = GAP_PX;
+  for (const element of document.querySelectorAll('[data-main-action]')) {
+    const box = element.getBoundingClientRect();
+    if (box.height > 0 && box.top < window.innerHeight)
+      bottom = Math.max(bottom, window.innerHeight - box.top + GAP_PX);
+  }
+  return bottom;
 }
 
 let current: Notice | null = null;
@@ -27,7 +45,13 @@ function subscribe(listener: () => void): () => void {
 
 /** Shows a bottom notice for 4 seconds; a new notice replaces the one shown at once. */
 export function toast(message: string, options: { error?: boolean } = {}): void {
-  publish({ id: ++lastId, message, error: options.error ?? false, open: true });
+  publish({
+    id: ++lastId,
+    message,
+    error: options.error ?? false,
+    open: true,
+    bottom: bottomClearOfMainActions(),
+  });
 }
 
 function closeNotice(id: number): void {
@@ -56,6 +80,7 @@ export function ToastHost() {
       disableWindowBlurListener
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `${notice.bottom}px !important` }}
       slotProps={{
         content: {
           // A tap on the notice sends it away: it may cover the very button the cashier needs next.

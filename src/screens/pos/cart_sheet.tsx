@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tk } from '../../settings/money';
 import { AMOUNT_BUTTON_SX } from '../../ui/theme';
+import { MAIN_ACTION } from '../../ui/toast';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { CartList } from './cart_list';
@@ -33,6 +34,7 @@ export function CartSheet({ cart, store, onPay }: CartSheetProps) {
           disabled={lines.length === 0}
           onClick={onPay}
           sx={AMOUNT_BUTTON_SX}
+          {...MAIN_ACTION}
         >
           {`Pay  ${tk(total)}`}
         </Button>

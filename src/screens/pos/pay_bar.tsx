@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { AMOUNT_BUTTON_SX } from '../../ui/theme';
+import { MAIN_ACTION } from '../../ui/toast';
 import { payLabel } from './pos_logic';
 
 export interface PayBarProps {
@@ -17,7 +18,10 @@ export interface PayBarProps {
 
 export function PayBar({ total, count, busy, onClear, onPay }: PayBarProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flex: 'none', bgcolor: '#FFFFFF' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flex: 'none', bgcolor: '#FFFFFF' }}
+      {...MAIN_ACTION}
+    >
       {count > 0 && (
         <Tooltip title="Clear bill">
           <IconButton aria-label="Clear bill" onClick={onClear} color="secondary">

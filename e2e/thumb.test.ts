@@ -1,5 +1,5 @@
-// A double tap at the counter: the second tap lands where the first one opened a sheet or a dialog, and must not
-// press what appeared under the finger.
+// The phone at the counter, used with a thumb: a double tap must not press what appeared under the finger, and a
+// notice never covers the button the cashier needs next.
 import type { Locator, Page } from '@playwright/test';
 import { demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
 
@@ -37,4 +37,20 @@ test('a double tap on Pay opens the checkout and saves nothing; one on Complete 
   await expect(done).toBeVisible();
   await page.waitForTimeout(800);
   await expect(done).toBeVisible();
+});
+
+test('a notice sits above the checkout button instead of covering it', async ({ page, backoffice }) => {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await sellingScreen(page).tap();
+  const payment = page.getByRole('dialog', { name: 'Payment' });
+  await payment.getByLabel('Cash received (optional)').fill('1');
+  const complete = payment.getByRole('button', { name: /^Complete & print/ });
+  await complete.tap();
+  const notice = page.getByText('Cash received is less than the total');
+  await expect(notice).toBeVisible();
+  expect((await notice.boundingBox())!.y + (await notice.boundingBox())!.height).toBeLessThanOrEqual(
+    (await complete.boundingBox())!.y,
+  );
 });
