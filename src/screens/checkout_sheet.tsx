@@ -15,6 +15,7 @@ import { tk } from '../settings/money';
 import { nav } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { AMOUNT_BUTTON_SX } from '../ui/theme';
+import { NoteField } from '../ui/note_field';
 import { NumberField } from '../ui/number_field';
 import { MAIN_ACTION, toast } from '../ui/toast';
 import type { CartLine } from '../model/cart';
@@ -178,11 +179,7 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
           onChange={(e) => set({ reference: e.target.value })}
         />
       )}
-      <TextField
-        label="Bill note (optional)"
-        value={form.note}
-        onChange={(e) => set({ note: e.target.value })}
-      />
+      <NoteField label="Bill note (optional)" value={form.note} onChange={(note) => set({ note })} />
       <Button
         variant="contained"
         size="large"

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -15,6 +14,7 @@ import { tk } from '../settings/money';
 import { nav } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { AMOUNT_BUTTON_SX, BRAND_RED } from '../ui/theme';
+import { NoteField } from '../ui/note_field';
 import { MAIN_ACTION, toast } from '../ui/toast';
 import { CartLine } from '../model/cart';
 import type { MenuItem, Variant } from '../model/catalogue';
@@ -115,12 +115,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
           </ChipSection>
         );
       })}
-      <TextField
-        label="Note for kitchen (optional)"
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-        fullWidth
-      />
+      <NoteField label="Note for kitchen (optional)" value={note} onChange={setNote} fullWidth />
       {errorText !== null && (
         <Typography role="alert" sx={{ color: BRAND_RED }}>
           {errorText}

@@ -13,12 +13,7 @@ import { WordMark } from '../ui/word_mark';
 import { Api } from '../data/api';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
-import {
-  codeFieldText,
-  ENTER_CODE_MESSAGE,
-  pairingCode,
-  pairingErrorText,
-} from './pair_rules';
+import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
 
 /** Copies the backoffice's bills of today; a failure here must not stop the hand-over. */
 async function importTodaysBills(): Promise<void> {

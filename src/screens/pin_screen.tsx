@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { AppSettings } from '../settings/settings';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
+import { TitleText } from '../ui/title_text';
 import { AppFooter } from '../ui/footer';
 import { BRAND_GREEN } from '../ui/theme';
 import {
@@ -103,9 +104,7 @@ export function PinScreen() {
     <>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" component="div" noWrap>
-            {title}
-          </Typography>
+          <TitleText>{title}</TitleText>
         </Toolbar>
       </AppBar>
       <Box ref={root} sx={{ flex: 1, overflowY: 'auto' }}>

@@ -11,7 +11,14 @@ export type NumberFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'erro
   readonly note?: string | null;
 };
 
-export function NumberField({ value, onChange, whole = false, note = null, slotProps, ...rest }: NumberFieldProps) {
+export function NumberField({
+  value,
+  onChange,
+  whole = false,
+  note = null,
+  slotProps,
+  ...rest
+}: NumberFieldProps) {
   const readable = readTypedNumber(value).readable;
   return (
     <TextField
@@ -20,7 +27,10 @@ export function NumberField({ value, onChange, whole = false, note = null, slotP
       onChange={(e) => onChange(e.target.value)}
       error={!readable}
       helperText={readable ? (note ?? rest.helperText) : NUMBER_HINT}
-      slotProps={{ ...slotProps, htmlInput: { inputMode: whole ? 'numeric' : 'decimal', ...slotProps?.htmlInput } }}
+      slotProps={{
+        ...slotProps,
+        htmlInput: { inputMode: whole ? 'numeric' : 'decimal', ...slotProps?.htmlInput },
+      }}
     />
   );
 }
