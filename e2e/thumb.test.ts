@@ -54,3 +54,16 @@ test('a notice sits above the checkout button instead of covering it', async ({ 
     (await complete.boundingBox())!.y,
   );
 });
+
+test('"Clear bill" can be undone from its notice', async ({ page, backoffice }) => {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  const singara = page.getByTestId('item-tile').filter({ hasText: 'Singara' });
+  await singara.tap();
+  await singara.tap();
+  await expect(sellingScreen(page)).toContainText('2 items');
+  await page.getByRole('button', { name: 'Clear bill' }).tap();
+  await expect(sellingScreen(page)).toBeDisabled();
+  await page.getByRole('button', { name: 'Undo' }).tap();
+  await expect(sellingScreen(page)).toContainText('2 items');
+});

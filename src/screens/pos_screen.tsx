@@ -39,6 +39,8 @@ import { printSale, saveSale, syncSoon } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
 
+const BILL_CLEARED = 'Bill cleared';
+
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
@@ -121,6 +123,12 @@ export function PosScreen() {
   }, [cart, stillShown]);
   const pay = useCallback(() => void checkout(), [checkout]);
 
+  const clearBill = useCallback(() => {
+    const cleared = cart.lines;
+    cart.clear();
+    toast(BILL_CLEARED, { action: { label: 'Undo', onClick: () => cart.restore(cleared) } });
+  }, [cart]);
+
   const openCartSheet = async () => {
     const paying = await nav.showSheet<boolean>((close) =>
       store ? <CartSheet cart={cart} store={store} onPay={() => close(true)} /> : null,
@@ -173,12 +181,12 @@ export function PosScreen() {
         {wide ? (
           <BillPane>
             <CartList cart={cart} />
-            <PayBar total={total} count={count} busy={busy} onClear={() => cart.clear()} onPay={pay} />
+            <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
           </BillPane>
         ) : (
           <>
             {count > 0 && <CartBar count={count} onOpen={() => void openCartSheet().catch(reportFailure)} />}
-            <PayBar total={total} count={count} busy={busy} onClear={() => cart.clear()} onPay={pay} />
+            <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
           </>
         )}
       </Box>

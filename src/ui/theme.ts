@@ -11,6 +11,7 @@ export const AMOUNT_BUTTON_SX = { whiteSpace: 'pre', fontWeight: 700, fontSize: 
 export const TOUCH_TARGET = 48;
 
 const SELECTED_GREEN_HOVER = '#00553E';
+const FOCUS_BLUE = '#1A5FD0';
 
 export const theme = createTheme(
   {
@@ -27,6 +28,12 @@ export const theme = createTheme(
     },
     components: {
       MuiAppBar: { defaultProps: { color: 'primary', elevation: 0 } },
+      // Every control shows where the keyboard focus is, whatever its own colours.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `3px solid ${FOCUS_BLUE}`, outlineOffset: 2 } },
+        },
+      },
       MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET }, contained: { minHeight: 52 } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
       MuiChip: { styleOverrides: { root: { height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 } } },

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { BRAND_RED } from './theme';
 
@@ -9,8 +10,15 @@ interface Notice {
   message: string;
   error: boolean;
   open: boolean;
+  action: NoticeAction | null;
   /** Distance from the bottom of the window, in px, that keeps the notice off the main actions. */
   bottom: number;
+}
+
+/** A button on the notice, such as "Undo"; a tap on it also sends the notice away. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onClick: () => void;
 }
 
 /** Marks an element a notice must never cover (the pay bar, a sheet's bottom button): spread it on the element. */
@@ -44,11 +52,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** Shows a bottom notice for 4 seconds; a new notice replaces the one shown at once. */
-export function toast(message: string, options: { error?: boolean } = {}): void {
+export function toast(message: string, options: { error?: boolean; action?: NoticeAction } = {}): void {
   publish({
     id: ++lastId,
     message,
     error: options.error ?? false,
+    action: options.action ?? null,
     open: true,
     bottom: bottomClearOfMainActions(),
   });
@@ -76,6 +85,13 @@ export function ToastHost() {
       key={id}
       open={notice.open}
       message={notice.message}
+      action={
+        notice.action && (
+          <Button color="inherit" sx={{ fontWeight: 700 }} onClick={notice.action.onClick}>
+            {notice.action.label}
+          </Button>
+        )
+      }
       autoHideDuration={TOAST_MS}
       disableWindowBlurListener
       onClose={onClose}

@@ -25,6 +25,11 @@ export class CartStore {
     this.#set([]);
   }
 
+  /** Puts cleared lines back; lines rung up since are kept, merged with them by key. */
+  restore(lines: readonly CartLine[]): void {
+    this.#set(lines.reduce(addLine, this.#lines));
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
