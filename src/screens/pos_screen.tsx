@@ -15,6 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppFooter } from '../ui/footer';
+import { focusForKeyboard } from '../ui/keyboard_focus';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { toast } from '../ui/toast';
@@ -61,6 +62,7 @@ export function PosScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const status = useSyncStatus();
   const root = useRef<HTMLDivElement>(null);
+  const search = useRef<HTMLInputElement>(null);
   const wide = useElementSize(root).width >= WIDE_LAYOUT_MIN;
 
   const menu = AppSettings.menu;
@@ -68,6 +70,8 @@ export function PosScreen() {
   const store = menu?.store ?? null;
   const total = store ? Totals.calc(lines, store).total : 0;
   const count = cartCount(lines);
+
+  useEffect(() => focusForKeyboard(search.current), []);
 
   // The backoffice refused the token: this terminal is no longer paired. Judged when a run has
   // ended, so a flag left from before a new pairing does not unpair again while the next run starts.
@@ -114,6 +118,7 @@ export function PosScreen() {
       const printError = await printSale(order);
       if (!stillShown()) return;
       await doneDialog(order, printError);
+      if (stillShown()) focusForKeyboard(search.current);
     } catch (e) {
       reportFailure(e);
     } finally {
@@ -176,18 +181,21 @@ export function PosScreen() {
           />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
-        <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}
+      >
+        <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} searchRef={search} />
         {wide ? (
           <BillPane>
             <CartList cart={cart} />
             <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
           </BillPane>
         ) : (
-          <>
+          <Box component="section" aria-label="Current bill" sx={{ flex: 'none' }}>
             {count > 0 && <CartBar count={count} onOpen={() => void openCartSheet().catch(reportFailure)} />}
             <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
-          </>
+          </Box>
         )}
       </Box>
       <AppFooter />
@@ -198,6 +206,8 @@ export function PosScreen() {
 function BillPane({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="section"
+      aria-labelledby="bill-pane-title"
       sx={{
         width: BILL_PANE_WIDTH,
         flex: 'none',
@@ -210,7 +220,12 @@ function BillPane({ children }: { children: ReactNode }) {
       }}
       data-testid="bill-pane"
     >
-      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
+      <Typography
+        id="bill-pane-title"
+        variant="h6"
+        component="h2"
+        sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}
+      >
         Current bill
       </Typography>
       {children}
@@ -229,6 +244,8 @@ function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
         bgcolor: 'primary.main',
         color: '#FFFFFF',
         justifyContent: 'center',
+        // The bar is the brand colour edge to edge: its focus ring goes inside, in white.
+        '&.Mui-focusVisible': { outlineColor: '#FFFFFF', outlineOffset: -4 },
       }}
       data-testid="cart-bar"
     >

@@ -1,28 +1,32 @@
 // The left side of the selling screen: the search field, the category chips and the item grid.
 // A barcode scanner types into the search field and ends with Enter.
 
-import { memo, useCallback, useMemo, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
-import { categoryColors, emptyGridMessage, scannedItem, visibleItems } from './pos_logic';
+import { toast } from '../../ui/toast';
+import { categoryColors, emptyGridMessage, enteredItem, unknownCodeMessage, visibleItems } from './pos_logic';
 
 export interface ItemBrowserProps {
   readonly menu: MenuData | null;
   readonly gridCols: number;
   /** Must keep its identity between renders, or every tile is drawn again. */
   readonly onTap: (item: MenuItem) => void;
+  readonly searchRef?: Ref<HTMLInputElement>;
 }
 
 const NO_ITEMS: readonly MenuItem[] = [];
 const NO_CATEGORIES: readonly Category[] = [];
 
 // Memoised: the bill and the sync badge change far more often than the catalogue.
-export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: ItemBrowserProps) {
+export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, searchRef }: ItemBrowserProps) {
   const [text, setText] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const query = text.trim();
@@ -32,28 +36,39 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: 
   const visible = useMemo(() => visibleItems(items, categoryId, query), [items, categoryId, query]);
 
   const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => setText(e.target.value), []);
+  const clearSearch = useCallback(() => setText(''), []);
   const onKeyDown = useCallback(
     (e: KeyboardEvent<HTMLInputElement>) => {
       if (e.key !== 'Enter') return;
       e.preventDefault();
       // Read the field itself: a scanner types faster than some screens redraw.
       const typed = e.currentTarget.value.trim();
-      const item = scannedItem(visibleItems(items, categoryId, typed), typed);
-      if (!item) return;
-      setText('');
-      onTap(item);
+      const matching = visibleItems(items, categoryId, typed);
+      const item = enteredItem(matching, typed);
+      if (item) {
+        setText('');
+        onTap(item);
+        return;
+      }
+      const unknown = unknownCodeMessage(matching, typed);
+      if (unknown) toast(unknown, { error: true });
     },
     [items, categoryId, onTap],
   );
 
   return (
-    <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="section"
+      aria-label="Items"
+      sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ px: 1.5, pt: 1.5 }}>
         <TextField
           fullWidth
           size="small"
           value={text}
           onChange={onChange}
+          inputRef={searchRef}
           placeholder="Search item or scan barcode"
           slotProps={{
             htmlInput: {
@@ -66,6 +81,13 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: 
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: text !== '' && (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear search" edge="end" onClick={clearSearch}>
+                    <ClearIcon />
+                  </IconButton>
                 </InputAdornment>
               ),
             },

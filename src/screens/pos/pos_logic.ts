@@ -40,6 +40,17 @@ export function visibleItems(
   return out;
 }
 
+/** What Enter in the search field adds: the scanned barcode's item, else the only tile left; null when neither. */
+export function enteredItem(visible: readonly MenuItem[], text: string): MenuItem | null {
+  if (text === '') return null;
+  return scannedItem(visible, text) ?? (visible.length === 1 ? visible[0] : null);
+}
+
+/** The notice for Enter on a text that is no barcode and names no item, or null when it does. */
+export function unknownCodeMessage(visible: readonly MenuItem[], text: string): string | null {
+  return text !== '' && visible.length === 0 ? `No item with code ${text}` : null;
+}
+
 /** The one visible item whose barcode is exactly the text, as a scanner types it; null when none or several. */
 export function scannedItem(visible: readonly MenuItem[], text: string): MenuItem | null {
   if (text === '') return null;
