@@ -198,10 +198,10 @@ function Figure({ label, amount, big = false }: { label: string; amount: number;
   const variant = big ? 'h6' : 'body1';
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.25 }} data-testid={`figure-${label}`}>
-      <Typography variant={variant} sx={big ? { fontWeight: 700 } : undefined}>
+      <Typography variant={variant} component="p" sx={big ? { fontWeight: 700 } : undefined}>
         {label}
       </Typography>
-      <Typography variant={variant} sx={big ? { fontWeight: 700 } : undefined}>
+      <Typography variant={variant} component="p" sx={big ? { fontWeight: 700 } : undefined}>
         {tk(amount)}
       </Typography>
     </Box>

@@ -135,6 +135,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
         </Tooltip>
         <Typography
           variant="h5"
+          component="p"
           sx={{ fontWeight: 700, minWidth: 32, textAlign: 'center' }}
           data-testid="sheet-qty"
         >
@@ -162,7 +163,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
 function ChipSection({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <Box>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 0.75 }}>
+      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mb: 0.75 }}>
         {heading}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>

@@ -274,6 +274,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
         entry.kind === 'screen' ? (
           <Box
             key={entry.id}
+            component="main"
             sx={{
               position: 'fixed',
               inset: 0,

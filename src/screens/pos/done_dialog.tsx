@@ -46,9 +46,13 @@ function DoneDialog({ order, printError, onClose }: DoneDialogProps) {
       </Box>
       <DialogTitle sx={{ textAlign: 'center' }}>{`Bill ${order.invoiceNo} saved`}</DialogTitle>
       <DialogContent sx={{ textAlign: 'center', minWidth: 260 }}>
-        <Typography variant="h4" sx={{ fontWeight: 700 }}>{`Total ${tk(order.total)}`}</Typography>
+        <Typography
+          variant="h4"
+          component="p"
+          sx={{ fontWeight: 700 }}
+        >{`Total ${tk(order.total)}`}</Typography>
         {order.change > 0 && (
-          <Typography variant="h6" sx={{ color: BRAND_RED, fontWeight: 700, mt: 1 }}>
+          <Typography variant="h6" component="p" sx={{ color: BRAND_RED, fontWeight: 700, mt: 1 }}>
             {`Change to give: ${tk(order.change)}`}
           </Typography>
         )}

@@ -1,0 +1,53 @@
+// An accessibility audit of every screen, sheet and dialog at both sizes: axe-core must find no violation.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { codeField, demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } from './fixtures';
+
+const CASHIER = 'Karim Ahmed';
+
+/** Audits what is on screen now; gives one line per violation, naming a few of its elements. */
+async function violations(page: Page, where: string): Promise<string[]> {
+  // Let opening transitions end, so that colours are audited as the cashier sees them.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => {
+    const nodes = v.nodes.slice(0, 3).map((n) => n.target.join(' '));
+    return `${where}: ${v.id} (${v.nodes.length}) ${nodes.join(' | ')}`;
+  });
+}
+
+test('pairing, PIN and selling with its sheets and the done dialog', async ({ page, backoffice }) => {
+  const found: string[] = [];
+  const audit = async (where: string) => void found.push(...(await violations(page, where)));
+  await page.goto('/');
+  await expect(codeField(page)).toBeVisible();
+  await audit('pairing');
+
+  await pairDevice(page, backoffice);
+  await expect(pinScreen(page)).toBeVisible();
+  await audit('PIN');
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await expect(sellingScreen(page)).toBeVisible();
+  await audit('selling');
+
+  await page.getByTestId('item-tile').filter({ hasText: 'Chicken Fry' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await audit('item sheet');
+  await page.getByRole('dialog').getByRole('button', { name: /^Add/ }).click();
+
+  const cartBar = page.getByTestId('cart-bar');
+  if (await cartBar.isVisible()) {
+    await cartBar.click();
+    await expect(page.getByRole('dialog', { name: 'Current bill' })).toBeVisible();
+    await audit('cart sheet');
+    await page.keyboard.press('Escape');
+  }
+
+  await sellingScreen(page).click();
+  await expect(page.getByRole('dialog', { name: 'Payment' })).toBeVisible();
+  await audit('checkout');
+  await page.getByRole('button', { name: /^Complete & print/ }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'saved' })).toBeVisible();
+  await audit('done dialog');
+  expect(found).toEqual([]);
+});
