@@ -1,7 +1,7 @@
 // The phone at the counter, used with a thumb: a double tap must not press what appeared under the finger, and a
 // notice never covers the button the cashier needs next.
 import type { Locator, Page } from '@playwright/test';
-import { demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
+import { codeField, demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } from './fixtures';
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 840, 'the phone layout');
 
@@ -66,4 +66,65 @@ test('"Clear bill" can be undone from its notice', async ({ page, backoffice }) 
   await expect(sellingScreen(page)).toBeDisabled();
   await page.getByRole('button', { name: 'Undo' }).tap();
   await expect(sellingScreen(page)).toContainText('2 items');
+});
+
+const TOUCH_TARGET_PX = 48;
+const CONTROLS =
+  'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="radio"], [role="option"], [role="tab"], [role="switch"], [role="menuitem"], [role="checkbox"]';
+
+/** The controls on screen (in the top sheet or dialog when one is open) smaller than a fingertip, as "name w×h". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const layers = document.querySelectorAll('[role="dialog"], [role="presentation"] .MuiPaper-root');
+      const scope = layers.length > 0 ? layers[layers.length - 1] : document.body;
+      const small: string[] = [];
+      for (const element of scope.querySelectorAll<HTMLElement>(selector)) {
+        // A field's own controls (a chip's delete icon, a hidden input) are reached through their parent control.
+        const control = element.closest('label') ?? element;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden')
+          continue;
+        if (box.width < min || box.height < min) {
+          const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+          small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      return small;
+    },
+    { selector: CONTROLS, min: TOUCH_TARGET_PX },
+  );
+}
+
+test('every control a cashier taps is at least 48 px each way', async ({ page, backoffice }) => {
+  const found: string[] = [];
+  const measure = async (where: string) => {
+    await page.waitForTimeout(400);
+    found.push(...(await smallTargets(page)).map((s) => `${where}: ${s}`));
+  };
+  await page.goto('/');
+  await expect(codeField(page)).toBeVisible();
+  await measure('pairing');
+  await pairDevice(page, backoffice);
+  await expect(pinScreen(page)).toBeVisible();
+  await page.getByRole('button', { name: CASHIER, exact: true }).tap();
+  await measure('PIN');
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await measure('selling');
+  await page.getByTestId('item-tile').filter({ hasText: 'Chicken Fry' }).tap();
+  await measure('item sheet');
+  await page.getByRole('dialog').getByRole('button', { name: /^Add/ }).tap();
+  await page.getByTestId('cart-bar').tap();
+  await measure('cart sheet');
+  await page.keyboard.press('Escape');
+  await sellingScreen(page).tap();
+  await measure('checkout');
+  await page
+    .getByRole('dialog', { name: 'Payment' })
+    .getByRole('button', { name: /^Complete & print/ })
+    .tap();
+  await expect(page.getByRole('dialog').filter({ hasText: 'saved' })).toBeVisible();
+  await measure('done dialog');
+  expect(found).toEqual([]);
 });

@@ -138,7 +138,7 @@ export function PinScreen() {
                   variant={selected ? 'filled' : 'outlined'}
                   aria-pressed={selected}
                   onClick={() => choose(employee)}
-                  sx={{ height: 44, fontSize: 15, px: 0.5 }}
+                  sx={{ fontSize: 15, px: 0.5 }}
                 />
               );
             })}

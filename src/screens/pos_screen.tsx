@@ -16,6 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppFooter } from '../ui/footer';
 import { focusForKeyboard } from '../ui/keyboard_focus';
+import { TOUCH_TARGET } from '../ui/theme';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { toast } from '../ui/toast';
@@ -189,7 +190,11 @@ export function PosScreen() {
             <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
           </BillPane>
         ) : (
-          <Box component="section" aria-label="Current bill" sx={{ flex: 'none' }}>
+          <Box
+            component="section"
+            aria-label="Current bill"
+            sx={{ flex: 'none', display: 'flex', flexDirection: 'column' }}
+          >
             {count > 0 && <CartBar count={count} onOpen={() => void openCartSheet().catch(reportFailure)} />}
             <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
           </Box>
@@ -236,7 +241,7 @@ function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
       onClick={onOpen}
       sx={{
         flex: 'none',
-        py: 1.25,
+        minHeight: TOUCH_TARGET,
         px: 2,
         bgcolor: 'primary.main',
         color: '#FFFFFF',

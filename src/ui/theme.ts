@@ -36,7 +36,17 @@ export const theme = createTheme(
       },
       MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET }, contained: { minHeight: 52 } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
-      MuiChip: { styleOverrides: { root: { height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 } } },
+      MuiChip: {
+        styleOverrides: {
+          // Never squeezed below its label in a scrolling row of chips.
+          root: {
+            height: TOUCH_TARGET,
+            minWidth: TOUCH_TARGET,
+            flexShrink: 0,
+            borderRadius: TOUCH_TARGET / 2,
+          },
+        },
+      },
       MuiToggleButton: {
         styleOverrides: {
           root: {
