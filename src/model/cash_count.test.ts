@@ -102,20 +102,42 @@ const CASES: [string, () => unknown, unknown][] = [
   [
     'a cancelled pay-out does not lower the expected cash',
     () => {
-      const day = dayFigures([], [payout(250), payout(100, ',"voided":true'), payout(50, ',"voided":"true"')]);
+      const day = dayFigures(
+        [],
+        [payout(250), payout(100, ',"voided":true'), payout(50, ',"voided":"true"')],
+      );
       return [day.paidOut, cashCount(fields(), '1000', day).expected];
     },
     [300, 700],
   ],
   [
     'the worked example: opening 1000, cash sales 5000, paid out 800, two 1000s and eight 500s',
-    () => compared(fields([[1000, '2'], [500, '8']]), '1000', figures({ cashSales: 5000, paidOut: 800 })),
+    () =>
+      compared(
+        fields([
+          [1000, '2'],
+          [500, '8'],
+        ]),
+        '1000',
+        figures({ cashSales: 5000, paidOut: 800 }),
+      ),
     { counted: 6000, expected: 5200, diff: 800, status: 'Excess' },
   ],
   [
     'all ten denominations go out in order, zeros included',
     () => [...cashCount(fields([[5, '3']]), '', NO_FIGURES).counts],
-    [[1000, 0], [500, 0], [200, 0], [100, 0], [50, 0], [20, 0], [10, 0], [5, 3], [2, 0], [1, 0]],
+    [
+      [1000, 0],
+      [500, 0],
+      [200, 0],
+      [100, 0],
+      [50, 0],
+      [20, 0],
+      [10, 0],
+      [5, 3],
+      [2, 0],
+      [1, 0],
+    ],
   ],
   [
     'no earlier closing when "closing" is null, absent or not an object',
