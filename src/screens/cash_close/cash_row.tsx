@@ -18,10 +18,10 @@ export function CashRow({ label, amount, bold = false, color }: CashRowProps) {
       sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}
       data-testid={`figure-${label}`}
     >
-      <Typography variant={variant} sx={sx}>
+      <Typography variant={variant} component="p" sx={sx}>
         {label}
       </Typography>
-      <Typography variant={variant} sx={sx}>
+      <Typography variant={variant} component="p" sx={sx}>
         {tk(amount)}
       </Typography>
     </Box>

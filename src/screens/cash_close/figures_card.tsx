@@ -67,10 +67,10 @@ export function FiguresCard(p: FiguresCardProps) {
           }}
           data-testid="cash-status"
         >
-          <Typography variant="h5" sx={bigStatus}>
+          <Typography variant="h5" component="p" sx={bigStatus}>
             {drawer.status}
           </Typography>
-          <Typography variant="h5" sx={bigStatus}>
+          <Typography variant="h5" component="p" sx={bigStatus}>
             {tk(Math.abs(drawer.diff))}
           </Typography>
         </Box>
