@@ -4,7 +4,6 @@ import {
   cashCount,
   dayFigures,
   earlierClosing,
-  NO_FIGURES,
   pieceCount,
   steppedCount,
   type DayFigures,
@@ -17,6 +16,7 @@ const bill = (total: number, payments: string, status = 'completed') =>
 const cash = (amount: number) => `{"method":"cash","amount":${amount}}`;
 const card = (amount: number) => `{"method":"card","amount":${amount}}`;
 const payout = (amount: number, extra = '') => json(`{"id":"p","amount":${amount}${extra}}`);
+const NO_FIGURES: DayFigures = { bills: 0, cashSales: 0, totalSales: 0, paidOut: 0, otherMethods: new Map() };
 const figures = (f: Partial<DayFigures>): DayFigures => ({ ...NO_FIGURES, ...f });
 
 /** Count fields from pairs of denomination and text; the rest are empty. */

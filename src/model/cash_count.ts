@@ -28,14 +28,6 @@ export interface DayFigures {
   readonly otherMethods: ReadonlyMap<string, number>;
 }
 
-export const NO_FIGURES: DayFigures = {
-  bills: 0,
-  cashSales: 0,
-  totalSales: 0,
-  paidOut: 0,
-  otherMethods: new Map(),
-};
-
 export function dayFigures(orders: readonly Order[], payouts: readonly JsonObject[]): DayFigures {
   let bills = 0;
   let cashSales = 0;

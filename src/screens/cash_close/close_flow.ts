@@ -6,7 +6,7 @@ import { SyncService } from '../../data/sync_service';
 import type { CashCount, DayFigures } from '../../model/cash_count';
 import { PrinterService } from '../../printing/printer_service';
 
-export const NO_INTERNET_MESSAGE =
+const NO_INTERNET_MESSAGE =
   'No internet — slip printed, but not sent to the backoffice. Close again when online.';
 
 /** Lets the backoffice have this device's bills and pay-outs first; the sync status shows any failure. */
