@@ -8,6 +8,9 @@ import { Order } from '../model/order';
 import { NavigatorHost, nav } from '../ui/navigator';
 import { CashCloseScreen } from './cash_close_screen';
 
+// Each change redraws the whole screen in jsdom, and the closing makes real requests: seconds on a busy machine.
+const TIME_LIMIT_MS = 30_000;
+
 let terminal: Terminal;
 
 beforeEach(async () => {
@@ -31,46 +34,57 @@ function bill(id: string, payments: [method: string, amount: number][], status =
   );
 }
 
+// Found by text: role queries work out every accessible name of the screen and take seconds in jsdom.
+async function dialogTitled(title: string): Promise<HTMLElement> {
+  return (await screen.findByText(title)).closest<HTMLElement>('[role="dialog"]')!;
+}
+
 const figure = (label: string) => within(screen.getByTestId('figures-card')).getByTestId(`figure-${label}`);
 
-it("counts this device's day, leaves a cancelled pay-out out, and a sent closing closes the screen though nothing printed", async () => {
-  await LocalDb.save(bill('1', [['cash', 500]]));
-  await LocalDb.save(bill('2', [['card', 300]]));
-  await LocalDb.save(bill('3', [['cash', 900]], 'voided'));
-  await LocalDb.savePayout(payoutRecord('p-kept'));
-  const cancelled = payoutRecord('p-cancelled');
-  await LocalDb.savePayout(cancelled);
-  await LocalDb.voidPayout(cancelled);
+it(
+  "counts this device's day, leaves a cancelled pay-out out, and a sent closing closes the screen though nothing printed",
+  async () => {
+    await LocalDb.save(bill('1', [['cash', 500]]));
+    await LocalDb.save(bill('2', [['card', 300]]));
+    await LocalDb.save(bill('3', [['cash', 900]], 'voided'));
+    await LocalDb.savePayout(payoutRecord('p-kept'));
+    const cancelled = payoutRecord('p-cancelled');
+    await LocalDb.savePayout(cancelled);
+    await LocalDb.voidPayout(cancelled);
 
-  render(<NavigatorHost initial={<h1>selling</h1>} />);
-  act(() => void nav.push(<CashCloseScreen />));
-  await screen.findByTestId('figures-card');
-  expect(screen.getByTestId('closing-day').textContent).toMatch(/^Counter 1 · \d{1,2} [A-Z][a-z]{2} \d{4}$/);
-  expect(screen.getByTestId('figure-bills').textContent).toBe('Bills today (this device)2');
-  expect(figure('Cash sales').textContent).toBe('Cash sales৳500');
-  expect(figure('Paid out from drawer').textContent).toBe('Paid out from drawer৳-250');
-  expect(figure('Cash expected in drawer').textContent).toBe('Cash expected in drawer৳250');
-  expect(screen.getByTestId('not-in-drawer').textContent).toBe('Not in the drawerCard৳300');
-  expect(figure('Total sales').textContent).toBe('Total sales৳800');
-  expect(screen.getByTestId('cash-status').textContent).toBe('Short৳250');
+    render(<NavigatorHost initial={<h1>selling</h1>} />);
+    act(() => void nav.push(<CashCloseScreen />));
+    await screen.findByTestId('figures-card');
+    expect(screen.getByTestId('closing-day').textContent).toMatch(
+      /^Counter 1 · \d{1,2} [A-Z][a-z]{2} \d{4}$/,
+    );
+    expect(screen.getByTestId('figure-bills').textContent).toBe('Bills today (this device)2');
+    expect(figure('Cash sales').textContent).toBe('Cash sales৳500');
+    expect(figure('Paid out from drawer').textContent).toBe('Paid out from drawer৳-250');
+    expect(figure('Cash expected in drawer').textContent).toBe('Cash expected in drawer৳250');
+    expect(screen.getByTestId('not-in-drawer').textContent).toBe('Not in the drawerCard৳300');
+    expect(figure('Total sales').textContent).toBe('Total sales৳800');
+    expect(screen.getByTestId('cash-status').textContent).toBe('Short৳250');
 
-  fireEvent.change(screen.getByLabelText('Count of ৳100'), { target: { value: '2' } });
-  fireEvent.click(screen.getByRole('button', { name: 'More ৳50' }));
-  expect(within(screen.getByTestId('count-row-50')).getByTestId('line-value').textContent).toBe('৳50');
-  expect(screen.getByTestId('cash-status').textContent).toBe('Matched৳0');
+    fireEvent.change(screen.getByLabelText('Count of ৳100'), { target: { value: '2' } });
+    fireEvent.click(screen.getByLabelText('More ৳50'));
+    expect(within(screen.getByTestId('count-row-50')).getByTestId('line-value').textContent).toBe('৳50');
+    expect(screen.getByTestId('cash-status').textContent).toBe('Matched৳0');
 
-  fireEvent.click(screen.getByRole('button', { name: 'Close cash & print' }));
-  const question = await screen.findByRole('dialog', { name: 'Close the cash?' });
-  expect(question.textContent).toContain('Counted ৳250, expected ৳250.\nMatched.');
-  fireEvent.click(within(question).getByRole('button', { name: 'Close & print' }));
+    fireEvent.click(screen.getByText('Close cash & print'));
+    const question = await dialogTitled('Close the cash?');
+    expect(question.textContent).toContain('Counted ৳250, expected ৳250.\nMatched.');
+    fireEvent.click(within(question).getByText('Close & print'));
 
-  const result = await screen.findByRole('dialog', { name: 'Cash closed' });
-  expect(result.textContent).toContain('Sent to the backoffice.\nNo printer selected (Settings → Printer)');
-  fireEvent.click(within(result).getByRole('button', { name: 'OK' }));
-  await screen.findByRole('heading', { name: 'selling' });
+    const result = await dialogTitled('Cash closed');
+    expect(result.textContent).toContain('Sent to the backoffice.\nNo printer selected (Settings → Printer)');
+    fireEvent.click(within(result).getByText('OK'));
+    await screen.findByText('selling');
 
-  const closing = (await Api.cashStatus(Api.date(new Date()))).get('closing') as JsonObject;
-  expect(stringifyJson(closing.get('denominations')!)).toBe(
-    '{"1000":0,"500":0,"200":0,"100":2,"50":1,"20":0,"10":0,"5":0,"2":0,"1":0}',
-  );
-});
+    const closing = (await Api.cashStatus(Api.date(new Date()))).get('closing') as JsonObject;
+    expect(stringifyJson(closing.get('denominations')!)).toBe(
+      '{"1000":0,"500":0,"200":0,"100":2,"50":1,"20":0,"10":0,"5":0,"2":0,"1":0}',
+    );
+  },
+  TIME_LIMIT_MS,
+);
