@@ -8,8 +8,10 @@ import { Order } from '../model/order';
 import { NavigatorHost, nav } from '../ui/navigator';
 import { CashCloseScreen } from './cash_close_screen';
 
-// Each change redraws the whole screen in jsdom, and the closing makes real requests: seconds on a busy machine.
+// Each change redraws the whole screen in jsdom, and loading and closing make real requests: seconds on a
+// busy machine, for the test and for each step that waits.
 const TIME_LIMIT_MS = 30_000;
+const WAIT = { timeout: 10_000 };
 
 let terminal: Terminal;
 
@@ -36,7 +38,7 @@ function bill(id: string, payments: [method: string, amount: number][], status =
 
 // Found by text: role queries work out every accessible name of the screen and take seconds in jsdom.
 async function dialogTitled(title: string): Promise<HTMLElement> {
-  return (await screen.findByText(title)).closest<HTMLElement>('[role="dialog"]')!;
+  return (await screen.findByText(title, undefined, WAIT)).closest<HTMLElement>('[role="dialog"]')!;
 }
 
 const figure = (label: string) => within(screen.getByTestId('figures-card')).getByTestId(`figure-${label}`);
@@ -54,7 +56,7 @@ it(
 
     render(<NavigatorHost initial={<h1>selling</h1>} />);
     act(() => void nav.push(<CashCloseScreen />));
-    await screen.findByTestId('figures-card');
+    await screen.findByTestId('figures-card', undefined, WAIT);
     expect(screen.getByTestId('closing-day').textContent).toMatch(
       /^Counter 1 · \d{1,2} [A-Z][a-z]{2} \d{4}$/,
     );
@@ -79,7 +81,7 @@ it(
     const result = await dialogTitled('Cash closed');
     expect(result.textContent).toContain('Sent to the backoffice.\nNo printer selected (Settings → Printer)');
     fireEvent.click(within(result).getByText('OK'));
-    await screen.findByText('selling');
+    await screen.findByText('selling', undefined, WAIT);
 
     const closing = (await Api.cashStatus(Api.date(new Date()))).get('closing') as JsonObject;
     expect(stringifyJson(closing.get('denominations')!)).toBe(
