@@ -24,6 +24,7 @@ import { CartLine, Totals } from '../model/cart';
 import type { MenuItem } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
+import { CashCloseScreen } from './cash_close_screen';
 import { showCheckout } from './checkout_sheet';
 import { showItemSheet } from './item_sheet';
 import { PairScreen } from './pair_screen';
@@ -48,7 +49,7 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
   report: () => <PlaceholderScreen title="Day report" />,
   payout: () => <PlaceholderScreen title="Pay out" />,
-  cash: () => <PlaceholderScreen title="Cash closing" />,
+  cash: () => <CashCloseScreen />,
   settings: () => <PlaceholderScreen title="Settings" />,
 };
 

@@ -124,6 +124,8 @@ describe('cash closing slip', () => {
     [1500, 'MATCHED', '0.00'],
     [1500.004, 'MATCHED', '+0.00'],
     [1499.996, 'MATCHED', '-0.00'],
+    // 1500.01 − 1500.0 comes out as 0.00999… in doubles; the paisa is still there.
+    [1500.01, 'EXCESS', '+0.01'],
   ])('counted %d against 1500 expected prints %s %s', async (counted, status, signed) => {
     await useSettings(true);
     const notes = new Map([[500, 3]]);

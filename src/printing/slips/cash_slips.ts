@@ -1,5 +1,6 @@
 // Paper records of cash events: a voided bill, a pay-out from the drawer and the cash closing.
 
+import { cashStatus } from '../../model/cash_count';
 import type { Order } from '../../model/order';
 import { BOLD, BOLD_TALL, CENTERED, CENTERED_BOLD_TALL } from '../escpos/styles';
 import { amt, dateTimeText, dayText, timeText } from '../layout/formats';
@@ -70,8 +71,7 @@ export interface CashClosing {
 
 /** The status word and the signed difference of counted against expected cash. */
 function cashResult(difference: number): [status: string, signed: string] {
-  const status =
-    difference === 0 || Math.abs(difference) < 0.01 ? 'MATCHED' : difference > 0 ? 'EXCESS' : 'SHORT';
+  const status = cashStatus(difference).toUpperCase();
   const sign = difference > 0 ? '+' : difference < 0 ? '-' : '';
   return [status, sign + amt(Math.abs(difference))];
 }
