@@ -6,6 +6,7 @@ import type { JsonObject } from '../platform/json';
 import type { Order } from './order';
 import { asDouble, asText, isObject } from './readers';
 import { parseIso } from './timestamps';
+import { readTypedNumber, readTypedWhole } from './typed_number';
 
 /** Note and coin values in taka, in the order of the screen rows, the request and the slip. */
 export const DENOMINATIONS = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1] as const;
@@ -49,23 +50,17 @@ export function dayFigures(orders: readonly Order[], payouts: readonly JsonObjec
   return { bills, cashSales, totalSales, paidOut, otherMethods };
 }
 
-const PIECES = /^\+?\d+$/;
-const AMOUNT = /^\+?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * The number of pieces a count field holds: its trimmed text as a whole number, 0 when it is not one.
  * A drawer cannot hold fewer than no notes, so a signed count is not read either.
  */
 export function pieceCount(text: string): number {
-  const trimmed = text.trim();
-  return PIECES.test(trimmed) ? Number(trimmed) : 0;
+  return readTypedWhole(text).value;
 }
 
 /** The opening cash a field holds: its trimmed text as a number of taka, 0 when it is not one. */
 export function openingAmount(text: string): number {
-  const trimmed = text.trim();
-  const value = AMOUNT.test(trimmed) ? Number(trimmed) : 0;
-  return Number.isFinite(value) ? value : 0;
+  return readTypedNumber(text).value;
 }
 
 /** The count field's text after a minus or plus tap: the count kept within 0 … 99999, empty for 0. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asciiDigits, readTypedNumber } from './typed_number';
+import { asciiDigits, readTypedNumber, readTypedWhole } from './typed_number';
 
 describe('readTypedNumber', () => {
   it.each([
@@ -27,4 +27,17 @@ describe('readTypedNumber', () => {
 
 it('turns Bengali digits into ASCII and keeps everything else', () => {
   expect(asciiDigits('০১২৩৪৫৬৭৮৯ a-1')).toBe('0123456789 a-1');
+});
+
+describe('readTypedWhole', () => {
+  it.each([
+    ['', 0, true],
+    [' 12 ', 12, true],
+    ['৩', 3, true],
+    ['1.5', 0, false],
+    ['12a', 0, false],
+    ['-3', 0, false],
+  ])('%j reads as %d (readable: %s)', (text, value, readable) => {
+    expect(readTypedWhole(text)).toEqual({ value, readable });
+  });
 });

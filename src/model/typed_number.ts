@@ -26,5 +26,19 @@ export function readTypedNumber(text: string): TypedNumber {
   return Number.isFinite(value) ? { value, readable: true } : { value: 0, readable: false };
 }
 
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Reads a typed count of pieces: digits only, no point. */
+export function readTypedWhole(text: string): TypedNumber {
+  const digits = asciiDigits(text.trim());
+  if (digits === '') return { value: 0, readable: true };
+  return WHOLE_NUMBER.test(digits)
+    ? { value: Number(digits), readable: true }
+    : { value: 0, readable: false };
+}
+
+/** The hint under a count field whose text cannot be read. */
+export const WHOLE_HINT = 'Digits only';
+
 /** The hint under a number field whose text cannot be read. */
 export const NUMBER_HINT = 'Digits and one point only, e.g. 250.50';

@@ -1,6 +1,6 @@
 // A field for an amount or a count. Text that is not a number stays as typed (it counts as 0) and the field says so.
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { NUMBER_HINT, readTypedNumber } from '../model/typed_number';
+import { NUMBER_HINT, WHOLE_HINT, readTypedNumber, readTypedWhole } from '../model/typed_number';
 
 export type NumberFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'error'> & {
   readonly value: string;
@@ -19,14 +19,14 @@ export function NumberField({
   slotProps,
   ...rest
 }: NumberFieldProps) {
-  const readable = readTypedNumber(value).readable;
+  const readable = (whole ? readTypedWhole : readTypedNumber)(value).readable;
   return (
     <TextField
       {...rest}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={!readable}
-      helperText={readable ? (note ?? rest.helperText) : NUMBER_HINT}
+      helperText={readable ? (note ?? rest.helperText) : whole ? WHOLE_HINT : NUMBER_HINT}
       slotProps={{
         ...slotProps,
         htmlInput: { inputMode: whole ? 'numeric' : 'decimal', ...slotProps?.htmlInput },

@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -13,6 +12,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { DENOMINATIONS, MAX_PIECES, pieceCount } from '../../model/cash_count';
 import { tk } from '../../settings/money';
 import { CashRow } from './cash_row';
+import { NumberField } from '../../ui/number_field';
 
 export interface CountCardProps {
   /** The count fields, in the order of DENOMINATIONS. */
@@ -24,8 +24,6 @@ export interface CountCardProps {
 
 // Typing stops at five digits, the most a count can be.
 const COUNT_INPUT = {
-  inputMode: 'numeric',
-  pattern: '[0-9]*',
   maxLength: String(MAX_PIECES).length,
   style: { textAlign: 'center' },
 } as const;
@@ -51,11 +49,12 @@ export function CountCard({ texts, counted, onType, onStep }: CountCardProps) {
                   <RemoveIcon />
                 </IconButton>
               </Tooltip>
-              <TextField
+              <NumberField
+                whole
                 size="small"
                 value={texts[i]}
                 placeholder="0"
-                onChange={(e) => onType(i, e.target.value)}
+                onChange={(text) => onType(i, text)}
                 slotProps={{ htmlInput: { ...COUNT_INPUT, 'aria-label': `Count of ৳${note}` } }}
                 sx={{ width: 84 }}
               />

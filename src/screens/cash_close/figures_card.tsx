@@ -11,6 +11,7 @@ import type { CashCount, CashStatus, DayFigures } from '../../model/cash_count';
 import { tk } from '../../settings/money';
 import { BRAND_GREEN, BRAND_RED } from '../../ui/theme';
 import { CashRow } from './cash_row';
+import { NumberField } from '../../ui/number_field';
 
 const AMBER = '#B26A00';
 
@@ -38,11 +39,10 @@ export function FiguresCard(p: FiguresCardProps) {
   return (
     <Card variant="outlined" data-testid="figures-card">
       <CardContent sx={{ display: 'flex', flexDirection: 'column' }}>
-        <TextField
+        <NumberField
           label="Opening cash (change kept at the start)"
           value={p.opening}
-          onChange={(e) => p.onOpening(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          onChange={p.onOpening}
           sx={{ mb: 1.5 }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }} data-testid="figure-bills">
