@@ -2,7 +2,9 @@
 // connects to the chosen printer and sends a slip, answering null or a message and never throwing.
 
 import type { JsonObject, JsonValue } from '../platform/json';
-import type { PrinterDevice, PrinterLink } from '../platform/printer_link';
+import type { DeviceTransport, PrinterDevice, PrinterLink } from '../platform/printer_link';
+import { BLE_PREFIX } from '../platform/printer_bluetooth';
+import { SERIAL_PREFIX } from '../platform/printer_serial';
 import type { Order } from '../model/order';
 import { money } from '../settings/money';
 import { AppSettings } from '../settings/settings';
@@ -12,7 +14,8 @@ import { amt, dateTimeText, num, orderTypeLabel } from './layout/formats';
 import { PageLayout } from './layout/page_layout';
 import { SlipWriter } from './layout/slip_writer';
 import { cut } from './layout/text_columns';
-import { defaultPrinterRouter, transportFor, type ChoosableKind } from './links/default_router';
+import { defaultPrinterRouter } from './links/default_router';
+import { PrinterRouter } from './links/printer_router';
 import { writeCashSlip, writePayoutSlip, writeVoidSlip } from './slips/cash_slips';
 import { writeKitchenTicket, writeReceipt } from './slips/receipt';
 import { writeSummarySlip, writeTestPage } from './slips/report_slips';
@@ -21,6 +24,11 @@ const NO_PRINTER = 'No printer selected (Settings → Printer)';
 const CONNECT_FAILED = 'Could not connect to the printer';
 const SEND_FAILED = 'Could not send to the printer';
 const PRINTER_PROBLEM = 'Printer problem: ';
+
+/** The kinds of printer the browser can offer in a chooser of its own. */
+export type ChoosableKind = 'serial' | 'ble';
+
+const CHOOSER_PREFIX: Record<ChoosableKind, string> = { serial: SERIAL_PREFIX, ble: BLE_PREFIX };
 
 export interface DeviceChoice {
   /** The device the user granted, or null when the chooser was closed or failed. */
@@ -74,12 +82,12 @@ export class PrinterService {
 
   /** Whether the browser can offer a chooser for this kind of printer. */
   static canChoose(kind: ChoosableKind): boolean {
-    return transportFor(kind)?.available ?? false;
+    return PrinterService.#chooser(kind)?.available ?? false;
   }
 
   /** Opens the browser's chooser for a serial or Bluetooth printer; call it from a tap. */
   static async chooseDevice(kind: ChoosableKind): Promise<DeviceChoice> {
-    const transport = transportFor(kind);
+    const transport = PrinterService.#chooser(kind);
     if (!transport?.available) {
       return { device: null, error: 'This browser cannot reach such printers (use Chrome)' };
     }
@@ -88,6 +96,11 @@ export class PrinterService {
     } catch (e) {
       return { device: null, error: errorText(e) };
     }
+  }
+
+  static #chooser(kind: ChoosableKind): DeviceTransport | undefined {
+    const link = PrinterService.link;
+    return link instanceof PrinterRouter ? link.transport(CHOOSER_PREFIX[kind]) : undefined;
   }
 
   /** Sends a slip: null when printed, else the message to show. */
