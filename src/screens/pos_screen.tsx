@@ -38,6 +38,7 @@ import { reportFailure } from './pos/report_error';
 import { printSale, saveSale, syncSoon } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
+import { SettingsScreen } from './settings_screen';
 
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
@@ -45,7 +46,7 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   report: () => <PlaceholderScreen title="Day report" />,
   payout: () => <PlaceholderScreen title="Pay out" />,
   cash: () => <PlaceholderScreen title="Cash closing" />,
-  settings: () => <PlaceholderScreen title="Settings" />,
+  settings: () => <SettingsScreen />,
 };
 
 export function PosScreen() {

@@ -173,6 +173,11 @@ export class AppSettings {
     return AppSettings.#store.setString(KEY.printerMac, value);
   }
 
+  /** The chosen printer's name as its link reported it; kept beside the address. */
+  static get printerName(): string {
+    return AppSettings.#store.getString(KEY.printerName) ?? '';
+  }
+
   static setPrinterName(value: string): Promise<void> {
     return AppSettings.#store.setString(KEY.printerName, value);
   }
