@@ -2,6 +2,8 @@
 // connects to the chosen printer and sends a slip, answering null or a message and never throwing.
 
 import type { JsonObject, JsonValue } from '../platform/json';
+import type { LineDrawer } from '../platform/line_drawing';
+import { canvasLineDrawer } from '../platform/line_drawing_canvas';
 import type { DeviceTransport, PrinterDevice, PrinterLink } from '../platform/printer_link';
 import { BLE_PREFIX } from '../platform/printer_bluetooth';
 import { SERIAL_PREFIX } from '../platform/printer_serial';
@@ -56,6 +58,7 @@ function errorText(e: unknown): string {
 
 export class PrinterService {
   static #link: PrinterLink | null = null;
+  static #drawer: LineDrawer | null | undefined;
   /** Prints one after another, so that two slips never interleave on the wire. */
   static #queue: Promise<unknown> = Promise.resolve();
 
@@ -66,6 +69,17 @@ export class PrinterService {
   /** Replaces the printer link (tests use the in-memory one). */
   static useLink(link: PrinterLink): void {
     PrinterService.#link = link;
+  }
+
+  /** Draws lines in other scripts as pictures; null where the platform cannot draw. */
+  static get lineDrawer(): LineDrawer | null {
+    if (PrinterService.#drawer === undefined) PrinterService.#drawer = canvasLineDrawer();
+    return PrinterService.#drawer;
+  }
+
+  /** Replaces the line drawer (tests give a fixed bitmap). */
+  static useLineDrawer(drawer: LineDrawer | null): void {
+    PrinterService.#drawer = drawer;
   }
 
   // ---- link -------------------------------------------------------------------------------------
@@ -220,7 +234,10 @@ export class PrinterService {
   }
 
   static async #newSlip(): Promise<SlipWriter> {
-    return PrinterService.#writer(await PrinterService.gen());
+    const gen = await PrinterService.gen();
+    const drawer = AppSettings.scriptsAsPictures ? PrinterService.lineDrawer : null;
+    await drawer?.ready();
+    return new SlipWriter(gen, PrinterService.#page(), AppSettings.menu, drawer);
   }
 
   // ---- slips ------------------------------------------------------------------------------------

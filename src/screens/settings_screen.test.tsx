@@ -173,7 +173,12 @@ describe('the printing and selling preferences', () => {
     expect(AppSettings.copies).toBe(2);
     fireEvent.click(screen.getByRole('switch', { name: 'Print bill automatically' }));
     fireEvent.click(screen.getByRole('switch', { name: 'Also print kitchen ticket' }));
-    expect([AppSettings.autoPrint, AppSettings.printKot]).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('switch', { name: 'Print Bengali and other scripts as pictures' }));
+    expect([AppSettings.autoPrint, AppSettings.printKot, AppSettings.scriptsAsPictures]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     fireEvent.click(group('Items per row').getByRole('button', { name: 'Auto' }));
     expect(AppSettings.gridCols).toBe(0);
   });

@@ -26,6 +26,7 @@ const KEY = {
   gridCols: 'grid_cols',
   lineChars: 'line_chars',
   paper80: 'paper80',
+  scriptsAsPictures: 'scripts_as_pictures',
 } as const;
 
 /** Link options are kept per printer, under the option's name and the printer's device id. */
@@ -232,6 +233,15 @@ export class AppSettings {
     const prefs = AppSettings.#store;
     inBackground(prefs.setBool(KEY.paper80, value));
     inBackground(prefs.setInt(KEY.lineChars, paperLineChars(value)));
+  }
+
+  /** Print lines in Bengali and other scripts without printer letters as pictures; off keeps text bytes. */
+  static get scriptsAsPictures(): boolean {
+    return AppSettings.#store.getBool(KEY.scriptsAsPictures) ?? false;
+  }
+
+  static setScriptsAsPictures(value: boolean): Promise<void> {
+    return AppSettings.#store.setBool(KEY.scriptsAsPictures, value);
   }
 
   /** Serial speed of one printer. */

@@ -182,6 +182,12 @@ export function PrinterCard({ devices, scanning, onScan, onAdd, onTestPrint }: P
           checked={AppSettings.printKot}
           onChange={(on) => store(AppSettings.setPrintKot(on))}
         />
+        <SwitchRow
+          title="Print Bengali and other scripts as pictures"
+          help="For printers that show such names as ?; those lines print a little slower"
+          checked={AppSettings.scriptsAsPictures}
+          onChange={(on) => store(AppSettings.setScriptsAsPictures(on))}
+        />
         <ChoiceRow
           title="Copies of each bill"
           choices={COPIES}
