@@ -18,11 +18,12 @@ export type PaperSize = '58mm' | '80mm';
 const DOT_WIDTH: Record<PaperSize, number> = { '58mm': 384, '80mm': 576 };
 
 /**
- * Rows of one raster command: a text line's height. The printer may pause between commands when the
- * link is slow (a 20-byte Bluetooth stream), and a pause there falls between lines, as with text,
- * instead of inside a letter. The commands follow each other without any feed, so no gap shows.
+ * Rows of one raster command: about one printed line (the usual line spacing is 1/6 inch, 30 to 34
+ * dots), at most 2.3 KB. The printer may pause between commands when the link is slow (a 20-byte
+ * Bluetooth stream); a pause there falls between lines, as with text, instead of inside a letter. The
+ * commands follow each other without any feed, so no gap shows.
  */
-export const BAND_ROWS = 24;
+export const BAND_ROWS = 32;
 
 export class EscPosGenerator {
   private current: TextStyle = PLAIN;

@@ -73,7 +73,7 @@ describe('a receipt with a Bengali item', () => {
       ];
       const at = indexOf(textOnly, lineBytes);
       const row = dots / 8;
-      const raster = [0x1d, 0x76, 0x30, 0, row, 0, 24, 0, ...stripes(dots, 24)];
+      const raster = [0x1d, 0x76, 0x30, 0, row, 0, 32, 0, ...stripes(dots, 32)];
       // Every other line keeps its exact bytes; the Bengali one is one raster command of the paper's width.
       expect([...withPicture]).toEqual([
         ...textOnly.subarray(0, at),
@@ -150,8 +150,8 @@ describe('pictureRows', () => {
     expect(cells(row)).toEqual(pieces);
     expect([row.width, row.height, row.fontPx / style.height, row.bold, row.scaleX]).toEqual([
       dots,
-      24 * style.height,
-      20,
+      32 * style.height,
+      23,
       style.bold,
       style.width / style.height,
     ]);

@@ -4,13 +4,14 @@
 
 import type { LineDrawing, TextPiece } from '../../platform/line_drawing';
 import { isPictureChar } from '../escpos/encoding';
+import { BAND_ROWS } from '../escpos/generator';
 import type { TextStyle } from '../escpos/styles';
 
-/** Dots down a single-height row: the height of the printer's own font. */
-const ROW_DOTS = 24;
+/** Dots down a single-height row: one printed line, sent as one raster command. */
+const ROW_DOTS = BAND_ROWS;
 /** Sized so that Bengali vowel signs above and below the letters stay inside the row. */
-const FONT_PX = 20;
-const BASELINE = 18;
+const FONT_PX = 23;
+const BASELINE = 23;
 
 function isBlank(ch: string): boolean {
   const c = ch.codePointAt(0) ?? 0;
