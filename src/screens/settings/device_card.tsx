@@ -2,7 +2,6 @@
 // the server, the app version and the way to disconnect it.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -30,9 +29,8 @@ export function DeviceCard({ sync, syncing, onSync, onDisconnect }: DeviceCardPr
   return (
     <SettingsCard title="This device">
       <List disablePadding>
-        <SettingRow title={menu?.businessName ?? '—'} help={where} />
-        <Divider component="li" />
-        <SettingRow title="Sync" help={syncLine(sync.pending, sync.message, sync.lastOk)}>
+        <SettingRow title={menu?.businessName ?? '—'} help={where} divider />
+        <SettingRow title="Sync" help={syncLine(sync.pending, sync.message, sync.lastOk)} divider>
           <Tooltip title="Sync now">
             <span>
               <IconButton aria-label="Sync now" onClick={onSync} disabled={syncing}>
@@ -41,25 +39,20 @@ export function DeviceCard({ sync, syncing, onSync, onDisconnect }: DeviceCardPr
             </span>
           </Tooltip>
         </SettingRow>
-        <Divider component="li" />
-        <ListItem>
-          <ListItemText primary="Server" secondary={AppSettings.apiUrl} sx={{ overflowWrap: 'anywhere' }} />
+        <SettingRow title="Server" help={AppSettings.apiUrl} divider />
+        <SettingRow title="App version" help={APP_VERSION} divider />
+        <ListItem disablePadding>
+          <ListItemButton onClick={onDisconnect}>
+            <ListItemIcon sx={{ minWidth: 44 }}>
+              <LinkOffIcon color="error" />
+            </ListItemIcon>
+            <ListItemText
+              primary="Disconnect device"
+              secondary="Needs a manager PIN"
+              slotProps={{ primary: { sx: { color: 'error.main', fontWeight: 500 } } }}
+            />
+          </ListItemButton>
         </ListItem>
-        <Divider component="li" />
-        <ListItem>
-          <ListItemText primary="App version" secondary={APP_VERSION} />
-        </ListItem>
-        <Divider component="li" />
-        <ListItemButton onClick={onDisconnect}>
-          <ListItemIcon sx={{ minWidth: 44 }}>
-            <LinkOffIcon color="error" />
-          </ListItemIcon>
-          <ListItemText
-            primary="Disconnect device"
-            secondary="Needs a manager PIN"
-            slotProps={{ primary: { sx: { color: 'error.main', fontWeight: 500 } } }}
-          />
-        </ListItemButton>
       </List>
     </SettingsCard>
   );

@@ -114,9 +114,9 @@ export function PrinterCard({ devices, scanning, onScan, onAdd, onTestPrint }: P
   return (
     <SettingsCard title="Printer">
       {scanning && <LinearProgress aria-label="Finding printers" />}
-      <List disablePadding role="radiogroup" aria-label="Printers">
+      <List component="div" disablePadding role="radiogroup" aria-label="Printers">
         {devices.length === 0 && !scanning && (
-          <ListItem>
+          <ListItem component="div">
             <ListItemText primary="No paired printers" secondary={NO_PRINTERS_HELP} />
           </ListItem>
         )}
@@ -230,7 +230,7 @@ function DeviceRow({ device, checked, onChoose, onOption }: DeviceRowProps) {
         <ListItemText primary={device.name} secondary={device.mac} />
       </ListItemButton>
       {option && current !== undefined && (
-        <ListItem sx={{ pl: 9, pt: 0 }}>
+        <ListItem component="div" sx={{ pl: 9, pt: 0 }}>
           <TextField
             select
             size="small"

@@ -28,14 +28,20 @@ export function SettingsCard({ title, children }: { title: string; children: Rea
 interface SettingRowProps {
   readonly title: string;
   readonly help?: string;
+  /** A rule below the row. */
+  readonly divider?: boolean;
   readonly children?: ReactNode;
 }
 
 /** A setting's name and explanation, with its control at the end (below it when the row is narrow). */
-export function SettingRow({ title, help, children }: SettingRowProps) {
+export function SettingRow({ title, help, divider, children }: SettingRowProps) {
   return (
-    <ListItem sx={{ flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
-      <ListItemText primary={title} secondary={help} sx={{ flex: '1 1 160px', my: 0.5 }} />
+    <ListItem divider={divider} sx={{ flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+      <ListItemText
+        primary={title}
+        secondary={help}
+        sx={{ flex: '1 1 160px', my: 0.5, overflowWrap: 'anywhere' }}
+      />
       {children !== undefined && <Box sx={{ flex: 'none', ml: 'auto' }}>{children}</Box>}
     </ListItem>
   );
