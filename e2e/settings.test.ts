@@ -30,8 +30,9 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings & printer' })).toBeVisible();
 }
 
-/** Sells one Singara, paid exactly, and closes the done dialog. */
+/** Finds and sells one Singara, paid exactly, and closes the done dialog. */
 async function sellSingara(page: Page): Promise<void> {
+  await page.getByLabel('Search item or scan barcode').fill('Singara');
   await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
   await page.getByTestId('pay-button').tap();
   await page.getByRole('button', { name: /^Complete & print/ }).tap();
@@ -68,8 +69,11 @@ test('the slip preview as printer: test page, then a receipt at the new paper wi
 
   await page.getByRole('button', { name: '80 mm' }).tap();
   await expect(page.getByTestId('line-chars')).toHaveText('48');
+  await page.getByRole('group', { name: 'Items per row' }).getByRole('button', { name: '2' }).tap();
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(sellingScreen(page)).toBeVisible();
+  // The selling screen is drawn again with the new preferences.
+  await expect(page.getByTestId('item-grid')).toHaveAttribute('data-columns', '2');
 
   await sellSingara(page);
   await expect(paper).toContainText('Singara');
