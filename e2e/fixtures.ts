@@ -4,7 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { openDb } from '../backoffice/db';
+import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { JsonObject } from '../src/platform/json';
 import { DIST_DIR } from './dist_dir';
 
 export { expect };
@@ -98,4 +101,14 @@ export async function snap(page: Page, testInfo: TestInfo, name: string): Promis
   const file = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path: file, fullPage: true });
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+/** The bills the backoffice has stored, read from its database. */
+export function storedBills(backoffice: Backoffice): JsonObject[] {
+  const db = openDb(backoffice.dataDir);
+  try {
+    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => b.json);
+  } finally {
+    db.close();
+  }
 }

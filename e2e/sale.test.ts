@@ -2,11 +2,19 @@
 // dialog, the receipt on the slip preview, and the record as the backoffice stored it; the same sale
 // while the backoffice is down; and the phone's cart sheet.
 import type { Page } from '@playwright/test';
-import { openDb } from '../backoffice/db';
-import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
-import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import {
+  codeField,
+  demoPin,
+  expect,
+  pairDevice,
+  sellingScreen,
+  signIn,
+  snap,
+  storedBills,
+  test,
+} from './fixtures';
 import { DIST_DIR } from './dist_dir';
 
 const CASHIER = 'Karim Ahmed';
@@ -79,15 +87,6 @@ async function payCash(page: Page) {
   await expect(page.getByTestId('figure-Change to give')).toContainText('৳144');
   await page.getByRole('button', { name: 'Complete & print ৳356' }).click();
   await expect(page.getByRole('heading', { name: /^Bill DHK-T1-00001 saved$/ })).toBeVisible();
-}
-
-function storedBills(backoffice: Backoffice): JsonObject[] {
-  const db = openDb(backoffice.dataDir);
-  try {
-    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => b.json);
-  } finally {
-    db.close();
-  }
 }
 
 const plain = (o: JsonObject): Record<string, JsonValue> => Object.fromEntries(o);

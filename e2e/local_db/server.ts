@@ -1,4 +1,5 @@
-// Serves the local-database check page from the repository with Vite's dev server on an ephemeral port.
+// Serves a check page of the repository (by default the local-database one) with Vite's dev server on an
+// ephemeral port.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
-export async function startPageServer(): Promise<PageServer> {
+export async function startPageServer(page = 'e2e/local_db/index.html'): Promise<PageServer> {
   // A cache of its own, so that servers started side by side do not rewrite each other's files.
   const cacheDir = mkdtempSync(join(tmpdir(), 'local-db-vite-'));
   const server = await createServer({
@@ -28,7 +29,7 @@ export async function startPageServer(): Promise<PageServer> {
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
   return {
-    pageUrl: `http://127.0.0.1:${port}/e2e/local_db/index.html`,
+    pageUrl: `http://127.0.0.1:${port}/${page}`,
     close: async () => {
       await server.close();
       rmSync(cacheDir, { recursive: true, force: true });

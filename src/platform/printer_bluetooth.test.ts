@@ -121,6 +121,17 @@ describe('WebBluetoothTransport', () => {
     ]);
   });
 
+  it("reads the device's chunk size at every write", async () => {
+    const { device, write } = printer();
+    const sizes = new Map([['ble:AbC=', 100]]);
+    const link = new WebBluetoothTransport(fakeBluetooth([device]).bluetooth, (mac) => sizes.get(mac) ?? 20);
+    await link.connect('ble:AbC=');
+    await link.write(slip(150));
+    sizes.set('ble:AbC=', 64);
+    await link.write(slip(100));
+    expect(write.chunks.map((c) => c.data.length)).toEqual([100, 50, 64, 36]);
+  });
+
   it('finds a writable characteristic in any known printer service', async () => {
     const other = new FakeCharacteristic('49535343-1e4d-4bd9-ba61-23c647249616', {
       write: false,

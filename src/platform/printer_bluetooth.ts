@@ -95,7 +95,8 @@ export class WebBluetoothTransport implements DeviceTransport {
 
   constructor(
     private readonly bluetooth: BluetoothLike | undefined = browserBluetooth(),
-    private readonly chunkSize: () => number = () => DEFAULT_BLE_CHUNK,
+    /** Bytes per write to a device, read at every print. */
+    private readonly chunkSize: (mac: string) => number = () => DEFAULT_BLE_CHUNK,
   ) {}
 
   get available(): boolean {
@@ -158,7 +159,10 @@ export class WebBluetoothTransport implements DeviceTransport {
     const link = this.link;
     const gatt = link?.device.gatt;
     if (!link || !gatt?.connected) return false;
-    const size = Math.min(MAX_BLE_CHUNK, Math.max(1, Math.trunc(this.chunkSize()) || DEFAULT_BLE_CHUNK));
+    const size = Math.min(
+      MAX_BLE_CHUNK,
+      Math.max(1, Math.trunc(this.chunkSize(link.mac)) || DEFAULT_BLE_CHUNK),
+    );
     const c = link.characteristic;
     try {
       for (let offset = 0; offset < bytes.length; offset += size) {

@@ -128,6 +128,27 @@ describe('WebSerialTransport', () => {
     expect(b.openedAt).toBe(19200);
   });
 
+  it('opens each port at its own speed and reopens one whose speed was changed since', async () => {
+    const [a, b] = [usb(), spp()];
+    const speeds = new Map([
+      ['serial:0', 19200],
+      ['serial:1', 115200],
+    ]);
+    const link = new WebSerialTransport(fakeSerial([a, b]).serial, (mac) => speeds.get(mac) ?? 9600);
+    await link.connect('serial:0');
+    expect(a.openedAt).toBe(19200);
+    await link.connect('serial:1');
+    expect(b.openedAt).toBe(115200);
+    expect(await link.openConnection()).toBe('serial:1');
+
+    speeds.set('serial:1', 38400);
+    expect(await link.openConnection()).toBeNull();
+    expect(await link.connect('serial:1')).toBe(true);
+    expect(b.openedAt).toBe(38400);
+    expect(await link.write(Uint8Array.of(7))).toBe(true);
+    expect(b.received).toEqual([7]);
+  });
+
   it('lets the user choose a port, offering Bluetooth serial printers too', async () => {
     const [a, b] = [usb(), spp()];
     const fake = fakeSerial([a, b]);

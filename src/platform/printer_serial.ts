@@ -51,10 +51,12 @@ export class WebSerialTransport implements DeviceTransport {
   readonly prefix = SERIAL_PREFIX;
   private port: SerialPortLike | null = null;
   private portMac: string | null = null;
+  private portBaudRate = DEFAULT_BAUD_RATE;
 
   constructor(
     private readonly serial: SerialLike | undefined = browserSerial(),
-    private readonly baudRate: () => number = () => DEFAULT_BAUD_RATE,
+    /** The speed of a device, read each time a print looks for its connection. */
+    private readonly baudRate: (mac: string) => number = () => DEFAULT_BAUD_RATE,
   ) {
     serial?.addEventListener?.('disconnect', (event) => {
       if (event.target === this.port) this.forget();
@@ -94,10 +96,12 @@ export class WebSerialTransport implements DeviceTransport {
     return { mac: SERIAL_PREFIX + index, name: portName(chosen.getInfo(), index) };
   }
 
+  /** The open port's id; a port opened at another speed than its device now has counts as closed. */
   async openConnection(): Promise<string | null> {
     const port = this.port;
-    if (!port || port.writable === null || port.connected === false) return null;
-    return this.portMac;
+    const mac = this.portMac;
+    if (!port || mac === null || port.writable === null || port.connected === false) return null;
+    return this.baudRate(mac) === this.portBaudRate ? mac : null;
   }
 
   async connect(mac: string): Promise<boolean> {
@@ -112,14 +116,16 @@ export class WebSerialTransport implements DeviceTransport {
       return false;
     }
     if (!port) return false;
+    const baudRate = this.baudRate(mac);
     try {
-      await port.open({ baudRate: this.baudRate() });
+      await port.open({ baudRate });
     } catch {
       // A port left open by an earlier connection of this page can still be written to.
       if (port.writable === null) return false;
     }
     this.port = port;
     this.portMac = mac;
+    this.portBaudRate = baudRate;
     return true;
   }
 

@@ -2,7 +2,11 @@
 // connects to the chosen printer and sends a slip, answering null or a message and never throwing.
 
 import type { JsonObject, JsonValue } from '../platform/json';
-import type { PrinterDevice, PrinterLink } from '../platform/printer_link';
+import type { LineDrawer } from '../platform/line_drawing';
+import { canvasLineDrawer } from '../platform/line_drawing_canvas';
+import type { DeviceTransport, PrinterDevice, PrinterLink } from '../platform/printer_link';
+import { BLE_PREFIX } from '../platform/printer_bluetooth';
+import { SERIAL_PREFIX } from '../platform/printer_serial';
 import type { Order } from '../model/order';
 import { money } from '../settings/money';
 import { AppSettings } from '../settings/settings';
@@ -12,7 +16,8 @@ import { amt, dateTimeText, num, orderTypeLabel } from './layout/formats';
 import { PageLayout } from './layout/page_layout';
 import { SlipWriter } from './layout/slip_writer';
 import { cut } from './layout/text_columns';
-import { defaultPrinterRouter, transportFor, type ChoosableKind } from './links/default_router';
+import { defaultPrinterRouter } from './links/default_router';
+import { PrinterRouter } from './links/printer_router';
 import { writeCashSlip, writePayoutSlip, writeVoidSlip } from './slips/cash_slips';
 import { writeKitchenTicket, writeReceipt } from './slips/receipt';
 import { writeSummarySlip, writeTestPage } from './slips/report_slips';
@@ -21,6 +26,11 @@ const NO_PRINTER = 'No printer selected (Settings → Printer)';
 const CONNECT_FAILED = 'Could not connect to the printer';
 const SEND_FAILED = 'Could not send to the printer';
 const PRINTER_PROBLEM = 'Printer problem: ';
+
+/** The kinds of printer the browser can offer in a chooser of its own. */
+export type ChoosableKind = 'serial' | 'ble';
+
+const CHOOSER_PREFIX: Record<ChoosableKind, string> = { serial: SERIAL_PREFIX, ble: BLE_PREFIX };
 
 export interface DeviceChoice {
   /** The device the user granted, or null when the chooser was closed or failed. */
@@ -48,6 +58,7 @@ function errorText(e: unknown): string {
 
 export class PrinterService {
   static #link: PrinterLink | null = null;
+  static #drawer: LineDrawer | null | undefined;
   /** Prints one after another, so that two slips never interleave on the wire. */
   static #queue: Promise<unknown> = Promise.resolve();
 
@@ -58,6 +69,17 @@ export class PrinterService {
   /** Replaces the printer link (tests use the in-memory one). */
   static useLink(link: PrinterLink): void {
     PrinterService.#link = link;
+  }
+
+  /** Draws lines in other scripts as pictures; null where the platform cannot draw. */
+  static get lineDrawer(): LineDrawer | null {
+    if (PrinterService.#drawer === undefined) PrinterService.#drawer = canvasLineDrawer();
+    return PrinterService.#drawer;
+  }
+
+  /** Replaces the line drawer (tests give a fixed bitmap). */
+  static useLineDrawer(drawer: LineDrawer | null): void {
+    PrinterService.#drawer = drawer;
   }
 
   // ---- link -------------------------------------------------------------------------------------
@@ -74,12 +96,12 @@ export class PrinterService {
 
   /** Whether the browser can offer a chooser for this kind of printer. */
   static canChoose(kind: ChoosableKind): boolean {
-    return transportFor(kind)?.available ?? false;
+    return PrinterService.#chooser(kind)?.available ?? false;
   }
 
   /** Opens the browser's chooser for a serial or Bluetooth printer; call it from a tap. */
   static async chooseDevice(kind: ChoosableKind): Promise<DeviceChoice> {
-    const transport = transportFor(kind);
+    const transport = PrinterService.#chooser(kind);
     if (!transport?.available) {
       return { device: null, error: 'This browser cannot reach such printers (use Chrome)' };
     }
@@ -88,6 +110,11 @@ export class PrinterService {
     } catch (e) {
       return { device: null, error: errorText(e) };
     }
+  }
+
+  static #chooser(kind: ChoosableKind): DeviceTransport | undefined {
+    const link = PrinterService.link;
+    return link instanceof PrinterRouter ? link.transport(CHOOSER_PREFIX[kind]) : undefined;
   }
 
   /** Sends a slip: null when printed, else the message to show. */
@@ -207,7 +234,10 @@ export class PrinterService {
   }
 
   static async #newSlip(): Promise<SlipWriter> {
-    return PrinterService.#writer(await PrinterService.gen());
+    const gen = await PrinterService.gen();
+    const drawer = AppSettings.scriptsAsPictures ? PrinterService.lineDrawer : null;
+    await drawer?.ready();
+    return new SlipWriter(gen, PrinterService.#page(), AppSettings.menu, drawer);
   }
 
   // ---- slips ------------------------------------------------------------------------------------

@@ -41,6 +41,7 @@ import { reportFailure } from './pos/report_error';
 import { printSale, saveSale, syncSoon } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
+import { SettingsScreen } from './settings_screen';
 
 const BILL_CLEARED = 'Bill cleared';
 
@@ -50,7 +51,7 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   report: () => <PlaceholderScreen title="Day report" />,
   payout: () => <PlaceholderScreen title="Pay out" />,
   cash: () => <CashCloseScreen />,
-  settings: () => <PlaceholderScreen title="Settings" />,
+  settings: () => <SettingsScreen />,
 };
 
 export function PosScreen() {

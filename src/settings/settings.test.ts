@@ -112,6 +112,17 @@ describe('preferences', () => {
     });
   });
 
+  it('keeps the link options of each printer apart, with the usual defaults', async () => {
+    await fresh();
+    expect([AppSettings.baudRate('serial:0'), AppSettings.bleChunkBytes('ble:A1')]).toEqual([9600, 20]);
+    await AppSettings.setBaudRate('serial:0', 115200);
+    await AppSettings.setBleChunkBytes('ble:A1', 180);
+    expect([AppSettings.baudRate('serial:0'), AppSettings.baudRate('serial:1')]).toEqual([115200, 9600]);
+    expect([AppSettings.bleChunkBytes('ble:A1'), AppSettings.bleChunkBytes('ble:B2')]).toEqual([180, 20]);
+    await AppSettings.unpair();
+    expect(AppSettings.baudRate('serial:0')).toBe(115200);
+  });
+
   it.each([
     ['  https://pos.example.com/v1//  ', 'https://pos.example.com/v1'],
     ['https://pos.example.com/v1/', 'https://pos.example.com/v1'],

@@ -3,6 +3,8 @@
 import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import type { PreferencesBackend } from '../platform/prefs';
 import { openBrowserPreferences } from '../platform/prefs_browser';
+import { DEFAULT_BLE_CHUNK } from '../platform/printer_bluetooth';
+import { DEFAULT_BAUD_RATE } from '../platform/printer_serial';
 import { MenuData, type Employee } from '../model/catalogue';
 import { localText, nowInstant } from '../model/timestamps';
 
@@ -24,6 +26,13 @@ const KEY = {
   gridCols: 'grid_cols',
   lineChars: 'line_chars',
   paper80: 'paper80',
+  scriptsAsPictures: 'scripts_as_pictures',
+} as const;
+
+/** Link options are kept per printer, under the option's name and the printer's device id. */
+const PRINTER_OPTION = {
+  baudRate: 'baud_rate:',
+  bleChunk: 'ble_chunk:',
 } as const;
 
 /** The number at the very end of an invoice number, or 0 when there is none or it overflows 64 bits. */
@@ -165,6 +174,11 @@ export class AppSettings {
     return AppSettings.#store.setString(KEY.printerMac, value);
   }
 
+  /** The chosen printer's name as its link reported it; kept beside the address. */
+  static get printerName(): string {
+    return AppSettings.#store.getString(KEY.printerName) ?? '';
+  }
+
   static setPrinterName(value: string): Promise<void> {
     return AppSettings.#store.setString(KEY.printerName, value);
   }
@@ -219,5 +233,32 @@ export class AppSettings {
     const prefs = AppSettings.#store;
     inBackground(prefs.setBool(KEY.paper80, value));
     inBackground(prefs.setInt(KEY.lineChars, paperLineChars(value)));
+  }
+
+  /** Print lines in Bengali and other scripts without printer letters as pictures; off keeps text bytes. */
+  static get scriptsAsPictures(): boolean {
+    return AppSettings.#store.getBool(KEY.scriptsAsPictures) ?? false;
+  }
+
+  static setScriptsAsPictures(value: boolean): Promise<void> {
+    return AppSettings.#store.setBool(KEY.scriptsAsPictures, value);
+  }
+
+  /** Serial speed of one printer. */
+  static baudRate(mac: string): number {
+    return AppSettings.#store.getInt(PRINTER_OPTION.baudRate + mac) ?? DEFAULT_BAUD_RATE;
+  }
+
+  static setBaudRate(mac: string, n: number): Promise<void> {
+    return AppSettings.#store.setInt(PRINTER_OPTION.baudRate + mac, n);
+  }
+
+  /** Bytes per Bluetooth LE write to one printer. */
+  static bleChunkBytes(mac: string): number {
+    return AppSettings.#store.getInt(PRINTER_OPTION.bleChunk + mac) ?? DEFAULT_BLE_CHUNK;
+  }
+
+  static setBleChunkBytes(mac: string, n: number): Promise<void> {
+    return AppSettings.#store.setInt(PRINTER_OPTION.bleChunk + mac, n);
   }
 }

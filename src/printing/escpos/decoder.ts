@@ -10,6 +10,16 @@ export type SlipElement =
   | { readonly kind: 'feed'; readonly lines: number }
   | { readonly kind: 'cut' }
   | { readonly kind: 'reset' }
+  /** A raster picture (GS v 0): rows of ceil(width / 8) bytes, leftmost dot in the high bit. */
+  | {
+      readonly kind: 'raster';
+      readonly width: number;
+      readonly height: number;
+      /** Double width or height (modes 1 to 3); the picture's own dots are width × height. */
+      readonly scaleX: number;
+      readonly scaleY: number;
+      readonly bits: Uint8Array;
+    }
   /** A byte or command this system never sends, kept so that a wrong slip fails legibly. */
   | { readonly kind: 'unknown'; readonly bytes: readonly number[] };
 
@@ -73,6 +83,25 @@ export function decodeSlip(bytes: Uint8Array | readonly number[]): SlipElement[]
       const n = bytes[i + 2];
       style = { ...style, height: (n & 0x0f) + 1, width: (n >> 4) + 1 };
       i += 3;
+    } else if (b === 0x1d && need(8) && bytes[i + 1] === 0x76 && bytes[i + 2] === 0x30) {
+      const mode = bytes[i + 3] & 0x03;
+      const row = bytes[i + 4] + 256 * bytes[i + 5];
+      const height = bytes[i + 6] + 256 * bytes[i + 7];
+      const size = row * height;
+      if (!need(8 + size)) {
+        unknown(bytes.length - i);
+        continue;
+      }
+      const bits = Uint8Array.from(bytes.slice(i + 8, i + 8 + size));
+      out.push({
+        kind: 'raster',
+        width: row * 8,
+        height,
+        scaleX: mode & 1 ? 2 : 1,
+        scaleY: mode & 2 ? 2 : 1,
+        bits,
+      });
+      i += 8 + size;
     } else if (b === 0x1d && need(3) && bytes[i + 1] === 0x56) {
       out.push({ kind: 'cut' });
       i += bytes[i + 2] >= 0x41 ? 4 : 3;
@@ -105,7 +134,7 @@ function hex(bytes: readonly number[]): string {
 
 /**
  * One text per element: a plain line as it is, a styled one after its tags ("[C,B,H2] TOTAL"; C/R
- * alignment, B bold, H/W size), and "<reset>", "<lf N>", "<feed N>", "<cut>", "<?? hex>".
+ * alignment, B bold, H/W size), and "<reset>", "<lf N>", "<feed N>", "<cut>", "<raster WxH>", "<?? hex>".
  */
 export function slipDump(bytes: Uint8Array | readonly number[]): string[] {
   return decodeSlip(bytes).map((e) => {
@@ -122,6 +151,8 @@ export function slipDump(bytes: Uint8Array | readonly number[]): string[] {
         return '<reset>';
       case 'unknown':
         return `<?? ${hex(e.bytes)}>`;
+      case 'raster':
+        return `<raster ${e.width}x${e.height}>`;
     }
   });
 }

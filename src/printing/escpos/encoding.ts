@@ -38,3 +38,19 @@ export function pushTextBytes(out: number[], text: string): void {
     out.push(printerByte(unit));
   }
 }
+
+/** Whether a character (one code point) has no byte of its own and would print as "?". */
+export function isPictureChar(ch: string): boolean {
+  const codePoint = ch.codePointAt(0) ?? 0;
+  return codePoint > 0xff && !SUBSTITUTES.has(codePoint);
+}
+
+/** A character above Latin-1. */
+const BEYOND_LATIN_1 = /[\u0100-\uffff]/;
+
+/** Whether a line holds a character that text bytes cannot carry (Bengali, the taka sign, …). */
+export function needsPicture(text: string): boolean {
+  if (!BEYOND_LATIN_1.test(text)) return false;
+  for (const ch of text) if (isPictureChar(ch)) return true;
+  return false;
+}

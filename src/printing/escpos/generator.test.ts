@@ -76,6 +76,22 @@ describe('decodeSlip', () => {
     ]);
   });
 
+  it('reads pictures back from their bands of 32 rows, size and dots', () => {
+    const bits = Uint8Array.from({ length: 2 * 40 }, (_, i) => (i * 37) % 256);
+    const bytes = new EscPosGenerator('58mm').picture({ width: 16, height: 40, bits });
+    expect(hex(bytes.slice(0, 8))).toBe('1d 76 30 00 02 00 20 00');
+    expect(hex(bytes.slice(8 + 64, 8 + 64 + 8))).toBe('1d 76 30 00 02 00 08 00');
+    const bands = decodeSlip(bytes);
+    expect(
+      bands.map((e) => (e.kind === 'raster' ? [e.width, e.height, e.scaleX, e.scaleY] : e.kind)),
+    ).toEqual([
+      [16, 32, 1, 1],
+      [16, 8, 1, 1],
+    ]);
+    expect(bands.flatMap((e) => (e.kind === 'raster' ? [...e.bits] : []))).toEqual([...bits]);
+    expect(slipDump([...bytes.slice(0, 20)])).toEqual(['<?? ' + hex(bytes.slice(0, 20)) + '>']);
+  });
+
   it('keeps bytes it does not know, so that a wrong slip shows where it went wrong', () => {
     expect(slipDump([0x41, 0x0a, 0x1b, 0x74, 0x10, 0x07, 0x42])).toEqual(['A', '<?? 1b 74 10 07>', 'B']);
     expect(decodeSlip([0x1d, 0x56, 0x41, 0x03])).toEqual([{ kind: 'cut' }]);

@@ -1,6 +1,7 @@
 // ESC/POS command generator for one slip. It remembers the current text style so that a line sends
 // only the style commands that differ from the line before.
 
+import { bytesPerRow, type MonoBitmap } from '../../platform/line_drawing';
 import { pushTextBytes } from './encoding';
 import { PLAIN, type Align, type TextStyle } from './styles';
 
@@ -13,10 +14,24 @@ const ALIGN_DIGIT: Record<Align, number> = { left: 0x30, center: 0x31, right: 0x
 
 export type PaperSize = '58mm' | '80mm';
 
+/** Dots across the printable width of each paper (8 dots a millimetre). */
+const DOT_WIDTH: Record<PaperSize, number> = { '58mm': 384, '80mm': 576 };
+
+/**
+ * Rows of one raster command: about one printed line (the usual line spacing is 1/6 inch, 30 to 34
+ * dots), at most 2.3 KB. The printer may pause between commands when the link is slow (a 20-byte
+ * Bluetooth stream); a pause there falls between lines, as with text, instead of inside a letter. The
+ * commands follow each other without any feed, so no gap shows.
+ */
+export const BAND_ROWS = 32;
+
 export class EscPosGenerator {
   private current: TextStyle = PLAIN;
+  readonly dotWidth: number;
 
-  constructor(readonly paper: PaperSize) {}
+  constructor(readonly paper: PaperSize) {
+    this.dotWidth = DOT_WIDTH[paper];
+  }
 
   /** ESC @; the printer and the generator fall back to the default style. */
   reset(): number[] {
@@ -37,6 +52,19 @@ export class EscPosGenerator {
     pushTextBytes(out, text);
     out.push(LF);
     this.current = style;
+    return out;
+  }
+
+  /** The picture as raster commands (GS v 0, normal size) of at most BAND_ROWS rows each. */
+  picture(bitmap: MonoBitmap): number[] {
+    const row = bytesPerRow(bitmap.width);
+    const out: number[] = [];
+    for (let top = 0; top < bitmap.height; top += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, bitmap.height - top);
+      out.push(GS, 0x76, 0x30, 0, row & 0xff, row >> 8, rows & 0xff, rows >> 8);
+      const band = bitmap.bits.subarray(top * row, (top + rows) * row);
+      for (let i = 0; i < band.length; i++) out.push(band[i]);
+    }
     return out;
   }
 

@@ -1,10 +1,13 @@
 // Composes one slip: lines through the generator into one growing byte sequence, with the header
 // and footer blocks that frame customer-facing slips.
 
+import type { LineDrawer } from '../../platform/line_drawing';
 import type { MenuData } from '../../model/catalogue';
+import { needsPicture } from '../escpos/encoding';
 import type { EscPosGenerator } from '../escpos/generator';
 import { CENTERED, CENTERED_BOLD, PLAIN, brandStyle, type TextStyle } from '../escpos/styles';
 import type { PageLayout } from './page_layout';
+import { pictureRows } from './picture_line';
 import { columns } from './text_columns';
 
 const WEB_DOMAIN = 'didaduvov.com';
@@ -17,11 +20,28 @@ export class SlipWriter {
     readonly gen: EscPosGenerator,
     readonly page: PageLayout,
     readonly menu: MenuData | null,
+    /** With a drawer, lines in scripts the printer has no letters for are printed as pictures. */
+    private readonly drawer: LineDrawer | null = null,
   ) {}
 
   text(text: string, style: TextStyle = PLAIN): this {
-    append(this.out, this.gen.text(text, style));
+    append(this.out, this.picture(text, style) ?? this.gen.text(text, style));
     return this;
+  }
+
+  /** The line as raster commands, or null when it goes as text. */
+  private picture(text: string, style: TextStyle): number[] | null {
+    if (!this.drawer || !needsPicture(text)) return null;
+    try {
+      const out: number[] = [];
+      for (const row of pictureRows(text, style, this.page.width, this.gen.dotWidth)) {
+        append(out, this.gen.picture(this.drawer.draw(row)));
+      }
+      return out;
+    } catch {
+      // A line that cannot be drawn prints as text (its other letters as "?") rather than stop the slip.
+      return null;
+    }
   }
 
   /** Each line of the text wrapped at the width, in one style. */

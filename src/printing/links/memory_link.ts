@@ -12,6 +12,8 @@ export class MemoryPrinterLink implements PrinterLink {
   writeSucceeds = true;
   /** Thrown by the next write instead of answering. */
   writeError: Error | null = null;
+  /** Thrown by listing the devices instead of answering. */
+  listError: Error | null = null;
 
   constructor(public devices: PrinterDevice[] = []) {}
 
@@ -21,6 +23,7 @@ export class MemoryPrinterLink implements PrinterLink {
 
   async pairedDevices(): Promise<PrinterDevice[]> {
     this.calls.push('list');
+    if (this.listError) throw this.listError;
     return [...this.devices];
   }
 

@@ -2,7 +2,7 @@
 // line width, bold, double height and width, feeds and the cut.
 
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { SlipElement } from '../escpos/decoder';
 import type { TextStyle } from '../escpos/styles';
 
@@ -40,6 +40,44 @@ function Row({ text, style }: { text: string; style: TextStyle }) {
         {text}
       </Box>
     </Box>
+  );
+}
+
+type Raster = Extract<SlipElement, { kind: 'raster' }>;
+
+/** A raster picture, its dark dots in black. */
+function RasterRow({ raster }: { raster: Raster }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (!ctx) return;
+    const { width, height, bits } = raster;
+    const image = ctx.createImageData(width, height);
+    const row = width / 8;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (bits[y * row + (x >> 3)] & (0x80 >> (x & 7))) image.data[(y * width + x) * 4 + 3] = 255;
+      }
+    }
+    ctx.putImageData(image, 0, 0);
+  }, [raster]);
+  return (
+    <Box
+      component="canvas"
+      ref={canvas}
+      width={raster.width}
+      height={raster.height}
+      role="img"
+      aria-label="Printed picture"
+      data-testid="slip-raster"
+      sx={{
+        display: 'block',
+        // Pictures are drawn across the whole printable width, as wide as the line of text.
+        width: '100%',
+        aspectRatio: `${raster.width * raster.scaleX} / ${raster.height * raster.scaleY}`,
+        imageRendering: 'pixelated',
+      }}
+    />
   );
 }
 
@@ -85,6 +123,9 @@ export function SlipPaper({ elements, width }: { elements: readonly SlipElement[
             {e.bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ')}
           </Box>,
         );
+        break;
+      case 'raster':
+        rows.push(<RasterRow key={key} raster={e} />);
         break;
       case 'reset':
         break;

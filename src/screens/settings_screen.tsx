@@ -1,0 +1,175 @@
+// "Settings & printer": choosing and testing the printer, the printing and selling preferences, how this
+// device stands with its branch, and disconnecting it behind a manager's PIN.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { PrinterDevice } from '../platform/printer_link';
+import { AppSettings } from '../settings/settings';
+import { AppFooter } from '../ui/footer';
+import { nav, useStillShown } from '../ui/navigator';
+import { toast } from '../ui/toast';
+import { LocalDb } from '../data/local_db';
+import { SyncService } from '../data/sync_service';
+import { PrinterService, type ChoosableKind } from '../printing/printer_service';
+import { askManagerPin } from './manager_pin';
+import { PairScreen } from './pair_screen';
+import { reportFailure } from './pos/report_error';
+import { DeviceCard } from './settings/device_card';
+import { PrinterCard } from './settings/printer_card';
+import { autoPickedPrinter, disconnectWarning } from './settings/settings_rules';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function SettingsScreen() {
+  const stillShown = useStillShown();
+  const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
+  // Scans may overlap ("Find printers" stays enabled): the bar shows while any is under way. The first
+  // one starts with the screen.
+  const [scans, setScans] = useState(1);
+  const [syncing, setSyncing] = useState(false);
+  const disconnecting = useRef(false);
+
+  /** Lists the printers; the caller has counted it in `scans`. */
+  const listPrinters = useCallback(async () => {
+    try {
+      const found = await PrinterService.paired();
+      if (!stillShown()) return;
+      setDevices(found);
+      const pick = AppSettings.printerMac === '' ? autoPickedPrinter(found) : null;
+      if (pick) {
+        await AppSettings.setPrinterMac(pick.mac);
+        await AppSettings.setPrinterName(pick.name);
+      }
+    } catch (e) {
+      if (stillShown()) toast(`Bluetooth: ${errorText(e)}`, { error: true });
+    } finally {
+      if (stillShown()) setScans((n) => n - 1);
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    void Promise.resolve().then(listPrinters);
+  }, [listPrinters]);
+
+  const scan = () => {
+    setScans((n) => n + 1);
+    return listPrinters();
+  };
+
+  /** Lets the user grant one more printer, then lists it and makes it the chosen one. */
+  const addPrinter = (kind: ChoosableKind) => {
+    const choosing = PrinterService.chooseDevice(kind);
+    void (async () => {
+      const { device, error } = await choosing;
+      if (!stillShown()) return;
+      if (error !== null) toast(error, { error: true });
+      if (!device) return;
+      await AppSettings.setPrinterMac(device.mac);
+      await AppSettings.setPrinterName(device.name);
+      await scan();
+    })().catch(reportFailure);
+  };
+
+  const testPrint = async () => {
+    const problem = await PrinterService.testPrint();
+    if (!stillShown()) return;
+    if (problem === null) toast('Test page printed');
+    else toast(problem, { error: true });
+  };
+
+  const syncNow = async () => {
+    setSyncing(true);
+    try {
+      await SyncService.I.syncNow({ menu: true });
+    } finally {
+      if (stillShown()) setSyncing(false);
+    }
+  };
+
+  const unpair = async () => {
+    const approver = await askManagerPin();
+    if (!approver || !stillShown()) return;
+    const unsynced = await LocalDb.pendingCount();
+    if (!stillShown()) return;
+    const confirmed = await nav.showDialog<boolean>((close) => (
+      <DisconnectDialog unsynced={unsynced} onAnswer={close} />
+    ));
+    if (confirmed !== true) return;
+    await AppSettings.unpair();
+    if (stillShown()) nav.replaceAll(<PairScreen />);
+  };
+
+  const disconnect = () => {
+    // A second tap while the PIN or the question is open must not ask twice.
+    if (disconnecting.current) return;
+    disconnecting.current = true;
+    unpair()
+      .catch((e: unknown) => {
+        if (stillShown()) toast(errorText(e), { error: true });
+      })
+      .finally(() => (disconnecting.current = false));
+  };
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Settings & printer
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Stack spacing={3} sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 2.5 }}>
+          <PrinterCard
+            devices={devices}
+            scanning={scans > 0}
+            onScan={() => void scan()}
+            onAdd={addPrinter}
+            onTestPrint={() => void testPrint().catch(reportFailure)}
+          />
+          <DeviceCard
+            sync={SyncService.I.status}
+            syncing={syncing}
+            onSync={() => void syncNow().catch(reportFailure)}
+            onDisconnect={disconnect}
+          />
+        </Stack>
+      </Box>
+      <AppFooter />
+    </>
+  );
+}
+
+function DisconnectDialog({ unsynced, onAnswer }: { unsynced: number; onAnswer: (yes: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Disconnect this device?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{disconnectWarning(unsynced)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Cancel</Button>
+        <Button variant="contained" color="error" onClick={() => onAnswer(true)}>
+          Disconnect
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
