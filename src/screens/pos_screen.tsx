@@ -25,6 +25,7 @@ import { useSyncStatus } from '../data/use_sync_status';
 import { showCheckout } from './checkout_sheet';
 import { showItemSheet } from './item_sheet';
 import { PairScreen } from './pair_screen';
+import { PayoutScreen } from './payout_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
@@ -43,7 +44,7 @@ import { useElementSize } from './pos/use_element_size';
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
   report: () => <PlaceholderScreen title="Day report" />,
-  payout: () => <PlaceholderScreen title="Pay out" />,
+  payout: () => <PayoutScreen />,
   cash: () => <PlaceholderScreen title="Cash closing" />,
   settings: () => <PlaceholderScreen title="Settings" />,
 };
