@@ -204,6 +204,21 @@ describe('pay-out screen', () => {
     expect(link.written).toHaveLength(2); // no slip for a cancel
   });
 
+  it('pays out once on a double tap, showing "Saving…" meanwhile', async () => {
+    await open({ printer: PRINTER });
+    type('Amount (৳)', '75');
+    const payButton = screen.getByRole('button', { name: 'Pay out & print' });
+    act(() => {
+      payButton.click();
+      payButton.click();
+    });
+    expect(screen.getByRole('button', { name: 'Saving…' })).toHaveProperty('disabled', true);
+    await screen.findByText('Paid out ৳75');
+    expect(screen.getByRole('button', { name: 'Pay out & print' })).toHaveProperty('disabled', false);
+    expect(await stored()).toHaveLength(1);
+    expect(link.written).toHaveLength(1);
+  });
+
   it('finishes a pay-out when the screen is closed meanwhile, without a notice', async () => {
     await open({ printer: PRINTER });
     type('Amount (৳)', '75');
