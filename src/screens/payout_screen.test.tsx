@@ -85,7 +85,7 @@ const total = () => screen.getByTestId('payouts-total').textContent;
 const picked = (picker: string) => screen.getByRole('combobox', { name: picker }).textContent;
 
 /** The notice shown, and whether it is red. */
-async function notice(text: string): Promise<boolean> {
+async function notice(text: string | RegExp): Promise<boolean> {
   const content = (await screen.findByText(text)).closest('.MuiSnackbarContent-root')!;
   return getComputedStyle(content).backgroundColor === 'rgb(224, 36, 58)';
 }
@@ -217,6 +217,16 @@ describe('pay-out screen', () => {
     expect(screen.getByRole('button', { name: 'Pay out & print' })).toHaveProperty('disabled', false);
     expect(await stored()).toHaveLength(1);
     expect(link.written).toHaveLength(1);
+  });
+
+  it('keeps what was typed when the pay-out cannot be stored', async () => {
+    const s = await open({ printer: PRINTER });
+    connection.close();
+    await s.pay('75');
+    expect(await notice(/^The pay-out was not saved: /)).toBe(true);
+    expect(screen.getByLabelText('Amount (৳)')).toHaveProperty('value', '75');
+    expect(screen.getByRole('button', { name: 'Pay out & print' })).toHaveProperty('disabled', false);
+    expect(link.written).toEqual([]);
   });
 
   it('finishes a pay-out when the screen is closed meanwhile, without a notice', async () => {

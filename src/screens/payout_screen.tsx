@@ -83,7 +83,6 @@ export function PayoutScreen() {
     } catch (e) {
       // Not stored: the fields keep what was typed, so the cashier can try again.
       if (stillShown()) toast(`The pay-out was not saved: ${errorText(e)}`, { error: true });
-      reportFailure(e);
     } finally {
       savingRef.current = false;
       if (stillShown()) setSaving(false);
@@ -97,7 +96,6 @@ export function PayoutScreen() {
       await cancelPayout(record);
     } catch (e) {
       if (stillShown()) toast(`The pay-out was not cancelled: ${errorText(e)}`, { error: true });
-      reportFailure(e);
       return;
     }
     await load();
