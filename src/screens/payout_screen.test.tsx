@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { stringifyJson } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
@@ -64,17 +63,18 @@ async function open({
   );
   act(() => void nav.push(<PayoutScreen />));
   await screen.findByRole('heading', { name: 'Pay out from drawer' });
-  const user = userEvent.setup();
-  const chip = (name: string) => user.click(screen.getByRole('radio', { name }));
-  const choose = async (picker: string, option: string) => {
-    await user.click(screen.getByRole('combobox', { name: picker }));
-    await user.click(await screen.findByRole('option', { name: option }));
-  };
-  const pay = async (amount: string) => {
-    type('Amount (৳)', amount);
-    await user.click(screen.getByRole('button', { name: 'Pay out & print' }));
-  };
-  return { user, chip, choose, pay };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const chip = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
+async function choose(picker: string, option: string): Promise<void> {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: picker }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+}
+function pay(amount: string): void {
+  type('Amount (৳)', amount);
+  tap('Pay out & print');
 }
 
 const type = (label: string, text: string) =>
@@ -103,26 +103,26 @@ describe('pay-out screen', () => {
     ['a supplier payment without a supplier', { type: 'Supplier', amount: '100', message: CHOOSE_SUPPLIER }],
     ['an advance without a staff member', { type: 'Staff advance', amount: '100', message: CHOOSE_STAFF }],
   ])('refuses %s with a red notice, storing and printing nothing', async (_, c) => {
-    const s = await open({ accounts: c.accounts, printer: PRINTER });
-    if (c.type) await s.chip(c.type);
+    await open({ accounts: c.accounts, printer: PRINTER });
+    if (c.type) chip(c.type);
     if (c.accounts) expect(screen.getByText(NO_SUPPLIERS)).toBeTruthy();
-    await s.pay(c.amount);
+    pay(c.amount);
     expect(await notice(c.message)).toBe(true);
     expect(await stored()).toEqual([]);
     expect(link.written).toEqual([]);
   });
 
   it('keeps each choice across types; an expense made meanwhile carries no supplier', async () => {
-    const s = await open();
-    await s.chip('Supplier');
-    await s.choose('Supplier', 'Fish Ltd');
-    await s.chip('Expense');
-    await s.choose('Expense type', 'Shop rent');
-    await s.pay('120');
+    await open();
+    chip('Supplier');
+    await choose('Supplier', 'Fish Ltd');
+    chip('Expense');
+    await choose('Expense type', 'Shop rent');
+    pay('120');
     await screen.findByText(NO_PRINTER);
-    await s.chip('Supplier');
+    chip('Supplier');
     expect(picked('Supplier')).toBe('Fish Ltd');
-    await s.chip('Expense');
+    chip('Expense');
     expect(picked('Expense type')).toBe('Shop rent');
 
     const [record] = await stored();
@@ -133,9 +133,9 @@ describe('pay-out screen', () => {
   });
 
   it('preselects the first expense type of a catalogue without "bazar"', async () => {
-    const s = await open({ accounts: { suppliers: [], categories: { rent: 'Shop rent', fuel: 'Fuel' } } });
+    await open({ accounts: { suppliers: [], categories: { rent: 'Shop rent', fuel: 'Fuel' } } });
     expect(picked('Expense type')).toBe('Shop rent');
-    await s.pay('50');
+    pay('50');
     await screen.findByText(NO_PRINTER);
     expect((await stored())[0].get('category')).toBe('rent');
   });
@@ -144,12 +144,12 @@ describe('pay-out screen', () => {
     ['printed', PRINTER, 'Paid out ৳300', false, 1],
     ['not printed for want of a printer', '', NO_PRINTER, true, 0],
   ])('stores, lists and clears a pay-out that was %s', async (_, printer, message, red, slips) => {
-    const s = await open({ printer });
+    await open({ printer });
     await AppSettings.setAutoPrint(false); // the slip of a pay-out prints all the same
-    await s.chip('Staff advance');
-    await s.choose('Staff member', 'Rahim');
+    chip('Staff advance');
+    await choose('Staff member', 'Rahim');
     type('Note (optional)', '  for rent  ');
-    await s.pay('300');
+    pay('300');
     expect(await notice(message)).toBe(red);
     expect(link.written).toHaveLength(slips);
 
@@ -165,12 +165,12 @@ describe('pay-out screen', () => {
   });
 
   it('lists the newest first, amounts in taka, with the total in red', async () => {
-    const s = await open({ printer: PRINTER });
+    await open({ printer: PRINTER });
     expect(screen.getByText('Nothing yet today.')).toBeTruthy();
     expect(total()).toBe('৳0');
-    await s.pay('250.5');
+    pay('250.5');
     await screen.findByText('Paid out ৳250.50');
-    await s.pay('300');
+    pay('300');
     await screen.findByText('Paid out ৳300');
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(screen.getAllByTestId('payout-amount').map((a) => a.textContent)).toEqual(['৳300', '৳250.50']);
@@ -184,18 +184,18 @@ describe('pay-out screen', () => {
     ['approves', '1234', 1],
     ['gives a wrong PIN and cancels', '9999', 2],
   ])('cancels a pay-out only when a manager %s', async (_, pin, left) => {
-    const s = await open({ printer: PRINTER });
-    await s.pay('250.5');
+    await open({ printer: PRINTER });
+    pay('250.5');
     await screen.findByText('Paid out ৳250.50');
-    await s.pay('300');
+    pay('300');
     await waitFor(() => expect(rows()).toHaveLength(2));
-    await s.user.click(within(rows()[1]).getByRole('button', { name: 'Cancel (manager)' }));
+    fireEvent.click(within(rows()[1]).getByRole('button', { name: 'Cancel (manager)' }));
     await screen.findByLabelText('PIN');
     type('PIN', pin);
-    await s.user.click(screen.getByRole('button', { name: 'OK' }));
+    tap('OK');
     if (left === 2) {
       await screen.findByText('Wrong manager PIN');
-      await s.user.click(screen.getByRole('button', { name: 'Cancel' }));
+      tap('Cancel');
     }
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(rows()).toHaveLength(left));
@@ -220,9 +220,9 @@ describe('pay-out screen', () => {
   });
 
   it('keeps what was typed when the pay-out cannot be stored', async () => {
-    const s = await open({ printer: PRINTER });
+    await open({ printer: PRINTER });
     connection.close();
-    await s.pay('75');
+    pay('75');
     expect(await notice(/^The pay-out was not saved: /)).toBe(true);
     expect(screen.getByLabelText('Amount (৳)')).toHaveProperty('value', '75');
     expect(screen.getByRole('button', { name: 'Pay out & print' })).toHaveProperty('disabled', false);
