@@ -7,7 +7,8 @@ import { uuid4 } from './uuid';
 
 export type PayoutType = 'expense' | 'supplier' | 'advance';
 
-const DEFAULT_EXPENSE_CATEGORY = 'bazar';
+/** The expense category of a new pay-out until the cashier chooses another. */
+export const DEFAULT_EXPENSE_CATEGORY = 'bazar';
 
 export interface PayoutInput {
   type: PayoutType;

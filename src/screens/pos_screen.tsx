@@ -28,6 +28,7 @@ import { CashCloseScreen } from './cash_close_screen';
 import { showCheckout } from './checkout_sheet';
 import { showItemSheet } from './item_sheet';
 import { PairScreen } from './pair_screen';
+import { PayoutScreen } from './payout_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
@@ -49,7 +50,7 @@ const BILL_CLEARED = 'Bill cleared';
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
   report: () => <PlaceholderScreen title="Day report" />,
-  payout: () => <PlaceholderScreen title="Pay out" />,
+  payout: () => <PayoutScreen />,
   cash: () => <CashCloseScreen />,
   settings: () => <SettingsScreen />,
 };
