@@ -6,14 +6,7 @@ import { CashInputError, latestClosing, storeClosing } from './cash';
 import type { Db } from './db';
 import { HttpError, readJsonObject, sendJson, sendMessage } from './http_util';
 import { deviceForToken, redeemPairingCode, type Device } from './pairing';
-import {
-  lastInvoiceNo,
-  ordersBetween,
-  paidOutBetween,
-  storeOrders,
-  storePayouts,
-  type SyncOutcome,
-} from './records';
+import { lastInvoiceNo, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
 import { loadCatalogue } from './seed';
 import { summariseDay } from './summary';
 import { dayText, isObject, parseDay, previousDayText } from './values';
@@ -148,20 +141,12 @@ function summary(ctx: ApiContext): void {
     loadCatalogue(ctx.db),
     ctx.absoluteUrl,
   );
-  figures.set('paid_out', paidOutBetween(ctx.db, start, end));
   sendJson(ctx.res, 200, figures);
 }
 
 function cashStatus(ctx: ApiContext, device: Device): void {
-  const { day, start, end } = dayParam(ctx);
-  sendJson(
-    ctx.res,
-    200,
-    obj([
-      ['closing', latestClosing(ctx.db, device, day)],
-      ['paid_out', paidOutBetween(ctx.db, start, end, device.id)],
-    ]),
-  );
+  const { day } = dayParam(ctx);
+  sendJson(ctx.res, 200, obj([['closing', latestClosing(ctx.db, device, day)]]));
 }
 
 async function cashClose(ctx: ApiContext, device: Device): Promise<void> {

@@ -20,7 +20,7 @@ describe('cash closing', () => {
   it('has no closing before the first one', async () => {
     const res = await t1.get('/cash?date=2025-03-04');
     expect(res.status).toBe(200);
-    expect(res.text).toBe('{"closing":null,"paid_out":0.0}');
+    expect(res.text).toBe('{"closing":null}');
   });
 
   it('stores a closing and answers the latest one of the device and day', async () => {
@@ -47,8 +47,8 @@ describe('cash closing', () => {
     expect(closing.get('closed_at')).toMatch(/Z$/);
     expect(closedAt).toBeGreaterThanOrEqual(before - 1000);
 
-    expect((await t2.get('/cash?date=2025-03-04')).text).toBe('{"closing":null,"paid_out":0.0}');
-    expect((await t1.get('/cash?date=2025-03-05')).text).toBe('{"closing":null,"paid_out":0.0}');
+    expect((await t2.get('/cash?date=2025-03-04')).text).toBe('{"closing":null}');
+    expect((await t1.get('/cash?date=2025-03-05')).text).toBe('{"closing":null}');
   });
 
   it('fills in missing notes as 0 and keeps the note order', async () => {

@@ -2,7 +2,7 @@
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import type { Db } from './db';
 import type { Device } from './pairing';
-import { isObject, numberOf, parseIsoMs, r2, textOf } from './values';
+import { isObject, parseIsoMs, textOf } from './values';
 
 export interface SyncOutcome {
   accepted: string[];
@@ -167,24 +167,4 @@ export function ordersBetween(db: Db, startMs: number, endMs: number, deviceId?:
     const json = parseJson(r.json);
     return isObject(json) ? [{ json, timeMs: r.ordered_ms }] : [];
   });
-}
-
-/** The cash paid out in [startMs, endMs), of one device or of the whole branch; cancelled pay-outs do not count. */
-export function paidOutBetween(db: Db, startMs: number, endMs: number, deviceId?: number): number {
-  const rows = (
-    deviceId === undefined
-      ? db
-          .prepare('SELECT json FROM payouts WHERE voided = 0 AND paid_ms >= ? AND paid_ms < ?')
-          .all(startMs, endMs)
-      : db
-          .prepare(
-            'SELECT json FROM payouts WHERE voided = 0 AND device_id = ? AND paid_ms >= ? AND paid_ms < ?',
-          )
-          .all(deviceId, startMs, endMs)
-  ) as { json: string }[];
-  const amounts = rows.map((r) => {
-    const json = parseJson(r.json);
-    return isObject(json) ? numberOf(json.get('amount')) : 0;
-  });
-  return r2(amounts.reduce((sum, amount) => sum + amount, 0));
 }

@@ -172,7 +172,6 @@ describe('day summary', () => {
       ],
       previous: { orders: 1n, total: 500.0, average: 500.0 },
       images: { 'Kacchi Biryani': picture('item-kacchi'), 'Chicken Fry': picture('item-fry') },
-      paid_out: 0.0,
     };
     expect(res.text).toBe(jsonText(expected));
   });
@@ -188,7 +187,7 @@ describe('day summary', () => {
     expect(res.text).toBe(
       '{"total":0.0,"orders":0,"average":0.0,"subtotal":0.0,"discount":0.0,"service_charge":0.0,"vat":0.0,' +
         '"voided_orders":0,"voided_total":0.0,"payments":{},"items":[],"categories":[],"employees":[],' +
-        '"hourly":[],"previous":{"orders":0,"total":0.0,"average":0.0},"images":{},"paid_out":0.0}',
+        '"hourly":[],"previous":{"orders":0,"total":0.0,"average":0.0},"images":{}}',
     );
   });
 
