@@ -38,7 +38,7 @@ describe('item sheet', () => {
     expect(screen.getByText('Size')).toBeTruthy();
     expect(screen.getByText('Single  ৳200', exact)).toBeTruthy();
     expect(screen.getByText('Double  ৳320', exact)).toBeTruthy();
-    expect(screen.getAllByRole('heading', { level: 6 }).map((h) => h.textContent)).toEqual([
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
       'Size',
       'Sauce · required · up to 2',
       'Cheese · required · up to 1',
