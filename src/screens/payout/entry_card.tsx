@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { MenuData } from '../../model/catalogue';
 import { NO_SUPPLIERS, PAYOUT_TYPES, type PayoutChoice } from './payout_rules';
+import { NoteField } from '../../ui/note_field';
+import { NumberField } from '../../ui/number_field';
 
 export interface EntryCardProps {
   readonly menu: MenuData | null;
@@ -67,14 +69,14 @@ export function EntryCard(props: EntryCardProps) {
           onChange={(employeeId) => onChoice({ employeeId })}
         />
       )}
-      <TextField
+      <NumberField
         label="Amount (৳)"
         value={props.amount}
-        onChange={(e) => props.onAmount(e.target.value)}
+        onChange={props.onAmount}
         autoComplete="off"
-        slotProps={{ htmlInput: { inputMode: 'decimal', style: { fontSize: 24, fontWeight: 600 } } }}
+        slotProps={{ htmlInput: { style: { fontSize: 24, fontWeight: 600 } } }}
       />
-      <TextField label="Note (optional)" value={props.note} onChange={(e) => props.onNote(e.target.value)} />
+      <NoteField label="Note (optional)" value={props.note} onChange={props.onNote} />
       <Button
         variant="contained"
         size="large"

@@ -37,6 +37,7 @@ describe('amountOf', () => {
     ['12abc', 0],
     ['1,000', 0],
     ['1e999', 0],
+    ['৩০০', 300],
   ])('reads %j as %d', (text, expected) => expect(amountOf(text)).toBe(expected));
 });
 

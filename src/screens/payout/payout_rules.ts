@@ -6,6 +6,7 @@ import { r2 } from '../../model/cart';
 import { asDouble, asText, type MenuData } from '../../model/catalogue';
 import { DEFAULT_EXPENSE_CATEGORY, type PayoutType } from '../../model/payout';
 import { parseIso } from '../../model/timestamps';
+import { readTypedNumber } from '../../model/typed_number';
 import { timeText } from '../../printing/layout/formats';
 
 export const PAYOUT_TYPES: readonly { readonly value: PayoutType; readonly label: string }[] = [
@@ -45,13 +46,9 @@ export function openingCategory(expenseCategories: ReadonlyMap<string, string>):
   return expenseCategories.keys().next().value!;
 }
 
-/**
- * The typed amount; text that is not a decimal number counts as 0, and so does one too large to hold
- * ("1e999"), which no record could carry.
- */
+/** The typed amount; text that is not a number counts as 0. */
 export function amountOf(text: string): number {
-  const amount = asDouble(text.trim());
-  return Number.isFinite(amount) ? amount : 0;
+  return readTypedNumber(text).value;
 }
 
 /** Why the pay-out cannot be made, or null when it can. */
