@@ -1,7 +1,18 @@
 // An accessibility audit of every screen, sheet and dialog at both sizes: axe-core must find no violation.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { codeField, demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } from './fixtures';
+import {
+  MENU_SCREENS,
+  codeField,
+  demoPin,
+  expect,
+  openFromMenu,
+  pairDevice,
+  pinScreen,
+  sellingScreen,
+  signIn,
+  test,
+} from './fixtures';
 
 const CASHIER = 'Karim Ahmed';
 
@@ -49,5 +60,18 @@ test('pairing, PIN and selling with its sheets and the done dialog', async ({ pa
   await page.getByRole('button', { name: /^Complete & print/ }).click();
   await expect(page.getByRole('dialog').filter({ hasText: 'saved' })).toBeVisible();
   await audit('done dialog');
+  expect(found).toEqual([]);
+});
+
+test("the screens of the selling screen's menu", async ({ page, backoffice }) => {
+  const found: string[] = [];
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  for (const entry of MENU_SCREENS) {
+    await openFromMenu(page, entry);
+    found.push(...(await violations(page, entry)));
+    await page.goBack();
+    await expect(sellingScreen(page)).toBeVisible();
+  }
   expect(found).toEqual([]);
 });

@@ -112,3 +112,13 @@ export function storedBills(backoffice: Backoffice): JsonObject[] {
     db.close();
   }
 }
+
+/** The entries of the selling screen's menu that open a screen of their own. */
+export const MENU_SCREENS = ['Pay out (cash)', 'Cash closing', 'Settings & printer'] as const;
+
+/** Opens a screen from the selling screen's menu, tapping as a cashier does. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('menuitem', { name: entry }).tap();
+  await expect(sellingScreen(page)).toBeHidden();
+}

@@ -1,7 +1,18 @@
 // The phone at the counter, used with a thumb: a double tap must not press what appeared under the finger, and a
 // notice never covers the button the cashier needs next.
 import type { Locator, Page } from '@playwright/test';
-import { codeField, demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } from './fixtures';
+import {
+  MENU_SCREENS,
+  codeField,
+  demoPin,
+  expect,
+  openFromMenu,
+  pairDevice,
+  pinScreen,
+  sellingScreen,
+  signIn,
+  test,
+} from './fixtures';
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 840, 'the phone layout');
 
@@ -126,5 +137,12 @@ test('every control a cashier taps is at least 48 px each way', async ({ page, b
     .tap();
   await expect(page.getByRole('dialog').filter({ hasText: 'saved' })).toBeVisible();
   await measure('done dialog');
+  await page.getByRole('button', { name: 'New bill' }).tap();
+  for (const entry of MENU_SCREENS) {
+    await openFromMenu(page, entry);
+    await measure(entry);
+    await page.goBack();
+    await expect(sellingScreen(page)).toBeVisible();
+  }
   expect(found).toEqual([]);
 });

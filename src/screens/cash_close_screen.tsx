@@ -128,7 +128,7 @@ export function CashCloseScreen() {
       </AppBar>
       {figures && drawer ? (
         <>
-          <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Box sx={{ maxWidth: 640, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
               {closedAt !== null && (
                 <Box

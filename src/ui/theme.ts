@@ -61,6 +61,15 @@ export const theme = createTheme(
           },
         },
       },
+      // A switch or check box is tapped by its whole labelled row.
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      // The switch's tappable knob area grows to 48 px; track and knob are drawn where they always were.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: TOUCH_TARGET, paddingTop: 17, paddingBottom: 17 },
+          switchBase: { padding: 14, left: -5 },
+        },
+      },
       MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
     },

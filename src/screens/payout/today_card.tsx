@@ -29,7 +29,12 @@ export function TodayCard({ menu, payouts, onCancel }: TodayCardProps) {
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           Paid out today
         </Typography>
-        <Typography variant="h6" sx={{ fontWeight: 700, color: 'error.main' }} data-testid="payouts-total">
+        <Typography
+          variant="h6"
+          component="p"
+          sx={{ fontWeight: 700, color: 'error.main' }}
+          data-testid="payouts-total"
+        >
           {tk(paidOutTotal(payouts))}
         </Typography>
       </Box>
