@@ -6,7 +6,17 @@ import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
-import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import {
+  codeField,
+  demoPin,
+  expect,
+  pairDevice,
+  presetPreferences,
+  sellingScreen,
+  signIn,
+  snap,
+  test,
+} from './fixtures';
 import { DIST_DIR } from './dist_dir';
 
 const CASHIER = 'Karim Ahmed';
@@ -45,13 +55,10 @@ const LINE_KEYS = [
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** Pairs, sets the given preferences (e.g. the slip-preview printer), reloads and signs the cashier in. */
+/** Presets the given preferences (e.g. the slip-preview printer), pairs and signs the cashier in. */
 async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
+  await presetPreferences(page, prefs);
   await pairDevice(page, backoffice);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`didaduvov.${key}`, value);
-  }, prefs);
-  await page.reload();
   await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
   await expect(sellingScreen(page)).toBeVisible();
 }

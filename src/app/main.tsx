@@ -11,29 +11,38 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
+import { openBrowserPreferences } from '../platform/prefs_browser';
+import type { SqlConnection } from '../platform/sql';
 import { AlreadyOpenNotice } from './already_open';
 import { DidaduVovApp } from './root';
 import { AppSettings } from '../settings/settings';
 import { theme } from '../ui/theme';
 
-/** Start-up: open the settings (with the cached catalogue), start the sync service, then show the app. */
+/**
+ * Start-up: open the database and the settings kept in it (with the cached catalogue), start the sync
+ * service, then show the app.
+ */
 export async function main(): Promise<void> {
-  await AppSettings.init();
-  SyncService.I.start();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  root.render(<DidaduVovApp />);
-  // A second tab must not work on the same database: it says so instead of selling.
-  LocalDb.db().catch((error: unknown) => {
-    if (!isDatabaseInUse(error)) return reportError(error);
+  let connection: SqlConnection;
+  try {
+    connection = await LocalDb.db();
+  } catch (error) {
+    if (!isDatabaseInUse(error)) throw error;
+    // A second tab must not work on the same database: it says so instead of selling.
     root.render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AlreadyOpenNotice />
       </ThemeProvider>,
     );
-  });
+    return;
+  }
+  await AppSettings.init(await openBrowserPreferences(connection));
+  SyncService.I.start();
+  root.render(<DidaduVovApp />);
 }
 
 void main();

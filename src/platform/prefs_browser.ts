@@ -1,80 +1,50 @@
-// Preferences on localStorage. Each value is stored with a type tag ("s:", "i:", "b:") so that it
-// reads back as the type it was written with; secret keys are stored sealed ("e:") by SecretBox
-// and opened into memory here, so reading them stays synchronous.
-import { CachedPreferences, type PreferenceValue, type PreferencesBackend } from './prefs';
+// The terminal's preferences in the browser: kept in its own database (the worker commits every write to
+// disk before answering), the encryption key of secret values in IndexedDB. Earlier versions kept the
+// preferences in localStorage, which Chromium writes to disk only seconds later; such values are moved over
+// once, when the preferences table is first made, and then cleared from localStorage.
+import type { PreferencesBackend } from './prefs';
 import { indexedDbKeyStore } from './prefs_key_store';
-import { SecretBox, type SecretKeyStore } from './prefs_secret';
+import type { SecretKeyStore } from './prefs_secret';
+import { openSqlPreferences } from './prefs_sql';
+import type { SqlConnection } from './sql';
 
-/** The part of the Web Storage API this backend uses. */
-export type PreferenceStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+/** The part of the Web Storage API the move from localStorage uses. */
+export type PreferenceStorage = Pick<Storage, 'getItem' | 'removeItem' | 'key' | 'length'>;
 
 export interface BrowserPreferencesOptions {
   /** Keys whose values are encrypted at rest. */
   secretKeys?: readonly string[];
+  /** Where earlier versions kept the preferences (localStorage). */
   storage?: PreferenceStorage;
   keyStore?: SecretKeyStore;
-  /** Prefix of this application's entries in the shared storage. */
+  /** Prefix of this application's entries in that storage. */
   prefix?: string;
 }
 
-const SEALED = 'e:';
-
-function encode(value: PreferenceValue): string {
-  if (typeof value === 'string') return 's:' + value;
-  if (typeof value === 'number') return 'i:' + String(value);
-  return value ? 'b:true' : 'b:false';
-}
-
-function decode(stored: string): PreferenceValue | undefined {
-  const body = stored.slice(2);
-  switch (stored.slice(0, 2)) {
-    case 's:':
-      return body;
-    case 'i:': {
-      const n = /^-?\d{1,16}$/.test(body) ? Number(body) : NaN;
-      return Number.isSafeInteger(n) ? n : undefined;
-    }
-    case 'b:':
-      return body === 'true' ? true : body === 'false' ? false : undefined;
-    default:
-      return undefined;
-  }
-}
-
 export async function openBrowserPreferences(
+  connection: SqlConnection,
   options: BrowserPreferencesOptions = {},
 ): Promise<PreferencesBackend> {
   const storage = options.storage ?? globalThis.localStorage;
   const prefix = options.prefix ?? 'didaduvov.';
-  const secretKeys = new Set(options.secretKeys ?? ['token']);
-  const box = new SecretBox(options.keyStore ?? indexedDbKeyStore());
+  const earlier = earlierEntries(storage, prefix);
+  const prefs = await openSqlPreferences(connection, {
+    keyStore: options.keyStore ?? indexedDbKeyStore(),
+    secretKeys: options.secretKeys,
+    earlier: earlier.map(([key, stored]) => [key.slice(prefix.length), stored]),
+  });
+  // Moved now or before: either way these copies are stale.
+  for (const [key] of earlier) storage.removeItem(key);
+  return prefs;
+}
 
+/** This application's entries in the storage, by their full storage key. */
+function earlierEntries(storage: PreferenceStorage, prefix: string): [string, string][] {
   const entries: [string, string][] = [];
   for (let i = 0; i < storage.length; i++) {
-    const storageKey = storage.key(i);
-    const stored = storageKey?.startsWith(prefix) ? storage.getItem(storageKey) : null;
-    if (storageKey !== null && stored !== null) entries.push([storageKey.slice(prefix.length), stored]);
+    const key = storage.key(i);
+    const stored = key?.startsWith(prefix) ? storage.getItem(key) : null;
+    if (key !== null && stored !== null) entries.push([key, stored]);
   }
-
-  const values = new Map<string, PreferenceValue>();
-  for (const [key, stored] of entries) {
-    let text: string | undefined = stored;
-    if (stored.startsWith(SEALED)) {
-      // Unreadable (key lost, text damaged): the value is simply absent.
-      text = await box.open(key, stored.slice(SEALED.length));
-    } else if (secretKeys.has(key)) {
-      // A secret found in clear is not trusted and not left lying at rest.
-      storage.removeItem(prefix + key);
-      text = undefined;
-    }
-    const value = text === undefined ? undefined : decode(text);
-    if (value !== undefined) values.set(key, value);
-  }
-
-  return new CachedPreferences(values, async (key, value) => {
-    const storageKey = prefix + key;
-    if (value === undefined) storage.removeItem(storageKey);
-    else if (secretKeys.has(key)) storage.setItem(storageKey, SEALED + (await box.seal(key, encode(value))));
-    else storage.setItem(storageKey, encode(value));
-  });
+  return entries;
 }

@@ -2,7 +2,6 @@
 // counter, signed-in staff and the printing and layout preferences.
 import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import type { PreferencesBackend } from '../platform/prefs';
-import { openBrowserPreferences } from '../platform/prefs_browser';
 import { MenuData, type Employee } from '../model/catalogue';
 import { localText, nowInstant } from '../model/timestamps';
 
@@ -58,9 +57,8 @@ export class AppSettings {
   static #prefs: PreferencesBackend | null = null;
   static #menu: MenuData | null = null;
 
-  /** Opens the store (the browser's unless one is given) and loads the cached catalogue. */
-  static async init(backend?: PreferencesBackend): Promise<void> {
-    const prefs = backend ?? (await openBrowserPreferences());
+  /** Takes the opened preferences store and loads the cached catalogue from it. */
+  static async init(prefs: PreferencesBackend): Promise<void> {
     AppSettings.#prefs = prefs;
     AppSettings.#menu = readMenu(prefs.getString(KEY.menuJson));
   }
