@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isDatabaseInUse, LocalDb } from '../data/local_db';
+import { raiseInvoiceCounterToStoredBills } from '../data/invoice_counter';
 import { SyncService } from '../data/sync_service';
 import { openBrowserPreferences } from '../platform/prefs_browser';
 import type { SqlConnection } from '../platform/sql';
@@ -19,8 +20,8 @@ import { AppSettings } from '../settings/settings';
 import { theme } from '../ui/theme';
 
 /**
- * Start-up: open the database and the settings kept in it (with the cached catalogue), start the sync
- * service, then show the app.
+ * Start-up: open the database and the settings kept in it (with the cached catalogue), put the invoice
+ * counter past every stored bill, start the sync service, then show the app.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
     return;
   }
   await AppSettings.init(await openBrowserPreferences(connection));
+  await raiseInvoiceCounterToStoredBills();
   SyncService.I.start();
   root.render(<DidaduVovApp />);
 }

@@ -118,6 +118,16 @@ export class LocalDb {
     return decodeRows(result, 'payout').filter((r) => r.get('voided') !== true);
   }
 
+  /**
+   * The highest number this device has given a stored bill: the digits after `prefix` and "-" in
+   * invoice numbers, 0 when there is none.
+   */
+  static async highestInvoiceNumber(prefix: string): Promise<bigint> {
+    const { rows } = await query(await LocalDb.db(), SQL.highestInvoiceNumber, [`${prefix}-`]);
+    const highest = rows[0]?.[0];
+    return typeof highest === 'number' || typeof highest === 'bigint' ? BigInt(highest) : 0n;
+  }
+
   /** Voids the bill in place (the caller's record shows it) and stores it again unsynced. */
   static async markVoided(order: Order, reason: string, by: string): Promise<void> {
     recordId(order.json, 'order');

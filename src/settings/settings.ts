@@ -119,19 +119,31 @@ export class AppSettings {
   /** Raises the invoice counter to the number at the end of the backoffice's last invoice; never lowers it. */
   static syncInvoiceCounter(lastInvoiceNo: string | null): void {
     if (lastInvoiceNo === null) return;
-    const n = trailingInvoiceNumber(lastInvoiceNo);
-    // The integer preference holds whole numbers up to 2^53 - 1; a larger one cannot be kept.
-    if (n > BigInt(Number.MAX_SAFE_INTEGER)) return;
-    if (AppSettings.#seq < Number(n)) inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, Number(n)));
+    inBackground(AppSettings.raiseInvoiceCounter(trailingInvoiceNumber(lastInvoiceNo)));
   }
 
-  /** Draws the next invoice number, e.g. "DHK1-T2-00001"; the counter is visible to the next call at once. */
+  /** Raises the invoice counter to `n` when it is lower; resolves once the counter is stored. */
+  static raiseInvoiceCounter(n: bigint): Promise<void> {
+    // The integer preference holds whole numbers up to 2^53 - 1; a larger one cannot be kept.
+    if (n > BigInt(Number.MAX_SAFE_INTEGER) || AppSettings.#seq >= Number(n)) return Promise.resolve();
+    return AppSettings.#store.setInt(KEY.invoiceSeq, Number(n));
+  }
+
+  /** What every invoice number of this device starts with, before "-" and the number. */
+  static get invoicePrefix(): string {
+    const menu = AppSettings.#menu;
+    return menu ? `${menu.store.code}-${menu.deviceCode}` : 'POS';
+  }
+
+  /**
+   * Draws the next invoice number, e.g. "DHK1-T2-00001"; the counter is visible to the next call at once.
+   * With the preferences kept in the bills' own database, the counter's write is queued ahead of the save
+   * of the bill that carries the number, so it reaches the disk first.
+   */
   static nextInvoiceNo(): string {
     const n = AppSettings.#seq + 1;
     inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, n));
-    const menu = AppSettings.#menu;
-    const prefix = menu ? `${menu.store.code}-${menu.deviceCode}` : 'POS';
-    return `${prefix}-${String(n).padStart(5, '0')}`;
+    return `${AppSettings.invoicePrefix}-${String(n).padStart(5, '0')}`;
   }
 
   static get staff(): Employee | null {

@@ -16,4 +16,11 @@ export const SQL = {
   savePayout: 'INSERT OR REPLACE INTO payouts (id, paid_at, amount, json, synced) VALUES (?, ?, ?, ?, ?)',
   cleanup: 'DELETE FROM orders WHERE synced = 1 AND ordered_at < ?',
   orderIdLookup: 'SELECT id FROM orders WHERE id = ?',
+  // The largest number after "<prefix>-" among invoice numbers that are that prefix and up to 15 digits
+  // (every such number fits a double exactly).
+  highestInvoiceNumber:
+    'SELECT MAX(CAST(substr(invoice_no, length(?1) + 1) AS INTEGER)) FROM orders' +
+    ' WHERE substr(invoice_no, 1, length(?1)) = ?1' +
+    ' AND length(invoice_no) - length(?1) BETWEEN 1 AND 15' +
+    " AND substr(invoice_no, length(?1) + 1) NOT GLOB '*[^0-9]*'",
 } as const;
