@@ -23,7 +23,7 @@ test('a saved bill survives a reload, read back from the origin private file sys
   expect(await page.evaluate(() => window.localDbPage.open())).toEqual({ ok: true });
   expect(await page.evaluate(() => window.localDbPage.saveBill('b1'))).toEqual({ ok: true });
   expect(await page.evaluate(() => window.localDbPage.saveBill('b2'))).toEqual({ ok: true });
-  expect(await page.evaluate(() => window.localDbPage.markSynced(['b1']))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.localDbPage.markSynced(['b1']))).toEqual({ ok: true, value: 1 });
 
   await page.reload();
   await page.waitForFunction(() => 'localDbPage' in window);
