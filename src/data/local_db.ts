@@ -130,14 +130,9 @@ export class LocalDb {
 
   static async #mark(statementStart: string, ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
-    const [, changes] = await (
-      await LocalDb.db()
-    ).run({
-      statements: [
-        { sql: `${statementStart}${placeholders(ids.length)})`, params: ids },
-        { sql: SQL.changes },
-      ],
-    });
+    const connection = await LocalDb.db();
+    const mark = { sql: `${statementStart}${placeholders(ids.length)})`, params: ids };
+    const [, changes] = await connection.run({ statements: [mark, { sql: SQL.changes }] });
     return Number(changes.rows[0]?.[0] ?? 0);
   }
 
@@ -179,7 +174,7 @@ export class LocalDb {
     for (const { rowid, error } of rows) {
       if (setAside.has(rowid)) continue;
       setAside.add(rowid);
-      console.error(`${error.message} It is left in the database and skipped.`, error.cause ?? '');
+      console.error(`${error.message} It is left in the database and skipped.`);
     }
   }
 
