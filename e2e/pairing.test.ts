@@ -70,8 +70,6 @@ for (const [name, takeDown] of outages) {
     backoffice,
   }, testInfo) => {
     await openTerminal(page);
-    // Started first: the terminal's own files come from the backoffice that is about to go.
-    await expect(codeField(page)).toBeVisible();
     const code = backoffice.newPairingCode();
     const bringBack = await takeDown(backoffice);
     await codeField(page).fill(code);

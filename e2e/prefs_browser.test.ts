@@ -1,5 +1,5 @@
-// The browser preferences on Chromium's real database worker (OPFS), localStorage, IndexedDB and WebCrypto,
-// through the bare check page of the local database.
+// The browser preferences on Chromium's real IndexedDB, localStorage and WebCrypto, through the bare check
+// page of the local database.
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { killBrowser, launchOnProfile } from './kill';

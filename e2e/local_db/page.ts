@@ -1,11 +1,10 @@
-// A bare page over the browser database driver, LocalDb and the preferences kept in the same database,
-// driven by the browser tests and the benchmarks.
+// A bare page over the browser database driver, LocalDb and the browser preferences, driven by the browser
+// tests and the local-database benchmark.
 import type { PreferencesBackend } from '../../src/platform/prefs';
 import { openBrowserPreferences } from '../../src/platform/prefs_browser';
 import { SEALED } from '../../src/platform/prefs_codec';
 import { indexedDbKeyStore } from '../../src/platform/prefs_key_store';
 import { SecretBox } from '../../src/platform/prefs_secret';
-import { query } from '../../src/platform/sql';
 import { LocalDb } from '../../src/data/local_db';
 import { fillBills, sampleBill, timeCases } from './bench_cases';
 
@@ -55,7 +54,7 @@ const api = {
   /** Opens the preferences as the terminal's start-up does. */
   openPrefs: () =>
     outcome(async () => {
-      prefs = await openBrowserPreferences(await LocalDb.db());
+      prefs = await openBrowserPreferences();
     }),
   /** Makes the writes one after another, each waited for. */
   writePrefs: (writes: PreferenceWrite[]) =>
@@ -76,12 +75,22 @@ const api = {
         return value ?? null;
       });
     }),
-  /** The text stored in the preferences table for a key, or null. */
+  /** The text stored for a key in the preferences' database, or null. */
   storedPreference: (key: string) =>
-    outcome(async () => {
-      const { rows } = await query(await LocalDb.db(), 'SELECT value FROM preferences WHERE key = ?', [key]);
-      return (rows[0]?.[0] as string | undefined) ?? null;
-    }),
+    outcome(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          const open = indexedDB.open('didaduvov-prefs');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('preferences').objectStore('preferences').get(key);
+            get.onsuccess = () => {
+              open.result.close();
+              resolve((get.result as string | undefined) ?? null);
+            };
+          };
+        }),
+    ),
   /** A secret's stored text as versions that kept preferences in localStorage wrote it. */
   sealAsEarlierVersion: (key: string, taggedText: string) =>
     new SecretBox(indexedDbKeyStore()).seal(key, taggedText).then((sealed) => SEALED + sealed),

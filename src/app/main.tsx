@@ -9,42 +9,36 @@ import '@fontsource/noto-sans-bengali/bengali-700.css';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { startRaisingInvoiceCounter } from '../data/invoice_counter';
 import { isDatabaseInUse, LocalDb } from '../data/local_db';
-import { raiseInvoiceCounterToStoredBills } from '../data/invoice_counter';
 import { SyncService } from '../data/sync_service';
-import { openBrowserPreferences } from '../platform/prefs_browser';
-import type { SqlConnection } from '../platform/sql';
 import { AlreadyOpenNotice } from './already_open';
 import { DidaduVovApp } from './root';
 import { AppSettings } from '../settings/settings';
 import { theme } from '../ui/theme';
 
 /**
- * Start-up: open the database and the settings kept in it (with the cached catalogue), put the invoice
- * counter past every stored bill, start the sync service, then show the app.
+ * Start-up: open the settings (with the cached catalogue), put the invoice counter past the stored bills,
+ * start the sync service, then show the app.
  */
 export async function main(): Promise<void> {
+  await AppSettings.init();
+  startRaisingInvoiceCounter();
+  SyncService.I.start();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  let connection: SqlConnection;
-  try {
-    connection = await LocalDb.db();
-  } catch (error) {
-    if (!isDatabaseInUse(error)) throw error;
-    // A second tab must not work on the same database: it says so instead of selling.
+  root.render(<DidaduVovApp />);
+  // A second tab must not work on the same database: it says so instead of selling.
+  LocalDb.db().catch((error: unknown) => {
+    if (!isDatabaseInUse(error)) return reportError(error);
     root.render(
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <AlreadyOpenNotice />
       </ThemeProvider>,
     );
-    return;
-  }
-  await AppSettings.init(await openBrowserPreferences(connection));
-  await raiseInvoiceCounterToStoredBills();
-  SyncService.I.start();
-  root.render(<DidaduVovApp />);
+  });
 }
 
 void main();

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { CachedPreferences, type PreferenceValue } from '../platform/prefs';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { parseJson, type JsonObject } from '../platform/json';
 import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
-import { raiseInvoiceCounterToStoredBills } from './invoice_counter';
+import {
+  drawBillInvoiceNo,
+  raiseInvoiceCounterToStoredBills,
+  startRaisingInvoiceCounter,
+} from './invoice_counter';
 import { LocalDb } from './local_db';
 import { spiedDbPerTest } from './local_db_test_fixture';
 
-spiedDbPerTest();
+const db = spiedDbPerTest();
 
 async function storeInvoices(numbers: readonly (string | null)[]): Promise<void> {
   for (const [i, invoiceNo] of numbers.entries()) {
@@ -62,5 +67,34 @@ describe('raising the invoice counter to the stored bills', () => {
     await storeInvoices(['DHK1-T2-00041', 'DHK1-T1-00090']);
     await raiseInvoiceCounterToStoredBills();
     expect(AppSettings.nextInvoiceNo()).toBe(next);
+  });
+});
+
+describe("a bill's invoice number", () => {
+  const menuBody = parseJson('{"store":{"code":"DHK1"},"device":{"code":"T2"}}') as JsonObject;
+
+  it('is drawn once the start-up raise is done, tried again when that failed', async () => {
+    await AppSettings.init(createMemoryPreferences({ invoice_seq: 3 }));
+    await AppSettings.saveMenu(menuBody);
+    await storeInvoices(['DHK1-T2-00041']);
+    LocalDb.setConnection(() => Promise.reject(new Error('disk I/O error')));
+    startRaisingInvoiceCounter();
+    LocalDb.setConnection(db.connection);
+    expect(await Promise.all([drawBillInvoiceNo(), drawBillInvoiceNo()])).toEqual([
+      'DHK1-T2-00042',
+      'DHK1-T2-00043',
+    ]);
+  });
+
+  it('is answered only once the counter is stored', async () => {
+    let store = () => {};
+    const held = new Promise<void>((resolve) => (store = resolve));
+    await AppSettings.init(new CachedPreferences(new Map<string, PreferenceValue>(), () => held));
+    let answered = false;
+    const drawing = drawBillInvoiceNo().then((no) => ((answered = true), no));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([answered, AppSettings.nextInvoiceNo()]).toEqual([false, 'POS-00002']);
+    store();
+    expect(await drawing).toBe('POS-00001');
   });
 });

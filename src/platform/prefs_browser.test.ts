@@ -1,11 +1,10 @@
-// The browser preferences over the real SQLite engine (Node driver), a Web Storage stand-in for the
-// localStorage of earlier versions and an in-memory key store, with Node's real WebCrypto. The browser's
-// own localStorage, IndexedDB and database worker are covered by e2e/prefs_browser.test.ts.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The browser preferences over stand-ins for IndexedDB (an in-memory set of rows) and for the
+// localStorage of earlier versions, an in-memory key store, and Node's real WebCrypto. Chromium's own
+// IndexedDB, localStorage and key store are covered by e2e/prefs_browser.test.ts.
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openBrowserPreferences, type PreferenceStorage } from './prefs_browser';
 import type { SecretKeyStore } from './prefs_secret';
-import { query, type SqlConnection, type SqlOperation } from './sql';
-import { openNodeSqlite } from './sql_node';
+import type { PreferenceRows } from './prefs_stored';
 
 class MemoryStorage implements PreferenceStorage {
   readonly items = new Map<string, string>();
@@ -34,52 +33,51 @@ class MemoryKeyStore implements SecretKeyStore {
   }
 }
 
-/** A terminal's storage: its database, the localStorage of earlier versions and the key store. */
-interface Device {
-  storage: MemoryStorage;
-  keyStore: MemoryKeyStore;
-  /** Every operation sent to the database, in order. */
-  operations: SqlOperation[];
-  /** While set, every write to the preferences table fails. */
-  failWrites: boolean;
-  connection: SqlConnection;
+/** The rows as IndexedDB keeps them: made once, with the earlier rows handed over at that moment. */
+class MemoryRows implements PreferenceRows {
+  readonly stored = new Map<string, string>();
+  /** The key of every write, in the order the writes were started. */
+  readonly started: string[] = [];
+  made = false;
+  failWrites = false;
+
+  open(earlier: readonly (readonly [string, string])[]): Promise<PreferenceRows> {
+    if (!this.made) for (const [key, value] of earlier) this.stored.set(key, value);
+    this.made = true;
+    return Promise.resolve(this);
+  }
+
+  async readAll(): Promise<[string, string][]> {
+    return [...this.stored];
+  }
+
+  write(key: string, stored: string | undefined): Promise<void> {
+    this.started.push(key);
+    if (this.failWrites) return Promise.reject(new Error('disk I/O error'));
+    if (stored === undefined) this.stored.delete(key);
+    else this.stored.set(key, stored);
+    return Promise.resolve();
+  }
 }
 
-let inner: SqlConnection;
-let d: Device;
+/** A terminal's storage: the preferences' rows, the localStorage of earlier versions and the key store. */
+let d: { storage: MemoryStorage; keyStore: MemoryKeyStore; rows: MemoryRows };
 
-beforeEach(async () => {
-  inner = await openNodeSqlite();
-  const device: Device = {
-    storage: new MemoryStorage(),
-    keyStore: new MemoryKeyStore(),
-    operations: [],
-    failWrites: false,
-    connection: {
-      run: (operation) => {
-        device.operations.push(operation);
-        const writes = operation.statements.some((s) => /^(INSERT|DELETE)/.test(s.sql));
-        if (device.failWrites && writes) return Promise.reject(new Error('disk I/O error'));
-        return inner.run(operation);
-      },
-      close: () => inner.close(),
-    },
-  };
-  d = device;
+beforeEach(() => {
+  d = { storage: new MemoryStorage(), keyStore: new MemoryKeyStore(), rows: new MemoryRows() };
 });
 
-afterEach(() => inner.close());
-
 /** Opens the preferences as a start of the terminal does. */
-const open = (secretKeys?: string[]) => openBrowserPreferences(d.connection, { ...d, secretKeys });
+const open = (secretKeys?: string[]) =>
+  openBrowserPreferences({
+    storage: d.storage,
+    keyStore: d.keyStore,
+    secretKeys,
+    openRows: (earlier) => d.rows.open(earlier),
+  });
 
-async function stored(key: string): Promise<string | undefined> {
-  const { rows } = await query(d.connection, 'SELECT value FROM preferences WHERE key = ?', [key]);
-  return rows[0]?.[0] as string | undefined;
-}
-
-const setStored = (key: string, value: string) =>
-  query(d.connection, 'INSERT OR REPLACE INTO preferences (key, value) VALUES (?, ?)', [key, value]);
+const stored = async (key: string) => d.rows.stored.get(key);
+const setStored = async (key: string, value: string) => void d.rows.stored.set(key, value);
 
 const TOKEN = 'tok_9f8e7d6c5b4a';
 
@@ -184,24 +182,22 @@ describe('browser preferences', () => {
     expect(unpaired.getInt('copies')).toBe(2);
   });
 
-  it('sends a plain write to the database at once, ahead of whatever is asked of it next', async () => {
+  it('starts a plain write at once, and a secret once it is sealed', async () => {
     const prefs = await open();
-    const before = d.operations.length;
-    const sealing = prefs.setString('token', TOKEN);
-    const counter = prefs.setInt('invoice_seq', 8);
-    const bill = d.connection.run({ statements: [{ sql: 'SELECT 1' }] });
-    await Promise.all([sealing, counter, bill]);
-    expect(d.operations.slice(before).map((o) => o.statements[0].params?.[0] ?? o.statements[0].sql)).toEqual(
-      ['invoice_seq', 'SELECT 1', 'token'],
-    );
+    await Promise.all([
+      prefs.setString('token', TOKEN),
+      prefs.setInt('invoice_seq', 8),
+      prefs.remove('staff_id'),
+    ]);
+    expect(d.rows.started).toEqual(['invoice_seq', 'staff_id', 'token']);
   });
 
-  it('rejects a write the database refuses but keeps the value in memory, and goes on writing', async () => {
+  it('rejects a write the store refuses but keeps the value in memory, and goes on writing', async () => {
     const prefs = await open();
-    d.failWrites = true;
+    d.rows.failWrites = true;
     await expect(prefs.setString('menu_json', '{}')).rejects.toThrow('disk I/O error');
     expect(prefs.getString('menu_json')).toBe('{}');
-    d.failWrites = false;
+    d.rows.failWrites = false;
     await prefs.setInt('copies', 3);
     expect(await stored('copies')).toBe('i:3');
   });
@@ -210,20 +206,17 @@ describe('browser preferences', () => {
 describe('values kept in localStorage by earlier versions', () => {
   async function sealedToken(): Promise<string> {
     // Sealed as an earlier version did it: same key store, same preference name.
-    const scratch = await openNodeSqlite();
-    try {
-      const prefs = await openBrowserPreferences(scratch, {
-        storage: new MemoryStorage(),
-        keyStore: d.keyStore,
-      });
-      await prefs.setString('token', TOKEN);
-      return (await query(scratch, "SELECT value FROM preferences WHERE key = 'token'")).rows[0][0] as string;
-    } finally {
-      scratch.close();
-    }
+    const rows = new MemoryRows();
+    const prefs = await openBrowserPreferences({
+      storage: new MemoryStorage(),
+      keyStore: d.keyStore,
+      openRows: (earlier) => rows.open(earlier),
+    });
+    await prefs.setString('token', TOKEN);
+    return rows.stored.get('token')!;
   }
 
-  it('are moved over once, token still sealed, and cleared from localStorage', async () => {
+  it('are handed over when the rows are made, token still sealed, and cleared from localStorage', async () => {
     const sealed = await sealedToken();
     const earlier: [string, string][] = [
       ['didaduvov.token', sealed],
@@ -242,28 +235,19 @@ describe('values kept in localStorage by earlier versions', () => {
       41,
     ]);
     expect(moved.getBool('paper80')).toBe(true);
-    expect(moved.getInt('damaged_int')).toBeUndefined();
+    expect([...d.rows.stored.keys()].sort()).toEqual(['api_url', 'invoice_seq', 'paper80', 'token']);
     expect(await stored('token')).toBe(sealed);
     expect([...d.storage.items]).toEqual([['other-app', 'x']]);
 
-    // Stale copies that come back (their removal lost to a crash) are not moved a second time.
-    await moved.setInt('invoice_seq', 45);
-    await moved.remove('api_url');
+    // Stale copies that come back (their removal lost to a crash) are cleared again.
     d.storage.items.set('didaduvov.invoice_seq', 'i:41');
-    d.storage.items.set('didaduvov.api_url', 's:https://pos.example/v1');
-    const again = await open();
-    expect([again.getInt('invoice_seq'), again.getString('api_url')]).toEqual([45, undefined]);
+    await open();
     expect([...d.storage.items.keys()]).toEqual(['other-app']);
   });
 
-  it('leave a token kept in clear behind, and stay in localStorage until a move succeeds', async () => {
+  it('leave a token kept in clear behind', async () => {
     d.storage.items.set('didaduvov.token', 's:' + TOKEN);
     d.storage.items.set('didaduvov.copies', 'i:2');
-    d.failWrites = true;
-    await expect(open()).rejects.toThrow('disk I/O error');
-    expect(d.storage.items.size).toBe(2);
-
-    d.failWrites = false;
     const prefs = await open();
     expect([prefs.getString('token'), prefs.getInt('copies')]).toEqual([undefined, 2]);
     expect(await stored('token')).toBeUndefined();

@@ -1,12 +1,13 @@
-// The terminal's preferences in the browser: kept in its own database (the worker commits every write to
-// disk before answering), the encryption key of secret values in IndexedDB. Earlier versions kept the
-// preferences in localStorage, which Chromium writes to disk only seconds later; such values are moved over
-// once, when the preferences table is first made, and then cleared from localStorage.
+// The terminal's preferences in the browser: rows in IndexedDB, each write on disk before its promise
+// resolves; the encryption key of secret values in IndexedDB too. Earlier versions kept the preferences
+// in localStorage, which Chromium writes to disk only seconds later; those values are moved over once,
+// when the preferences database is first made, and then cleared from localStorage.
 import type { PreferencesBackend } from './prefs';
+import { decodePreference, SEALED } from './prefs_codec';
+import { openIndexedDbRows } from './prefs_idb';
 import { indexedDbKeyStore } from './prefs_key_store';
 import type { SecretKeyStore } from './prefs_secret';
-import { openSqlPreferences } from './prefs_sql';
-import type { SqlConnection } from './sql';
+import { openStoredPreferences, type PreferenceRows } from './prefs_stored';
 
 /** The part of the Web Storage API the move from localStorage uses. */
 export type PreferenceStorage = Pick<Storage, 'getItem' | 'removeItem' | 'key' | 'length'>;
@@ -19,23 +20,38 @@ export interface BrowserPreferencesOptions {
   keyStore?: SecretKeyStore;
   /** Prefix of this application's entries in that storage. */
   prefix?: string;
+  /** Opens the rows, taking in the earlier ones if the rows are new (IndexedDB unless given). */
+  openRows?: (earlier: readonly (readonly [string, string])[]) => Promise<PreferenceRows>;
 }
 
+const DATABASE = 'didaduvov-prefs';
+
 export async function openBrowserPreferences(
-  connection: SqlConnection,
   options: BrowserPreferencesOptions = {},
 ): Promise<PreferencesBackend> {
   const storage = options.storage ?? globalThis.localStorage;
   const prefix = options.prefix ?? 'didaduvov.';
+  const secretKeys = new Set(options.secretKeys ?? ['token']);
+  const openRows = options.openRows ?? ((earlier) => openIndexedDbRows(DATABASE, earlier));
   const earlier = earlierEntries(storage, prefix);
-  const prefs = await openSqlPreferences(connection, {
+  const rows = await openRows(
+    earlier
+      .map(([key, stored]): [string, string] => [key.slice(prefix.length), stored])
+      .filter(([key, stored]) => worthMoving(key, stored, secretKeys)),
+  );
+  const prefs = await openStoredPreferences(rows, {
     keyStore: options.keyStore ?? indexedDbKeyStore(),
-    secretKeys: options.secretKeys,
-    earlier: earlier.map(([key, stored]) => [key.slice(prefix.length), stored]),
+    secretKeys: [...secretKeys],
   });
   // Moved now or before: either way these copies are stale.
   for (const [key] of earlier) storage.removeItem(key);
   return prefs;
+}
+
+/** Readable texts are moved, and secrets only while sealed. */
+function worthMoving(key: string, stored: string, secretKeys: ReadonlySet<string>): boolean {
+  if (stored.startsWith(SEALED)) return true;
+  return !secretKeys.has(key) && decodePreference(stored) !== undefined;
 }
 
 /** This application's entries in the storage, by their full storage key. */

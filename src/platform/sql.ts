@@ -1,6 +1,5 @@
 // The SQL connection seen by the data layer. A driver runs each operation as one unit: its statements
 // run in order with nothing from another caller in between, and the rows of every statement come back.
-// Operations run in the order `run` was called, so a write asked for first is committed first.
 
 export type SqlValue = null | number | bigint | string | Uint8Array;
 

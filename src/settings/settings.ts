@@ -2,6 +2,7 @@
 // counter, signed-in staff and the printing and layout preferences.
 import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import type { PreferencesBackend } from '../platform/prefs';
+import { openBrowserPreferences } from '../platform/prefs_browser';
 import { MenuData, type Employee } from '../model/catalogue';
 import { localText, nowInstant } from '../model/timestamps';
 
@@ -57,8 +58,9 @@ export class AppSettings {
   static #prefs: PreferencesBackend | null = null;
   static #menu: MenuData | null = null;
 
-  /** Takes the opened preferences store and loads the cached catalogue from it. */
-  static async init(prefs: PreferencesBackend): Promise<void> {
+  /** Opens the store (the browser's unless one is given) and loads the cached catalogue. */
+  static async init(backend?: PreferencesBackend): Promise<void> {
+    const prefs = backend ?? (await openBrowserPreferences());
     AppSettings.#prefs = prefs;
     AppSettings.#menu = readMenu(prefs.getString(KEY.menuJson));
   }
@@ -135,15 +137,24 @@ export class AppSettings {
     return menu ? `${menu.store.code}-${menu.deviceCode}` : 'POS';
   }
 
-  /**
-   * Draws the next invoice number, e.g. "DHK1-T2-00001"; the counter is visible to the next call at once.
-   * With the preferences kept in the bills' own database, the counter's write is queued ahead of the save
-   * of the bill that carries the number, so it reaches the disk first.
-   */
+  /** Draws the next invoice number, e.g. "DHK1-T2-00001"; the counter is visible to the next call at once. */
   static nextInvoiceNo(): string {
+    const { invoiceNo, stored } = AppSettings.#drawInvoiceNo();
+    inBackground(stored);
+    return invoiceNo;
+  }
+
+  /** Draws the next invoice number as `nextInvoiceNo` does, and answers it once the counter is stored. */
+  static async drawInvoiceNo(): Promise<string> {
+    const { invoiceNo, stored } = AppSettings.#drawInvoiceNo();
+    await stored;
+    return invoiceNo;
+  }
+
+  static #drawInvoiceNo(): { invoiceNo: string; stored: Promise<void> } {
     const n = AppSettings.#seq + 1;
-    inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, n));
-    return `${AppSettings.invoicePrefix}-${String(n).padStart(5, '0')}`;
+    const stored = AppSettings.#store.setInt(KEY.invoiceSeq, n);
+    return { invoiceNo: `${AppSettings.invoicePrefix}-${String(n).padStart(5, '0')}`, stored };
   }
 
   static get staff(): Employee | null {
