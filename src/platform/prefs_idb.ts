@@ -1,6 +1,6 @@
-// The preferences' rows in IndexedDB. Every change is one transaction with strict durability, whose
-// completion Chromium reports only once it is flushed to disk (its default reports it before). Transactions
-// on the one object store run in the order they were started, so changes land in the order they were made.
+// The preferences' rows in IndexedDB. Every change is one transaction with strict durability: it completes
+// only once it is flushed to disk, which the default durability does not promise. Transactions on the one
+// object store run in the order they were started, so changes land in the order they were made.
 import type { PreferenceRows } from './prefs_stored';
 
 const STORE = 'preferences';
@@ -16,29 +16,21 @@ function completion(tx: IDBTransaction): Promise<void> {
 
 /**
  * Opens (creating on first use) the database `name`. `earlier` rows are stored when the database is
- * created, in the transaction that creates it, so they are taken in once and never again.
+ * created, in the transaction that creates it, so they are taken in once and never again. Chromium
+ * commits that version-change transaction with strict durability.
  */
 export function openIndexedDbRows(
   name: string,
   earlier: readonly (readonly [string, string])[],
 ): Promise<PreferenceRows> {
   return new Promise((resolve, reject) => {
-    let created = false;
     const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => {
-      created = true;
       const store = request.result.createObjectStore(STORE);
       for (const [key, stored] of earlier) store.put(stored, key);
     };
     request.onerror = () => reject(request.error ?? new Error(`Cannot open the "${name}" database`));
-    request.onsuccess = () => {
-      const rows = indexedDbRows(request.result);
-      // The creating transaction cannot ask for strict durability; writing the rows again flushes them.
-      if (!created || earlier.length === 0) return resolve(rows);
-      const tx = request.result.transaction(STORE, 'readwrite', STRICT);
-      for (const [key, stored] of earlier) tx.objectStore(STORE).put(stored, key);
-      completion(tx).then(() => resolve(rows), reject);
-    };
+    request.onsuccess = () => resolve(indexedDbRows(request.result));
   });
 }
 

@@ -1,6 +1,6 @@
 // The preferences' encryption key in IndexedDB. IndexedDB keeps a CryptoKey as it is, so a
 // non-extractable key stays non-extractable: page scripts can use it but never read it out. The key is
-// written with strict durability: Chromium's default lets a write complete before it reaches the disk, and
+// written with strict durability (on disk when the write completes, which the default does not promise):
 // a key lost to a crash would leave the token sealed under it unreadable.
 import type { SecretKeyStore } from './prefs_secret';
 
