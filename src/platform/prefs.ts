@@ -29,9 +29,9 @@ export function checkPreferenceValue(key: string, value: PreferenceValue): void 
 
 /**
  * The in-memory side shared by every backend. A value read as another type than it was stored
- * with reads as absent. Each change is handed to the backend's persist function as it is made, so
- * a store that keeps one queue of writes (the database worker) has it queued ahead of anything
- * asked of that store afterwards.
+ * with reads as absent. Each change is handed to the backend's persist function as it is made: a
+ * store that runs its writes in the order they were started (IndexedDB) keeps them in order without
+ * one write waiting for the one before.
  */
 export class CachedPreferences implements PreferencesBackend {
   constructor(
