@@ -65,6 +65,17 @@ export function sellingScreen(page: Page): Locator {
   return page.getByTestId('pay-button');
 }
 
+/**
+ * Gives the terminal these stored preferences (key → stored text, e.g. "s:preview", "b:true"), as a terminal
+ * updated from a version that kept them in localStorage has them: they are taken in at its first start.
+ * Call it before the terminal is first opened in the page.
+ */
+export async function presetPreferences(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`didaduvov.${key}`, value);
+  }, prefs);
+}
+
 /** Opens the terminal unless it is open already. */
 export async function openTerminal(page: Page): Promise<void> {
   if (page.url() === 'about:blank') await page.goto('/');

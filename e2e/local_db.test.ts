@@ -1,6 +1,6 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
+import { killBrowser, launchOnProfile } from './kill';
 import { startPageServer, type PageServer } from './local_db/server';
 
 let server: PageServer;
@@ -23,7 +23,7 @@ test('a saved bill survives a reload, read back from the origin private file sys
   expect(await page.evaluate(() => window.localDbPage.open())).toEqual({ ok: true });
   expect(await page.evaluate(() => window.localDbPage.saveBill('b1'))).toEqual({ ok: true });
   expect(await page.evaluate(() => window.localDbPage.saveBill('b2'))).toEqual({ ok: true });
-  expect(await page.evaluate(() => window.localDbPage.markSynced(['b1']))).toEqual({ ok: true });
+  expect(await page.evaluate(() => window.localDbPage.markSynced(['b1']))).toEqual({ ok: true, value: 1 });
 
   await page.reload();
   await page.waitForFunction(() => 'localDbPage' in window);
@@ -92,40 +92,22 @@ test('files of the database held without the lock are reported as in use, and no
   expect(await page.evaluate(() => window.localDbPage.todayIds())).toEqual({ ok: true, value: ['kept'] });
 });
 
-function commandLineOf(pid: string): string {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-  } catch {
-    return ''; // gone meanwhile
-  }
-}
-
-/** Kills every process of the browser started on `profile` at once, as a crash or a power cut would. */
-function killBrowser(profile: string): void {
-  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    if (commandLineOf(pid).includes(`--user-data-dir=${profile}`)) process.kill(Number(pid), 'SIGKILL');
-  }
-}
-
 test('a bill answered as saved is still there after the browser is killed', async () => {
   const profile = test.info().outputPath('profile');
-  const launch = async (): Promise<[BrowserContext, Page]> => {
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await openPage(page);
-    return [context, page];
+  const launch = async () => {
+    const started = await launchOnProfile(profile, { executablePath: findChromium() });
+    await openPage(started.page);
+    return started;
   };
 
-  const [first, page] = await launch();
-  expect(await page.evaluate(() => window.localDbPage.saveBill('before-kill'))).toEqual({ ok: true });
-  const closed = new Promise((resolve) => first.once('close', resolve));
-  killBrowser(profile);
-  await closed;
+  const first = await launch();
+  expect(await first.page.evaluate(() => window.localDbPage.saveBill('before-kill'))).toEqual({ ok: true });
+  await killBrowser(first.context, profile);
 
-  const [second, again] = await launch();
-  expect(await again.evaluate(() => window.localDbPage.todayIds())).toEqual({
+  const second = await launch();
+  expect(await second.page.evaluate(() => window.localDbPage.todayIds())).toEqual({
     ok: true,
     value: ['before-kill'],
   });
-  await second.close();
+  await second.context.close();
 });

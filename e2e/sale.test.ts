@@ -9,6 +9,7 @@ import {
   demoPin,
   expect,
   pairDevice,
+  presetPreferences,
   sellingScreen,
   signIn,
   snap,
@@ -53,13 +54,10 @@ const LINE_KEYS = [
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** Pairs, sets the given preferences (e.g. the slip-preview printer), reloads and signs the cashier in. */
+/** Presets the given preferences (e.g. the slip-preview printer), pairs and signs the cashier in. */
 async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
+  await presetPreferences(page, prefs);
   await pairDevice(page, backoffice);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`didaduvov.${key}`, value);
-  }, prefs);
-  await page.reload();
   await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
   await expect(sellingScreen(page)).toBeVisible();
 }

@@ -73,6 +73,8 @@ export async function timeCases(rounds: number): Promise<Record<string, number[]
     today: await timed(rounds, none, () => LocalDb.today()),
     unsynced: await timed(rounds, none, () => LocalDb.unsynced()),
     pendingCount: await timed(rounds, none, () => LocalDb.pendingCount()),
+    // The start-up raise of the invoice counter: every stored bill's number is of this prefix.
+    highestInvoiceNumber: await timed(rounds, none, () => LocalDb.highestInvoiceNumber('C1-fill')),
     'markSynced of 50': await timed(
       rounds,
       async () => {

@@ -9,6 +9,7 @@ import '@fontsource/noto-sans-bengali/bengali-700.css';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { startRaisingInvoiceCounter } from '../data/invoice_counter';
 import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
@@ -16,9 +17,13 @@ import { DidaduVovApp } from './root';
 import { AppSettings } from '../settings/settings';
 import { theme } from '../ui/theme';
 
-/** Start-up: open the settings (with the cached catalogue), start the sync service, then show the app. */
+/**
+ * Start-up: open the settings (with the cached catalogue), put the invoice counter past the stored bills,
+ * start the sync service, then show the app.
+ */
 export async function main(): Promise<void> {
   await AppSettings.init();
+  startRaisingInvoiceCounter();
   SyncService.I.start();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

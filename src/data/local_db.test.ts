@@ -175,20 +175,48 @@ describe("today's records", () => {
     ['damaged JSON', '{"id":', 'its JSON is damaged'],
     ['a record whose "id" is not text', '{"id":12}', 'its "id" is not text'],
     ['no JSON at all', null, 'it holds no JSON text'],
-  ])('fails clearly on a stored bill holding %s and changes nothing', async (_, json, message) => {
-    await LocalDb.save(bill('good', '2025-03-04T18:10:00.000Z'));
+  ])(
+    'sets aside a stored bill holding %s: skipped, reported once, left as it was',
+    async (_, json, message) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await LocalDb.save(bill('good', '2025-03-04T18:10:00.000Z'));
+      await db.connection.run({
+        statements: [
+          {
+            sql: "INSERT INTO orders (id, ordered_at, json) VALUES ('bad', '2025-03-05T00:20:00.000', ?)",
+            params: [json],
+          },
+        ],
+      });
+      const before = await rows(db.connection, 'SELECT * FROM orders ORDER BY id');
+      for (let i = 0; i < 2; i++) {
+        expect((await LocalDb.today()).map((o) => o.id)).toEqual(['good']);
+        expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(['good']);
+      }
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors.mock.calls[0][0]).toContain(`The stored order bad cannot be read: ${message}`);
+      expect(LocalDb.unreadable).toEqual({ bills: 1, payouts: 0 });
+      expect(await rows(db.connection, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
+      errors.mockRestore();
+    },
+  );
+
+  it('sets aside a stored pay-out that cannot be read the same way', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await LocalDb.savePayout(payout('good', '2025-03-04T18:10:00.000Z'));
     await db.connection.run({
       statements: [
-        {
-          sql: "INSERT INTO orders (id, ordered_at, json) VALUES ('bad', '2025-03-05T00:20:00.000', ?)",
-          params: [json],
-        },
+        { sql: "INSERT INTO payouts (id, paid_at, json) VALUES ('bad', '2025-03-05T00:20:00.000', '7')" },
       ],
     });
-    const before = await rows(db.connection, 'SELECT * FROM orders ORDER BY id');
-    await expect(LocalDb.today()).rejects.toThrow(`The stored order bad cannot be read: ${message}`);
-    await expect(LocalDb.unsynced()).rejects.toBeInstanceOf(RecordFormatError);
-    expect(await rows(db.connection, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
+    expect((await LocalDb.todayPayouts()).map((r) => r.get('id'))).toEqual(['good']);
+    expect((await LocalDb.unsyncedPayouts()).map((r) => r.get('id'))).toEqual(['good']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(LocalDb.unreadable).toEqual({ bills: 0, payouts: 1 });
+    expect(await rows(db.connection, "SELECT json, synced FROM payouts WHERE id = 'bad'")).toEqual([
+      ['7', 0],
+    ]);
+    errors.mockRestore();
   });
 });
 

@@ -1,15 +1,29 @@
 // The terminal's own store of bills and pay-outs: every bill is written here, unsynced, before anything
 // is printed or sent. One connection serves the whole process.
 import type { JsonObject, JsonValue } from '../platform/json';
-import { DatabaseInUseError, isDatabaseInUse, query, type SqlConnection } from '../platform/sql';
+import {
+  DatabaseInUseError,
+  isDatabaseInUse,
+  query,
+  type SqlConnection,
+  type SqlResult,
+} from '../platform/sql';
 import { openBrowserSqlite } from '../platform/sql_browser';
 import { isObject } from '../model/readers';
 import { Order } from '../model/order';
 import { localMidnightText, localText, nowInstant, utcText } from '../model/timestamps';
-import { decodeRows, orderColumns, payoutColumns, RecordFormatError, recordId } from './local_db/rows';
+import {
+  decodeRows,
+  orderColumns,
+  payoutColumns,
+  RecordFormatError,
+  recordId,
+  type RecordKind,
+  type UnreadableRow,
+} from './local_db/rows';
 import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
-import { SQL, SYNC_BATCH_SIZE } from './local_db/statements';
+import { placeholders, SQL, SYNC_BATCH_SIZE, unsyncedQuery } from './local_db/statements';
 
 export { DatabaseInUseError, isDatabaseInUse, RecordFormatError, SYNC_BATCH_SIZE };
 
@@ -20,11 +34,21 @@ const RETENTION_MS = 7_776_000 * 1000;
 
 export type ConnectionFactory = () => Promise<SqlConnection>;
 
+/** How many stored records were found that cannot be read back, by kind. */
+export interface UnreadableCounts {
+  readonly bills: number;
+  readonly payouts: number;
+}
+
+const TABLE_OF = { order: 'orders', payout: 'payouts' } as const;
+
 export class LocalDb {
   static #factory: ConnectionFactory = () => openBrowserSqlite(DATABASE_FILE);
   static #connection: Promise<SqlConnection> | null = null;
   static #orderSends = new SendGuard();
   static #payoutSends = new SendGuard();
+  /** Rowids of the rows whose record cannot be read: left in their table, skipped by every read. */
+  static #setAside = { order: new Set<number>(), payout: new Set<number>() };
 
   /**
    * Points the store at another connection or driver (tests, benchmarks). It is prepared on first use
@@ -35,6 +59,7 @@ export class LocalDb {
     LocalDb.#connection = null;
     LocalDb.#orderSends = new SendGuard();
     LocalDb.#payoutSends = new SendGuard();
+    LocalDb.#setAside = { order: new Set(), payout: new Set() };
   }
 
   /**
@@ -79,43 +104,93 @@ export class LocalDb {
     return Number(rows[0]?.[0] ?? 0);
   }
 
-  /** At most 50 unsynced bills, oldest first. */
+  /** At most 50 unsynced bills, oldest first, leaving out those that cannot be read. */
   static async unsynced(): Promise<Order[]> {
-    const records = decodeRows(await query(await LocalDb.db(), SQL.unsynced), 'order');
+    const records = await LocalDb.#unsyncedBatch('order');
     LocalDb.#orderSends.read(records.map((r) => r.get('id') as string));
     return records.map((r) => new Order(r));
   }
 
-  static async markSynced(ids: readonly string[]): Promise<void> {
-    await LocalDb.#mark(SQL.markSynced, LocalDb.#orderSends.accept(ids));
+  /** Marks the bills synced; answers how many rows that changed. */
+  static async markSynced(ids: readonly string[]): Promise<number> {
+    return LocalDb.#mark(SQL.markSynced, LocalDb.#orderSends.accept(ids));
   }
 
-  /** At most 50 unsynced pay-outs, in no particular order. */
+  /** At most 50 unsynced pay-outs, in no particular order, leaving out those that cannot be read. */
   static async unsyncedPayouts(): Promise<JsonObject[]> {
-    const records = decodeRows(await query(await LocalDb.db(), SQL.unsyncedPayouts), 'payout');
+    const records = await LocalDb.#unsyncedBatch('payout');
     LocalDb.#payoutSends.read(records.map((r) => r.get('id') as string));
     return records;
   }
 
-  static async markPayoutsSynced(ids: readonly string[]): Promise<void> {
-    await LocalDb.#mark(SQL.markPayoutsSynced, LocalDb.#payoutSends.accept(ids));
+  /** Marks the pay-outs synced; answers how many rows that changed. */
+  static async markPayoutsSynced(ids: readonly string[]): Promise<number> {
+    return LocalDb.#mark(SQL.markPayoutsSynced, LocalDb.#payoutSends.accept(ids));
   }
 
-  static async #mark(statementStart: string, ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) return;
-    await query(await LocalDb.db(), `${statementStart}${ids.map(() => '?').join(',')})`, ids);
+  static async #mark(statementStart: string, ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const connection = await LocalDb.db();
+    const mark = { sql: `${statementStart}${placeholders(ids.length)})`, params: ids };
+    const [, changes] = await connection.run({ statements: [mark, { sql: SQL.changes }] });
+    return Number(changes.rows[0]?.[0] ?? 0);
+  }
+
+  /**
+   * A full batch of readable records where there are enough: a row found unreadable is set aside and the
+   * batch is read again without it.
+   */
+  static async #unsyncedBatch(kind: RecordKind): Promise<JsonObject[]> {
+    for (;;) {
+      const skipped = [...LocalDb.#setAside[kind]];
+      const result = await query(await LocalDb.db(), unsyncedQuery(TABLE_OF[kind], skipped.length), skipped);
+      const { records, unreadable } = decodeRows(result, kind);
+      if (unreadable.length === 0) return records;
+      LocalDb.#setAsideRows(kind, unreadable);
+    }
   }
 
   /** Today's bills, newest first; anything stamped after today's local midnight counts. */
   static async today(): Promise<Order[]> {
     const result = await query(await LocalDb.db(), SQL.today, [localMidnightText()]);
-    return decodeRows(result, 'order').map((r) => new Order(r));
+    return LocalDb.#readable(result, 'order').map((r) => new Order(r));
   }
 
   /** Today's pay-outs, newest first, without the voided ones. */
   static async todayPayouts(): Promise<JsonObject[]> {
     const result = await query(await LocalDb.db(), SQL.todayPayouts, [localMidnightText()]);
-    return decodeRows(result, 'payout').filter((r) => r.get('voided') !== true);
+    return LocalDb.#readable(result, 'payout').filter((r) => r.get('voided') !== true);
+  }
+
+  static #readable(result: SqlResult, kind: RecordKind): JsonObject[] {
+    const { records, unreadable } = decodeRows(result, kind);
+    LocalDb.#setAsideRows(kind, unreadable);
+    return records;
+  }
+
+  /** Each unreadable row is reported once; it stays in its table untouched, for someone to look at. */
+  static #setAsideRows(kind: RecordKind, rows: readonly UnreadableRow[]): void {
+    const setAside = LocalDb.#setAside[kind];
+    for (const { rowid, error } of rows) {
+      if (setAside.has(rowid)) continue;
+      setAside.add(rowid);
+      console.error(`${error.message} It is left in the database and skipped.`);
+    }
+  }
+
+  /** The stored records found so far that cannot be read back; they are never sent or listed. */
+  static get unreadable(): UnreadableCounts {
+    return { bills: LocalDb.#setAside.order.size, payouts: LocalDb.#setAside.payout.size };
+  }
+
+  /**
+   * The highest number this device has given a stored bill: the digits after `prefix` and "-" in
+   * invoice numbers, 0 when there is none.
+   */
+  static async highestInvoiceNumber(prefix: string): Promise<bigint> {
+    const { rows } = await query(await LocalDb.db(), SQL.highestInvoiceNumber, [`${prefix}-`]);
+    const highest = rows[0]?.[0];
+    return typeof highest === 'number' || typeof highest === 'bigint' ? BigInt(highest) : 0n;
   }
 
   /** Voids the bill in place (the caller's record shows it) and stores it again unsynced. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { LocalDb } from './local_db';
 import { bill, payout, rows, spiedDbPerTest } from './local_db_test_fixture';
@@ -31,18 +31,42 @@ describe('sync batches', () => {
   it('marks nothing and issues no statement for an empty list; unknown ids change nothing', async () => {
     await fill(3);
     const issued = db.operations.length;
-    await LocalDb.markSynced([]);
-    await LocalDb.markPayoutsSynced([]);
+    expect(await LocalDb.markSynced([])).toBe(0);
+    expect(await LocalDb.markPayoutsSynced([])).toBe(0);
     expect(db.operations.length).toBe(issued);
 
-    await LocalDb.markSynced(['nope', 'u001']);
+    expect(await LocalDb.markSynced(['nope', 'u001'])).toBe(1);
     expect(db.operations.at(-1)!.statements).toEqual([
       { sql: 'UPDATE orders SET synced = 1 WHERE id IN (?,?)', params: ['nope', 'u001'] },
+      { sql: 'SELECT changes()' },
     ]);
+    expect(await LocalDb.markSynced(['nope'])).toBe(0);
     expect(await rows(db.connection, 'SELECT id FROM orders WHERE synced = 0 ORDER BY id')).toEqual([
       ['u000'],
       ['u002'],
     ]);
+  });
+
+  it('fills a batch past the bills that cannot be read, which stay unsynced', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ids = await fill(60);
+    await db.connection.run({
+      statements: ['u000', 'u007'].map((id) => ({
+        sql: "UPDATE orders SET json = '[]' WHERE id = ?",
+        params: [id],
+      })),
+    });
+    const good = ids.filter((id) => id !== 'u000' && id !== 'u007');
+    expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(good.slice(0, 50));
+    expect(await LocalDb.markSynced(good.slice(0, 50))).toBe(50);
+    expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(good.slice(50));
+    expect(await rows(db.connection, 'SELECT id FROM orders WHERE synced = 0 ORDER BY id LIMIT 2')).toEqual([
+      ['u000'],
+      ['u007'],
+    ]);
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(LocalDb.unreadable.bills).toBe(2);
+    errors.mockRestore();
   });
 
   it('keeps a bill voided while its batch was being sent unsynced, so the void goes out next', async () => {

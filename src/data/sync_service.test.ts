@@ -4,7 +4,7 @@ import type { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
-import { OFFLINE_MESSAGE, SYNCED_MESSAGE, SyncService } from './sync_service';
+import { OFFLINE_MESSAGE, SYNCED_MESSAGE, SyncService, unreadableText } from './sync_service';
 import { startTerminal, storeBills, storePayouts, unreachableApiUrl, type Terminal } from './sync_test_fixture';
 
 const NOT_CONNECTED = 'This device is not connected. Pair it again with a new code.';
@@ -87,6 +87,74 @@ describe('bills', () => {
 
     expect(sync).toHaveBeenCalledTimes(1);
     expect(service.pending).toBe(11);
+  });
+});
+
+describe('stored rows that are not what they should be', () => {
+  const run = (sql: string, params: (string | null)[] = []) =>
+    LocalDb.db().then(async (c) => (await c.run({ statements: [{ sql, params }] }))[0].rows);
+
+  it('sends every good bill past bills that cannot be read; those stay stored and are counted', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ids = await storeBills(196);
+    // Older than every good bill, so they head every batch that reads them.
+    for (const [id, json] of [
+      ['bad-json', '{"id":'],
+      ['no-json', null],
+      ['a-list', '["x"]'],
+      ['numeric-id', '{"id":7}'],
+    ]) {
+      await run("INSERT INTO orders (id, ordered_at, json) VALUES (?, '2000-01-01T00:00:00.000', ?)", [
+        id,
+        json,
+      ]);
+    }
+    const damaged = () => run("SELECT * FROM orders WHERE ordered_at < '2001' ORDER BY id");
+    const before = await damaged();
+
+    await service.syncNow();
+
+    expect((await idsAtBackoffice()).sort()).toEqual(ids);
+    expect(service.status).toMatchObject({
+      online: true,
+      message: SYNCED_MESSAGE,
+      pending: 4,
+      unreadableBills: 4,
+    });
+    expect(unreadableText(service.status)).toBe('4 stored bills cannot be read');
+    expect(await damaged()).toEqual(before);
+    expect(before).toHaveLength(4);
+    expect(errors).toHaveBeenCalledTimes(4);
+
+    await service.syncNow();
+    expect(errors).toHaveBeenCalledTimes(4);
+  });
+
+  it('ends a run whose marking changes no row, and tries again in the next run', async () => {
+    await storeBills(60);
+    // Rows whose own id is not the id in their record: the backoffice takes the records, but marking
+    // them by those ids finds no row.
+    await run("UPDATE orders SET id = 'row-' || id");
+    const watch = watchBillBatches();
+
+    await service.syncNow();
+    expect(watch.sent()).toEqual([50]);
+    expect(service.status).toMatchObject({ syncing: false, pending: 60, message: SYNCED_MESSAGE });
+
+    await service.syncNow();
+    expect(watch.sent()).toEqual([50, 50]);
+  });
+
+  it.each([
+    [{ unreadableBills: 0, unreadablePayouts: 0 }, ''],
+    [{ unreadableBills: 1, unreadablePayouts: 0 }, '1 stored bill cannot be read'],
+    [{ unreadableBills: 0, unreadablePayouts: 2 }, '2 stored pay-outs cannot be read'],
+    [
+      { unreadableBills: 3, unreadablePayouts: 1 },
+      '3 stored bills cannot be read · 1 stored pay-out cannot be read',
+    ],
+  ])('says %j as %j', (counts, text) => {
+    expect(unreadableText(counts)).toBe(text);
   });
 });
 

@@ -20,6 +20,21 @@ export interface SyncStatus {
   readonly message: string;
   readonly lastOk: Date | null;
   readonly authFailed: boolean;
+  /** Stored bills found that cannot be read back: never sent, left in the database. */
+  readonly unreadableBills: number;
+  /** Stored pay-outs found that cannot be read back. */
+  readonly unreadablePayouts: number;
+}
+
+/** What the status says of stored records that cannot be read, e.g. "1 stored bill cannot be read"; or "". */
+export function unreadableText(status: Pick<SyncStatus, 'unreadableBills' | 'unreadablePayouts'>): string {
+  const parts: string[] = [];
+  const count = (n: number, one: string, many: string) => {
+    if (n > 0) parts.push(`${n} stored ${n === 1 ? one : many} cannot be read`);
+  };
+  count(status.unreadableBills, 'bill', 'bills');
+  count(status.unreadablePayouts, 'pay-out', 'pay-outs');
+  return parts.join(' · ');
 }
 
 export type SyncListener = () => void;
@@ -38,6 +53,8 @@ export class SyncService {
     message: '',
     lastOk: null,
     authFailed: false,
+    unreadableBills: 0,
+    unreadablePayouts: 0,
   };
 
   /** The published status; a new object after every change. */
@@ -64,6 +81,12 @@ export class SyncService {
   }
   get authFailed(): boolean {
     return this.#status.authFailed;
+  }
+  get unreadableBills(): number {
+    return this.#status.unreadableBills;
+  }
+  get unreadablePayouts(): number {
+    return this.#status.unreadablePayouts;
   }
   /** Time of the last successful catalogue refresh (the epoch before the first). */
   get lastMenu(): Date {
@@ -109,7 +132,8 @@ export class SyncService {
     }
     this.#status = { ...this.#status, ...outcome, syncing: false };
     const pending = (await LocalDb.pendingCount()) + (await LocalDb.unsyncedPayouts()).length;
-    this.#publish({ pending });
+    const unreadable = LocalDb.unreadable;
+    this.#publish({ pending, unreadableBills: unreadable.bills, unreadablePayouts: unreadable.payouts });
   }
 
   // Batches of 50, oldest first, for as long as the backoffice takes whole batches.
@@ -118,7 +142,8 @@ export class SyncService {
       const batch = await LocalDb.unsynced();
       if (batch.length === 0) return;
       const ids = await Api.sync(batch);
-      await LocalDb.markSynced(ids);
+      // A batch that marks nothing would be read again as it is: its rows stay for the next run.
+      if ((await LocalDb.markSynced(ids)) === 0) return;
       // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
       // make the run ask again for the same refused bills forever.
       const accepted = new Set(ids);

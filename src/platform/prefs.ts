@@ -14,7 +14,11 @@ export interface PreferencesBackend {
 /** A stored value; its JavaScript type is its preference type (a number is always an integer). */
 export type PreferenceValue = string | number | boolean;
 
-/** Persists one change: the new value, or undefined when the key was removed. */
+/**
+ * Persists one change: the new value, or undefined when the key was removed. It is called at once, in the
+ * order the changes are made, and must keep that order for the changes of one key; its promise resolves
+ * once the change is persisted.
+ */
 export type PersistChange = (key: string, value: PreferenceValue | undefined) => Promise<void>;
 
 export function checkPreferenceValue(key: string, value: PreferenceValue): void {
@@ -25,12 +29,11 @@ export function checkPreferenceValue(key: string, value: PreferenceValue): void 
 
 /**
  * The in-memory side shared by every backend. A value read as another type than it was stored
- * with reads as absent. Changes are persisted one at a time in the order they were made, so a
- * slow write can never land after a later one for the same key.
+ * with reads as absent. Each change is handed to the backend's persist function as it is made: a
+ * store that runs its writes in the order they were started (IndexedDB) keeps them in order without
+ * one write waiting for the one before.
  */
 export class CachedPreferences implements PreferencesBackend {
-  private tail: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly values: Map<string, PreferenceValue>,
     private readonly persist: PersistChange,
@@ -75,8 +78,10 @@ export class CachedPreferences implements PreferencesBackend {
     }
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
-    const persisted = this.tail.then(() => this.persist(key, value));
-    this.tail = persisted.catch(() => undefined);
-    return persisted;
+    try {
+      return this.persist(key, value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 }

@@ -1,45 +1,30 @@
-// Preferences on localStorage. Each value is stored with a type tag ("s:", "i:", "b:") so that it
-// reads back as the type it was written with; secret keys are stored sealed ("e:") by SecretBox
-// and opened into memory here, so reading them stays synchronous.
-import { CachedPreferences, type PreferenceValue, type PreferencesBackend } from './prefs';
+// The terminal's preferences in the browser: rows in IndexedDB, each write on disk before its promise
+// resolves; the encryption key of secret values in IndexedDB too. Earlier versions kept the preferences
+// in localStorage, which Chromium writes to disk only seconds later; those values are moved over once,
+// when the preferences database is first made, and then cleared from localStorage.
+import type { PreferencesBackend } from './prefs';
+import { decodePreference, SEALED } from './prefs_codec';
+import { openIndexedDbRows } from './prefs_idb';
 import { indexedDbKeyStore } from './prefs_key_store';
-import { SecretBox, type SecretKeyStore } from './prefs_secret';
+import type { SecretKeyStore } from './prefs_secret';
+import { openStoredPreferences, type PreferenceRows } from './prefs_stored';
 
-/** The part of the Web Storage API this backend uses. */
-export type PreferenceStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+/** The part of the Web Storage API the move from localStorage uses. */
+export type PreferenceStorage = Pick<Storage, 'getItem' | 'removeItem' | 'key' | 'length'>;
 
 export interface BrowserPreferencesOptions {
   /** Keys whose values are encrypted at rest. */
   secretKeys?: readonly string[];
+  /** Where earlier versions kept the preferences (localStorage). */
   storage?: PreferenceStorage;
   keyStore?: SecretKeyStore;
-  /** Prefix of this application's entries in the shared storage. */
+  /** Prefix of this application's entries in that storage. */
   prefix?: string;
+  /** Opens the rows, taking in the earlier ones if the rows are new (IndexedDB unless given). */
+  openRows?: (earlier: readonly (readonly [string, string])[]) => Promise<PreferenceRows>;
 }
 
-const SEALED = 'e:';
-
-function encode(value: PreferenceValue): string {
-  if (typeof value === 'string') return 's:' + value;
-  if (typeof value === 'number') return 'i:' + String(value);
-  return value ? 'b:true' : 'b:false';
-}
-
-function decode(stored: string): PreferenceValue | undefined {
-  const body = stored.slice(2);
-  switch (stored.slice(0, 2)) {
-    case 's:':
-      return body;
-    case 'i:': {
-      const n = /^-?\d{1,16}$/.test(body) ? Number(body) : NaN;
-      return Number.isSafeInteger(n) ? n : undefined;
-    }
-    case 'b:':
-      return body === 'true' ? true : body === 'false' ? false : undefined;
-    default:
-      return undefined;
-  }
-}
+const DATABASE = 'didaduvov-prefs';
 
 export async function openBrowserPreferences(
   options: BrowserPreferencesOptions = {},
@@ -47,34 +32,35 @@ export async function openBrowserPreferences(
   const storage = options.storage ?? globalThis.localStorage;
   const prefix = options.prefix ?? 'didaduvov.';
   const secretKeys = new Set(options.secretKeys ?? ['token']);
-  const box = new SecretBox(options.keyStore ?? indexedDbKeyStore());
+  const openRows = options.openRows ?? ((earlier) => openIndexedDbRows(DATABASE, earlier));
+  const earlier = earlierEntries(storage, prefix);
+  const rows = await openRows(
+    earlier
+      .map(([key, stored]): [string, string] => [key.slice(prefix.length), stored])
+      .filter(([key, stored]) => worthMoving(key, stored, secretKeys)),
+  );
+  const prefs = await openStoredPreferences(rows, {
+    keyStore: options.keyStore ?? indexedDbKeyStore(),
+    secretKeys: [...secretKeys],
+  });
+  // Moved now or before: either way these copies are stale.
+  for (const [key] of earlier) storage.removeItem(key);
+  return prefs;
+}
 
+/** Readable texts are moved, and secrets only while sealed. */
+function worthMoving(key: string, stored: string, secretKeys: ReadonlySet<string>): boolean {
+  if (stored.startsWith(SEALED)) return true;
+  return !secretKeys.has(key) && decodePreference(stored) !== undefined;
+}
+
+/** This application's entries in the storage, by their full storage key. */
+function earlierEntries(storage: PreferenceStorage, prefix: string): [string, string][] {
   const entries: [string, string][] = [];
   for (let i = 0; i < storage.length; i++) {
-    const storageKey = storage.key(i);
-    const stored = storageKey?.startsWith(prefix) ? storage.getItem(storageKey) : null;
-    if (storageKey !== null && stored !== null) entries.push([storageKey.slice(prefix.length), stored]);
+    const key = storage.key(i);
+    const stored = key?.startsWith(prefix) ? storage.getItem(key) : null;
+    if (key !== null && stored !== null) entries.push([key, stored]);
   }
-
-  const values = new Map<string, PreferenceValue>();
-  for (const [key, stored] of entries) {
-    let text: string | undefined = stored;
-    if (stored.startsWith(SEALED)) {
-      // Unreadable (key lost, text damaged): the value is simply absent.
-      text = await box.open(key, stored.slice(SEALED.length));
-    } else if (secretKeys.has(key)) {
-      // A secret found in clear is not trusted and not left lying at rest.
-      storage.removeItem(prefix + key);
-      text = undefined;
-    }
-    const value = text === undefined ? undefined : decode(text);
-    if (value !== undefined) values.set(key, value);
-  }
-
-  return new CachedPreferences(values, async (key, value) => {
-    const storageKey = prefix + key;
-    if (value === undefined) storage.removeItem(storageKey);
-    else if (secretKeys.has(key)) storage.setItem(storageKey, SEALED + (await box.seal(key, encode(value))));
-    else storage.setItem(storageKey, encode(value));
-  });
+  return entries;
 }

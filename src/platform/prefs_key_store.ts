@@ -1,5 +1,7 @@
 // The preferences' encryption key in IndexedDB. IndexedDB keeps a CryptoKey as it is, so a
-// non-extractable key stays non-extractable: page scripts can use it but never read it out.
+// non-extractable key stays non-extractable: page scripts can use it but never read it out. The key is
+// written with strict durability (on disk when the write completes, which the default does not promise):
+// a key lost to a crash would leave the token sealed under it unreadable.
 import type { SecretKeyStore } from './prefs_secret';
 
 const STORE = 'keys';
@@ -22,7 +24,7 @@ async function inTransaction<T>(
   const db = await openDatabase(name);
   try {
     return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
+      const tx = db.transaction(STORE, mode, { durability: 'strict' });
       let answer: T;
       body(tx.objectStore(STORE), (value) => (answer = value));
       tx.oncomplete = () => resolve(answer);

@@ -8,6 +8,7 @@ import { orderRecord, pairedClient } from '../../backoffice/test_support';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { openNodeSqlite } from '../platform/sql_node';
 import type { SqlConnection } from '../platform/sql';
+import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
 import { NavigatorHost, registerStartScreen } from '../ui/navigator';
 import { chooseStartScreen } from '../ui/start_screen';
@@ -90,6 +91,20 @@ describe('pairing screen', () => {
     expect((await LocalDb.today()).map((o) => o.id)).toEqual(['bill-1']);
     expect(await LocalDb.pendingCount()).toBe(0);
     expect(AppSettings.nextInvoiceNo()).toMatch(/-00008$/);
+  });
+
+  it('draws the next number past a bill of this device already stored here', async () => {
+    const kept = new Map([
+      ['id', 'kept-1'],
+      ['invoice_no', 'DHK-T1-00030'],
+      ['ordered_at', new Date().toISOString()],
+    ]);
+    await LocalDb.save(new Order(kept));
+    typeCode(backoffice.newPairingCode('T1'));
+    typeAddress(backoffice.apiUrl);
+    connect();
+    expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
+    expect(AppSettings.nextInvoiceNo()).toBe('DHK-T1-00031');
   });
 
   it("hands over when today's bills cannot be fetched", async () => {

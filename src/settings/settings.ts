@@ -130,19 +130,40 @@ export class AppSettings {
   /** Raises the invoice counter to the number at the end of the backoffice's last invoice; never lowers it. */
   static syncInvoiceCounter(lastInvoiceNo: string | null): void {
     if (lastInvoiceNo === null) return;
-    const n = trailingInvoiceNumber(lastInvoiceNo);
+    inBackground(AppSettings.raiseInvoiceCounter(trailingInvoiceNumber(lastInvoiceNo)));
+  }
+
+  /** Raises the invoice counter to `n` when it is lower; resolves once the counter is stored. */
+  static raiseInvoiceCounter(n: bigint): Promise<void> {
     // The integer preference holds whole numbers up to 2^53 - 1; a larger one cannot be kept.
-    if (n > BigInt(Number.MAX_SAFE_INTEGER)) return;
-    if (AppSettings.#seq < Number(n)) inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, Number(n)));
+    if (n > BigInt(Number.MAX_SAFE_INTEGER) || AppSettings.#seq >= Number(n)) return Promise.resolve();
+    return AppSettings.#store.setInt(KEY.invoiceSeq, Number(n));
+  }
+
+  /** What every invoice number of this device starts with, before "-" and the number. */
+  static get invoicePrefix(): string {
+    const menu = AppSettings.#menu;
+    return menu ? `${menu.store.code}-${menu.deviceCode}` : 'POS';
   }
 
   /** Draws the next invoice number, e.g. "DHK1-T2-00001"; the counter is visible to the next call at once. */
   static nextInvoiceNo(): string {
+    const { invoiceNo, stored } = AppSettings.#drawInvoiceNo();
+    inBackground(stored);
+    return invoiceNo;
+  }
+
+  /** Draws the next invoice number as `nextInvoiceNo` does, and answers it once the counter is stored. */
+  static async drawInvoiceNo(): Promise<string> {
+    const { invoiceNo, stored } = AppSettings.#drawInvoiceNo();
+    await stored;
+    return invoiceNo;
+  }
+
+  static #drawInvoiceNo(): { invoiceNo: string; stored: Promise<void> } {
     const n = AppSettings.#seq + 1;
-    inBackground(AppSettings.#store.setInt(KEY.invoiceSeq, n));
-    const menu = AppSettings.#menu;
-    const prefix = menu ? `${menu.store.code}-${menu.deviceCode}` : 'POS';
-    return `${prefix}-${String(n).padStart(5, '0')}`;
+    const stored = AppSettings.#store.setInt(KEY.invoiceSeq, n);
+    return { invoiceNo: `${AppSettings.invoicePrefix}-${String(n).padStart(5, '0')}`, stored };
   }
 
   static get staff(): Employee | null {

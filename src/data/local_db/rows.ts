@@ -60,11 +60,31 @@ function amountColumn(value: JsonValue | undefined): SqlValue {
   throw new RecordFormatError('The payout record cannot be stored: its "amount" is not a number.');
 }
 
-/** The records held in the json column of every row of a `SELECT *`, in row order. */
-export function decodeRows(result: SqlResult, kind: RecordKind): JsonObject[] {
+/** A stored row whose record cannot be read back, named by its rowid. */
+export interface UnreadableRow {
+  readonly rowid: number;
+  readonly error: RecordFormatError;
+}
+
+/** The records of the rows of a `SELECT rowid, *`, in row order, and the rows whose record cannot be read. */
+export function decodeRows(
+  result: SqlResult,
+  kind: RecordKind,
+): { records: JsonObject[]; unreadable: UnreadableRow[] } {
+  const rowidAt = result.columns.indexOf('rowid');
   const idAt = result.columns.indexOf('id');
   const jsonAt = result.columns.indexOf('json');
-  return result.rows.map((row) => decodeRecord(row[jsonAt], kind, row[idAt]));
+  const records: JsonObject[] = [];
+  const unreadable: UnreadableRow[] = [];
+  for (const row of result.rows) {
+    try {
+      records.push(decodeRecord(row[jsonAt], kind, row[idAt]));
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      unreadable.push({ rowid: Number(row[rowidAt]), error });
+    }
+  }
+  return { records, unreadable };
 }
 
 function decodeRecord(text: SqlValue | undefined, kind: RecordKind, id: SqlValue | undefined): JsonObject {

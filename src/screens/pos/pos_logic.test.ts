@@ -129,6 +129,9 @@ describe('texts and colours', () => {
     expect(payLabel(0, 0)).toBe('Bill is empty');
     expect(syncTooltip(0, 'Synced')).toBe('Synced');
     expect(syncTooltip(2, 'Offline')).toBe('2 bills waiting to sync · Offline');
+    expect(syncTooltip(1, 'Synced', '1 stored bill cannot be read')).toBe(
+      '1 bills waiting to sync · 1 stored bill cannot be read · Synced',
+    );
   });
 
   it.each([

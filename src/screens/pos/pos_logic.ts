@@ -162,8 +162,9 @@ export function payLabel(total: number, count: number): string {
   return count > 0 ? `Pay  ${tk(total)}  ·  ${count} items` : 'Bill is empty';
 }
 
-export function syncTooltip(pending: number, message: string): string {
-  return pending < 1 ? message : `${pending} bills waiting to sync · ${message}`;
+export function syncTooltip(pending: number, message: string, unreadable = ''): string {
+  const parts = [pending < 1 ? '' : `${pending} bills waiting to sync`, unreadable, message];
+  return parts.filter((part) => part !== '').join(' · ');
 }
 
 export type MenuValue = 'orders' | 'report' | 'payout' | 'cash' | 'refresh' | 'staff' | 'settings';

@@ -4,6 +4,7 @@
 import { AppSettings } from '../../settings/settings';
 import { Totals, type CartLine } from '../../model/cart';
 import { Order } from '../../model/order';
+import { drawBillInvoiceNo } from '../../data/invoice_counter';
 import { LocalDb } from '../../data/local_db';
 import { SyncService } from '../../data/sync_service';
 import { PrinterService } from '../../printing/printer_service';
@@ -19,7 +20,7 @@ export async function saveSale(lines: readonly CartLine[], result: CheckoutResul
     discountPercent: result.discountPercent,
   });
   // Drawn before saving: a failed save does not give its number to the next bill.
-  const invoiceNo = AppSettings.nextInvoiceNo();
+  const invoiceNo = await drawBillInvoiceNo();
   const order = Order.build(
     invoiceNo,
     lines,

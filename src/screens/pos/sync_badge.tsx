@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SyncIcon from '@mui/icons-material/Sync';
-import { SyncService, type SyncStatus } from '../../data/sync_service';
+import { SyncService, unreadableText, type SyncStatus } from '../../data/sync_service';
 import { syncTooltip } from './pos_logic';
 import { reportFailure } from './report_error';
 
@@ -18,7 +18,7 @@ function StatusIcon({ status }: { status: SyncStatus }) {
 }
 
 export function SyncBadge({ status }: { status: SyncStatus }) {
-  const tip = syncTooltip(status.pending, status.message);
+  const tip = syncTooltip(status.pending, status.message, unreadableText(status));
   return (
     <Tooltip title={tip}>
       <IconButton

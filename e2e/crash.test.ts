@@ -1,0 +1,86 @@
+// The terminal in a browser that is killed (SIGKILL on every Chromium process) and started again on the same
+// profile: what was answered as done before the kill is still there.
+import type { Page, TestInfo } from '@playwright/test';
+import { openDb } from '../backoffice/db';
+import { ordersBetween } from '../backoffice/records';
+import type { Backoffice } from '../backoffice/server';
+import { killBrowser, launchOnProfile } from './kill';
+import { demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } from './fixtures';
+
+const CASHIER = 'Karim Ahmed';
+
+/** Starts Chromium on the test's own profile, as the project's phone or tablet, and opens the terminal. */
+async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
+  const profile = testInfo.outputPath('profile');
+  const use = testInfo.project.use;
+  const started = await launchOnProfile(profile, {
+    ...use.launchOptions,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    timezoneId: use.timezoneId,
+    locale: use.locale,
+    baseURL: backoffice.url,
+  });
+  await started.page.goto('/');
+  return { ...started, kill: () => killBrowser(started.context, profile) };
+}
+
+/** Sells one Singara for cash and answers the invoice number the done dialog shows. */
+async function sellOne(page: Page): Promise<string> {
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).click();
+  await page.getByTestId('pay-button').click();
+  await page.getByRole('button', { name: /^Complete & print/ }).click();
+  const heading = page.getByRole('heading', { name: /^Bill .* saved$/ });
+  await expect(heading).toBeVisible();
+  return (await heading.textContent())!.replace(/^Bill (.*) saved$/, '$1');
+}
+
+function invoiceNumbersAt(backoffice: Backoffice): string[] {
+  const db = openDb(backoffice.dataDir);
+  try {
+    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => String(b.json.get('invoice_no')));
+  } finally {
+    db.close();
+  }
+}
+
+test('killed right after the done dialog, the bill is kept and the next bill gets a new number', async ({
+  backoffice,
+}, testInfo) => {
+  const first = await startBrowser(testInfo, backoffice);
+  await pairDevice(first.page, backoffice);
+  await signIn(first.page, CASHIER, demoPin(backoffice, CASHIER));
+  // Nothing reaches the backoffice, so only the terminal itself can know the number it gave.
+  backoffice.faults.set({ drop: true, paths: ['/orders/sync'] });
+  expect(await sellOne(first.page)).toBe('DHK-T1-00001');
+  await first.kill();
+
+  const second = await startBrowser(testInfo, backoffice);
+  await expect(sellingScreen(second.page)).toBeVisible();
+  await expect(second.page.getByTestId('sync-pending')).toHaveText('1');
+  expect(await sellOne(second.page)).toBe('DHK-T1-00002');
+  await second.page.getByRole('button', { name: 'New bill' }).click();
+
+  backoffice.faults.clear();
+  await second.page.getByTestId('sync-badge').click();
+  await expect(second.page.getByTestId('sync-pending')).toHaveCount(0);
+  expect(invoiceNumbersAt(backoffice).sort()).toEqual(['DHK-T1-00001', 'DHK-T1-00002']);
+  await second.context.close();
+});
+
+test('killed a second after pairing, the terminal is still paired and has its catalogue', async ({
+  backoffice,
+}, testInfo) => {
+  const first = await startBrowser(testInfo, backoffice);
+  await pairDevice(first.page, backoffice);
+  await expect(pinScreen(first.page)).toBeVisible();
+  await first.page.waitForTimeout(1000);
+  await first.kill();
+
+  // The catalogue can only come from the terminal's own store now.
+  backoffice.faults.set({ drop: true, paths: ['/bootstrap'] });
+  const second = await startBrowser(testInfo, backoffice);
+  await signIn(second.page, CASHIER, demoPin(backoffice, CASHIER));
+  await expect(second.page.getByTestId('item-tile').filter({ hasText: 'Singara' })).toBeVisible();
+  await second.context.close();
+});
