@@ -8,8 +8,24 @@ import { AttemptLimiter } from './attempt_limiter';
 import { defaultDataDir, openDb, type Db } from './db';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
-import { applyCors, HttpError, requestOrigin, sendHtmlError, sendJson, sendMessage } from './http_util';
-import { listDevices, newPairingCode, PAIRING_CODE_TTL_MS, type Device, type PairingCode } from './pairing';
+import { loadAdminSecret } from './admin_secret';
+import {
+  applyCors,
+  callerAddress,
+  HttpError,
+  requestOrigin,
+  sendHtmlError,
+  sendJson,
+  sendMessage,
+} from './http_util';
+import {
+  listDevices,
+  newPairingCode,
+  PAIRING_CODE_TTL_MS,
+  withdrawPairingCodes,
+  type Device,
+  type PairingCode,
+} from './pairing';
 import { servePicture } from './picture_route';
 import { configuredDemoPins, loadCatalogue, seedIfEmpty, validDemoPins, type StaffPin } from './seed';
 import { serveStatic } from './static_files';
@@ -33,6 +49,15 @@ export interface BackofficeOptions {
   pairingCodeTtlMs?: number;
   /** Wrong connection codes allowed per caller address and minute. Default 10. */
   pairingAttemptsPerMinute?: number;
+  /**
+   * Wrong connection codes allowed per minute from all callers together; once they are used up, the open
+   * codes are withdrawn and pairing waits for the minute to pass. Default 30.
+   */
+  pairingFailuresPerMinute?: number;
+  /** Take the caller's address from X-Forwarded-For, as set by a reverse proxy in front. Default false. */
+  trustProxy?: boolean;
+  /** Where notices for the operator go (records not taken, pairing paused). Default console.warn. */
+  log?: (line: string) => void;
   /** Where unexpected server errors are reported. Default console.error. */
   logError?: (message: string, error: unknown) => void;
 }
@@ -43,13 +68,15 @@ export interface Backoffice {
   /** url + "/v1" */
   apiUrl: string;
   dataDir: string;
-  /** A fresh single-use connection code for the device (default: the first one not paired yet). */
+  /** A fresh single-use connection code for the device (default: the first one not paired yet; AllPairedError when none is left). */
   newPairingCode(deviceCode?: string): string;
   /** As newPairingCode, with the device the code is for and when it expires. */
   newPairing(deviceCode?: string): PairingCode;
   /** Fault switches; change them at any time. */
   faults: FaultSwitch;
   devices: Device[];
+  /** The secret that admin calls carry in X-Admin-Secret, kept in the data folder. */
+  adminSecret: string;
   /** Demo staff whose configured PIN matches the stored hash. */
   demoPins: StaffPin[];
   /** Stops the server and closes the database; later calls give the same promise. */
@@ -71,7 +98,19 @@ interface Served {
   publicUrl?: string;
   ttlMs: number;
   pairLimiter: AttemptLimiter;
+  trustProxy: boolean;
+  adminSecret: string;
+  log: (line: string) => void;
   logError: (message: string, error: unknown) => void;
+}
+
+const PAIRING_PAUSED_NOTICE =
+  'backoffice: too many wrong connection codes within a minute; pairing waits a minute and the open codes ' +
+  'are withdrawn. Make a new code with the pairing-code command.';
+
+function pausePairing(s: Served): void {
+  withdrawPairingCodes(s.db);
+  s.log(PAIRING_PAUSED_NOTICE);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -112,6 +151,9 @@ async function serveApi(
       absoluteUrl: (p) => origin + p,
       acceptOnly: fault?.acceptOnly,
       pairLimiter: s.pairLimiter,
+      caller: callerAddress(req, s.trustProxy),
+      onPairingPaused: () => pausePairing(s),
+      log: s.log,
     },
     apiPath,
   );
@@ -153,7 +195,14 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     fallbackOrigin: '',
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     ttlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
-    pairLimiter: new AttemptLimiter(options.pairingAttemptsPerMinute ?? 10, 60_000),
+    pairLimiter: new AttemptLimiter(
+      options.pairingAttemptsPerMinute ?? 10,
+      options.pairingFailuresPerMinute ?? 30,
+      60_000,
+    ),
+    trustProxy: options.trustProxy ?? false,
+    adminSecret: loadAdminSecret(dataDir),
+    log: options.log ?? ((line) => console.warn(line)),
     logError: options.logError ?? ((message, error) => console.error(message, error)),
   };
   const server = createServer((req, res) => {
@@ -189,6 +238,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     newPairing: (deviceCode?: string) => newPairingCode(db, deviceCode, s.ttlMs),
     faults: s.faults,
     devices: listDevices(db),
+    adminSecret: s.adminSecret,
     demoPins: validDemoPins(loadCatalogue(db), pins),
     close: () => (closing ??= stop()),
   };
