@@ -13,16 +13,30 @@ export interface BannerFacts {
   /** A code for a device that is not paired yet, or null when every device is paired. */
   pairing: PairingCode | null;
   demoPins: readonly StaffPin[];
+  /** Where tablets on the shop's network open the terminal; null when listening on this computer only. */
+  network: NetworkFacts | null;
+  /** The command that makes the https certificate. */
+  certificateCommand: string;
+}
+
+export interface NetworkFacts {
+  /** Whether the server speaks https. */
+  secure: boolean;
+  urls: readonly string[];
 }
 
 function shellWord(text: string): string {
   return /^[\w@%+=:,./-]+$/.test(text) ? text : `'${text.replaceAll("'", `'\\''`)}'`;
 }
 
+/** "DATA_DIR=… " for a command that must use this data folder, or "" for the default one. */
+export function dataDirPrefix(dataDir: string, defaultDataDir: string): string {
+  return dataDir === defaultDataDir ? '' : `DATA_DIR=${shellWord(dataDir)} `;
+}
+
 /** A command of the backoffice's command line, run on the same data folder as this server. */
 export function backofficeCommand(dataDir: string, defaultDataDir: string, args: string): string {
-  const env = dataDir === defaultDataDir ? '' : `DATA_DIR=${shellWord(dataDir)} `;
-  return `${env}npx tsx backoffice/main.ts ${args}`;
+  return `${dataDirPrefix(dataDir, defaultDataDir)}npx tsx backoffice/main.ts ${args}`;
 }
 
 /** The command that makes a new code in the same data folder as this server. */
@@ -58,6 +72,28 @@ function pairingLines(f: BannerFacts): string[] {
   ];
 }
 
+function networkLines(f: BannerFacts): string[] {
+  const { network } = f;
+  if (network === null) return [];
+  const listed = network.urls.length
+    ? network.urls.map((u) => `    ${u}`)
+    : ['    (no network address found)'];
+  if (network.secure) {
+    return [
+      '',
+      "  On the shop's network, a tablet that trusts the certificate authority opens in Chrome:",
+      ...listed,
+    ];
+  }
+  return [
+    '',
+    "  Warning: this is plain http on the shop's network. Chrome on a tablet will not run the terminal at:",
+    ...listed,
+    `  Make a certificate with: ${f.certificateCommand}`,
+    '  then start again to serve https.',
+  ];
+}
+
 export function bannerText(f: BannerFacts): string {
   return [
     '',
@@ -65,6 +101,7 @@ export function bannerText(f: BannerFacts): string {
     `  Terminal app (open it in Chrome): ${f.url}/`,
     `  API address for the terminal: ${f.apiUrl}`,
     `  Data: ${f.dataDir}`,
+    ...networkLines(f),
     '',
     ...pairingLines(f),
     '',

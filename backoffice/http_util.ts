@@ -129,7 +129,7 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
 const HOST_HEADER = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 
 /** The address the caller reached us at (for picture links), when the Host header is well formed. */
-export function requestOrigin(req: IncomingMessage, fallback: string): string {
+export function requestOrigin(req: IncomingMessage, scheme: 'http' | 'https', fallback: string): string {
   const host = req.headers.host;
-  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+  return host && HOST_HEADER.test(host) ? `${scheme}://${host}` : fallback;
 }

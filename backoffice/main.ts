@@ -3,9 +3,14 @@
 //   npx tsx backoffice/main.ts pairing-code [device]   print a fresh connection code from the same data folder
 //   npx tsx backoffice/main.ts devices                 list the devices and whether a terminal holds each
 //   npx tsx backoffice/main.ts revoke <device>         disconnect the terminal that holds a device
+//   npx tsx backoffice/main.ts certificate [names…]    make the https certificate for the shop's network
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { backofficeCommand, bannerText } from './banner';
+import { backofficeCommand, bannerText, dataDirPrefix, type NetworkFacts } from './banner';
+import { certificateText } from './certificate_text';
+import { chooseTls, machineAddresses, makeCertificates } from './certificates';
 import { defaultDataDir, openDb, type Db } from './db';
+import { isLoopback } from './http_util';
 import {
   AllPairedError,
   deviceStates,
@@ -24,8 +29,12 @@ const USAGE = `Usage:
                                                      a code for a paired device moves it to a new terminal
   npx tsx backoffice/main.ts devices                 list the devices and whether a terminal holds each
   npx tsx backoffice/main.ts revoke <device>         disconnect the terminal that holds a device
+  npx tsx backoffice/main.ts certificate [names…]    make a local certificate authority and an https
+                                                     certificate for this machine (and the names given)
 
 Settings (environment): PORT (default 8080), HOST (default 127.0.0.1), DATA_DIR (default ./data),
+TLS_CERT and TLS_KEY (PEM files to serve https with; without them a HOST beyond this computer serves
+https with the certificate command's files when they exist),
 DIST_DIR (default ./dist), PUBLIC_URL (address terminals use, for picture links),
 BACKOFFICE_DEMO_PINS (e.g. "emp-rahim:1234,emp-karim:1111", used when seeding a new data folder),
 TRUST_PROXY=1 behind a reverse proxy (the caller's address is then taken from X-Forwarded-For).
@@ -55,10 +64,28 @@ function trustProxy(): boolean {
   throw new Error(`TRUST_PROXY must be 1 or 0, not "${process.env.TRUST_PROXY}"`);
 }
 
+function urlOf(scheme: string, address: string, port: number): string {
+  return `${scheme}://${address.includes(':') ? `[${address}]` : address}:${port}/`;
+}
+
+/** Where a tablet on the shop's network opens the terminal, or null when only this computer can. */
+function networkFacts(host: string, port: number, secure: boolean): NetworkFacts | null {
+  if (host === 'localhost' || isLoopback(host)) return null;
+  const scheme = secure ? 'https' : 'http';
+  if (host !== '0.0.0.0' && host !== '::') return { secure, urls: [urlOf(scheme, host, port)] };
+  const machine = machineAddresses();
+  const addresses = machine.lan.filter((a) => host === '::' || !a.includes(':'));
+  const names = machine.hostName && !machine.hostName.includes('.') ? [`${machine.hostName}.local`] : [];
+  return { secure, urls: [...addresses, ...names].map((a) => urlOf(scheme, a, port)) };
+}
+
 async function serve(): Promise<void> {
+  const host = process.env.HOST || '127.0.0.1';
+  const tlsFiles = chooseTls(process.env, host, dataDir());
   const bo = await startBackoffice({
     port: port(),
-    host: process.env.HOST || '127.0.0.1',
+    host,
+    tls: tlsFiles ? { cert: readFileSync(tlsFiles.cert), key: readFileSync(tlsFiles.key) } : undefined,
     dataDir: dataDir(),
     distDir: process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
@@ -73,6 +100,8 @@ async function serve(): Promise<void> {
       deviceCodes: bo.devices.map((d) => d.code),
       pairing: codeForUnpaired(() => bo.newPairing()),
       demoPins: bo.demoPins,
+      network: networkFacts(host, Number(new URL(bo.url).port), tlsFiles !== null),
+      certificateCommand: sameFolder('certificate'),
     }),
   );
   let stopping = false;
@@ -150,12 +179,18 @@ function revoke(db: Db, deviceCode: string | undefined): void {
   );
 }
 
+async function certificate(extraNames: string[]): Promise<void> {
+  const made = await makeCertificates(dataDir(), extraNames);
+  console.log(certificateText(made, `HOST=0.0.0.0 ${dataDirPrefix(dataDir(), defaultDataDir())}npm start`));
+}
+
 const [command = 'serve', ...rest] = process.argv.slice(2);
 try {
   if (command === 'serve') await serve();
   else if (command === 'pairing-code') withDb((db) => pairingCode(db, rest[0]));
   else if (command === 'devices') withDb(listDeviceStates);
   else if (command === 'revoke') withDb((db) => revoke(db, rest[0]));
+  else if (command === 'certificate') await certificate(rest);
   else {
     console.log(USAGE);
     process.exitCode = command === 'help' || command === '--help' ? 0 : 1;

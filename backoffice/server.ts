@@ -1,5 +1,6 @@
 // The reference backoffice: the terminal's API under /v1, item pictures, and the built app at /.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +36,8 @@ export interface BackofficeOptions {
   port?: number;
   /** Address to bind. Default 127.0.0.1. */
   host?: string;
+  /** Serve https with this certificate (chain) and key, both PEM; plain http when absent. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
   /** Folder of the SQLite file. Default ./data. */
   dataDir?: string;
   /** Folder of the built terminal app. Default dist/ of the repository. */
@@ -63,7 +66,7 @@ export interface BackofficeOptions {
 }
 
 export interface Backoffice {
-  /** e.g. http://127.0.0.1:8080 */
+  /** e.g. http://127.0.0.1:8080, or https://… when serving with a certificate */
   url: string;
   /** url + "/v1" */
   apiUrl: string;
@@ -94,6 +97,7 @@ interface Served {
   db: Db;
   faults: FaultSwitch;
   distDir: string;
+  scheme: 'http' | 'https';
   fallbackOrigin: string;
   publicUrl?: string;
   ttlMs: number;
@@ -141,7 +145,7 @@ async function serveApi(
       fault.message === undefined ? new Map() : new Map([['message', fault.message]]),
     );
   }
-  const origin = s.publicUrl ?? requestOrigin(req, s.fallbackOrigin);
+  const origin = s.publicUrl ?? requestOrigin(req, s.scheme, s.fallbackOrigin);
   await handleApi(
     {
       db: s.db,
@@ -192,6 +196,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     db,
     faults: new FaultSwitch(options.faults),
     distDir: path.resolve(options.distDir ?? path.join(REPO_ROOT, 'dist')),
+    scheme: options.tls ? 'https' : 'http',
     fallbackOrigin: '',
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     ttlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
@@ -205,9 +210,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     log: options.log ?? ((line) => console.warn(line)),
     logError: options.logError ?? ((message, error) => console.error(message, error)),
   };
-  const server = createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     route(s, req, res).catch((error: unknown) => answerFailure(s, res, error));
-  });
+  };
+  const server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -228,7 +234,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       server.closeAllConnections();
     });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${urlHost(host)}:${port}`;
+  const url = `${s.scheme}://${urlHost(host)}:${port}`;
   s.fallbackOrigin = url;
   return {
     url,
