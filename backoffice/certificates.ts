@@ -5,8 +5,14 @@ import * as x509 from '@peculiar/x509';
 import { createPrivateKey, KeyObject, webcrypto, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { hostname, networkInterfaces } from 'node:os';
 import path from 'node:path';
+import {
+  certificateFiles,
+  DNS_NAME,
+  machineAddresses,
+  type CertificateFiles,
+  type MachineAddresses,
+} from './tls_setup';
 
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const HOUR_MS = 3_600_000;
@@ -14,43 +20,6 @@ const DAY_MS = 24 * HOUR_MS;
 // Browsers refuse server certificates that live longer than 398 days.
 const SERVER_DAYS = 397;
 const AUTHORITY_YEARS = 10;
-
-export interface CertificateFiles {
-  /** The authority's certificate: the file a tablet installs. */
-  authority: string;
-  /** The authority's private key: whoever holds it makes certificates those tablets trust. */
-  authorityKey: string;
-  cert: string;
-  key: string;
-}
-
-export function certificateFiles(dataDir: string): CertificateFiles {
-  const dir = path.join(dataDir, 'tls');
-  return {
-    authority: path.join(dir, 'ca.crt'),
-    authorityKey: path.join(dir, 'ca-key.pem'),
-    cert: path.join(dir, 'server.crt'),
-    key: path.join(dir, 'server-key.pem'),
-  };
-}
-
-export interface MachineAddresses {
-  /** This machine's host name, when it is usable as a DNS name. */
-  hostName: string | null;
-  /** Addresses of the machine's network interfaces other than loopback and link-local ones. */
-  lan: string[];
-}
-
-const DNS_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-
-export function machineAddresses(): MachineAddresses {
-  const name = hostname();
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i !== undefined && !i.internal && !i.address.toLowerCase().startsWith('fe80:'))
-    .map((i) => i!.address);
-  return { hostName: DNS_NAME.test(name) ? name : null, lan: [...new Set(lan)] };
-}
 
 export interface MadeCertificates {
   files: CertificateFiles;
@@ -178,37 +147,4 @@ export async function makeCertificates(
     authorityFingerprint: new X509Certificate(authority.cert.toString('pem')).fingerprint256,
     serverValidTo,
   };
-}
-
-export interface TlsFiles {
-  cert: string;
-  key: string;
-}
-
-export class TlsSettingError extends Error {}
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
-/**
- * The certificate and key to serve https with: TLS_CERT and TLS_KEY when set; else, when listening
- * beyond this computer, the ones the certificate command made in the data folder; else none (plain http).
- */
-export function chooseTls(
-  env: { TLS_CERT?: string; TLS_KEY?: string },
-  host: string,
-  dataDir: string,
-): TlsFiles | null {
-  const cert = env.TLS_CERT?.trim() || undefined;
-  const key = env.TLS_KEY?.trim() || undefined;
-  if (cert !== undefined || key !== undefined) {
-    if (cert === undefined || key === undefined) {
-      throw new TlsSettingError('Set both TLS_CERT and TLS_KEY (PEM files), or neither');
-    }
-    return { cert: path.resolve(cert), key: path.resolve(key) };
-  }
-  if (isLoopbackHost(host)) return null;
-  const made = certificateFiles(dataDir);
-  return existsSync(made.cert) && existsSync(made.key) ? { cert: made.cert, key: made.key } : null;
 }

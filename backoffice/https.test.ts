@@ -9,7 +9,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, type JsonValue } from '../src/platform/json';
-import { certificateFiles, chooseTls, machineAddresses, makeCertificates } from './certificates';
+import { makeCertificates } from './certificates';
+import { certificateFiles, chooseTls, machineAddresses } from './tls_setup';
 import { REPO_ROOT } from './server';
 import { obj, startTestBackoffice } from './test_support';
 

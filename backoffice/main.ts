@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { backofficeCommand, bannerText, dataDirPrefix, type NetworkFacts } from './banner';
 import { certificateText } from './certificate_text';
-import { chooseTls, machineAddresses, makeCertificates } from './certificates';
+import { chooseTls, machineAddresses } from './tls_setup';
 import { defaultDataDir, openDb, type Db } from './db';
 import { isLoopback } from './http_util';
 import {
@@ -180,6 +180,8 @@ function revoke(db: Db, deviceCode: string | undefined): void {
 }
 
 async function certificate(extraNames: string[]): Promise<void> {
+  // Loaded only here: the X.509 library is large and the server never needs it.
+  const { makeCertificates } = await import('./certificates');
   const made = await makeCertificates(dataDir(), extraNames);
   console.log(certificateText(made, `HOST=0.0.0.0 ${dataDirPrefix(dataDir(), defaultDataDir())}npm start`));
 }
