@@ -53,11 +53,17 @@ const BLOCKED_MESSAGES = {
     'Pairing is paused after too many wrong connection codes. Wait a minute, then ask for a new code.',
 } as const;
 
-async function pair(ctx: ApiContext): Promise<void> {
-  const body = await readJsonObject(ctx.req);
-  // Checked and counted with no wait in between, so that requests sent at once cannot overrun the limits.
+function refuseWhenBlocked(ctx: ApiContext): void {
   const block = ctx.pairLimiter.blocked(ctx.caller);
   if (block !== null) throw new HttpError(429, BLOCKED_MESSAGES[block]);
+}
+
+async function pair(ctx: ApiContext): Promise<void> {
+  refuseWhenBlocked(ctx);
+  const body = await readJsonObject(ctx.req);
+  // Checked again and counted with no wait in between, so that requests sent at once cannot overrun the
+  // limits.
+  refuseWhenBlocked(ctx);
   const code = body.get('code');
   if (typeof code !== 'string')
     throw new HttpError(422, '"code" must be the 6-digit connection code as text');

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { request } from 'node:http';
 import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -187,6 +188,28 @@ describe('guessing codes', () => {
       );
       expect(onDb(bo, deviceStates).map((d) => d.openCodes)).toEqual([0, 0]);
       expect(notices).toEqual([expect.stringContaining('the open codes are withdrawn')]);
+    } finally {
+      await bo.dispose();
+    }
+  });
+
+  it('checks no more wrong codes than the limit when they arrive all at once', async () => {
+    const bo = await startTestBackoffice({ pairingAttemptsPerMinute: 3 });
+    try {
+      // Every request is under way (headers in) before any body is: the server sees them side by side.
+      const requests = Array.from({ length: 12 }, () => {
+        const req = request(`${bo.apiUrl}/pair`, { method: 'POST' });
+        const status = new Promise<number>((resolve, reject) => {
+          req.on('response', (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+          req.on('error', reject);
+        });
+        req.flushHeaders();
+        return { req, status };
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      for (const { req } of requests) req.end('{"code":"000000"}');
+      const statuses = (await Promise.all(requests.map((r) => r.status))).sort();
+      expect(statuses).toEqual([...Array(3).fill(404), ...Array(9).fill(429)]);
     } finally {
       await bo.dispose();
     }

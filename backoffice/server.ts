@@ -71,7 +71,10 @@ export interface Backoffice {
   /** url + "/v1" */
   apiUrl: string;
   dataDir: string;
-  /** A fresh single-use connection code for the device (default: the first one not paired yet; AllPairedError when none is left). */
+  /**
+   * A fresh single-use connection code for the device (default: the first one not paired yet; AllPairedError
+   * when every device is paired).
+   */
   newPairingCode(deviceCode?: string): string;
   /** As newPairingCode, with the device the code is for and when it expires. */
   newPairing(deviceCode?: string): PairingCode;
