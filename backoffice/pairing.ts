@@ -81,9 +81,9 @@ export function revokeDevice(db: Db, deviceCode: string): boolean {
   })();
 }
 
-/** Withdraws every open connection code; answers how many there were. */
-export function withdrawPairingCodes(db: Db): number {
-  return db.prepare('DELETE FROM pairing_codes WHERE expires_ms > ?').run(Date.now()).changes;
+/** Withdraws every connection code not used yet. */
+export function withdrawPairingCodes(db: Db): void {
+  db.prepare('DELETE FROM pairing_codes').run();
 }
 
 export interface PairingCode {
