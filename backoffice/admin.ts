@@ -1,15 +1,18 @@
-// Test and operator calls under /__admin, answered only to callers on this machine.
+// Test and operator calls under /__admin, answered only to callers on this machine that carry the data
+// folder's admin secret.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonValue } from '../src/platform/json';
 import type { Db } from './db';
 import { FaultInputError, faultsFromJson, type FaultSettings, type FaultSwitch } from './faults';
-import { HttpError, isLoopback, readJsonObject, sendJson, sendMessage } from './http_util';
-import { newPairingCode, UnknownDeviceError } from './pairing';
+import { ADMIN_SECRET_HEADER, isAdminSecret } from './admin_secret';
+import { HttpError, isForwarded, isLoopback, readJsonObject, sendJson, sendMessage } from './http_util';
+import { AllPairedError, newPairingCode, UnknownDeviceError } from './pairing';
 
 export interface AdminContext {
   db: Db;
   faults: FaultSwitch;
   ttlMs: number;
+  adminSecret: string;
 }
 
 function faultsJson(settings: FaultSettings): JsonValue {
@@ -55,6 +58,9 @@ async function pairingCode(ctx: AdminContext, req: IncomingMessage, res: ServerR
     );
   } catch (e) {
     if (e instanceof UnknownDeviceError) throw new HttpError(404, e.message);
+    if (e instanceof AllPairedError) {
+      throw new HttpError(409, `${e.message}: give the "device_code" of the device to move`);
+    }
     throw e;
   }
 }
@@ -65,9 +71,13 @@ export async function handleAdmin(
   res: ServerResponse,
   path: string,
 ): Promise<void> {
-  // Loopback only, and never from a web page: browsers always send Origin on such requests.
-  if (!isLoopback(req.socket.remoteAddress) || req.headers.origin !== undefined) {
+  // Loopback only, never through a proxy (to which every caller looks local), never from a web page
+  // (browsers always send Origin on such requests), and only with the secret.
+  if (!isLoopback(req.socket.remoteAddress) || isForwarded(req) || req.headers.origin !== undefined) {
     return sendMessage(res, 403, 'Admin calls are only answered on this machine');
+  }
+  if (!isAdminSecret(req.headers[ADMIN_SECRET_HEADER.toLowerCase()], ctx.adminSecret)) {
+    return sendMessage(res, 403, `Admin calls need the secret of the data folder in ${ADMIN_SECRET_HEADER}`);
   }
   if (path === '/faults') return faults(ctx, req, res);
   if (path === '/pairing-code') return pairingCode(ctx, req, res);

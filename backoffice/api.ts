@@ -22,8 +22,14 @@ export interface ApiContext {
   absoluteUrl(path: string): string;
   /** Limit of records taken from one sync batch (a fault switch), or undefined. */
   acceptOnly?: number;
-  /** Wrong connection codes per caller address. */
+  /** Wrong connection codes per caller and for the whole server. */
   pairLimiter: AttemptLimiter;
+  /** The caller's address, as the pairing limit counts it. */
+  caller: string;
+  /** Called once when wrong codes from everyone together used up the window's attempts. */
+  onPairingPaused(): void;
+  /** Writes a notice for the operator. */
+  log(line: string): void;
 }
 
 interface Route {
@@ -41,18 +47,29 @@ const deviceJson = (device: Pick<Device, 'name' | 'code'>): JsonObject =>
     ['code', device.code],
   ]);
 
+const BLOCKED_MESSAGES = {
+  caller: 'Too many wrong connection codes. Wait a minute and try again.',
+  everyone:
+    'Pairing is paused after too many wrong connection codes. Wait a minute, then ask for a new code.',
+} as const;
+
+function refuseWhenBlocked(ctx: ApiContext): void {
+  const block = ctx.pairLimiter.blocked(ctx.caller);
+  if (block !== null) throw new HttpError(429, BLOCKED_MESSAGES[block]);
+}
+
 async function pair(ctx: ApiContext): Promise<void> {
-  const caller = ctx.req.socket.remoteAddress ?? '';
-  if (ctx.pairLimiter.blocked(caller)) {
-    throw new HttpError(429, 'Too many wrong connection codes. Wait a minute and try again.');
-  }
+  refuseWhenBlocked(ctx);
   const body = await readJsonObject(ctx.req);
+  // Checked again and counted with no wait in between, so that requests sent at once cannot overrun the
+  // limits.
+  refuseWhenBlocked(ctx);
   const code = body.get('code');
   if (typeof code !== 'string')
     throw new HttpError(422, '"code" must be the 6-digit connection code as text');
   const paired = /^\d{6}$/.test(code.trim()) ? redeemPairingCode(ctx.db, code.trim()) : null;
   if (!paired) {
-    ctx.pairLimiter.fail(caller);
+    if (ctx.pairLimiter.fail(ctx.caller)) ctx.onPairingPaused();
     throw new HttpError(404, 'Invalid or expired connection code');
   }
   sendJson(
@@ -100,6 +117,10 @@ async function syncBatch(
   if (records.length > MAX_BATCH) throw new HttpError(413, `Send at most ${MAX_BATCH} records at a time`);
   const taken = ctx.acceptOnly === undefined ? records : records.slice(0, ctx.acceptOnly);
   const outcome = store(ctx.db, device, taken);
+  for (const r of outcome.rejected) {
+    const id = r.id === null ? 'without an id' : `id ${JSON.stringify(r.id)}`;
+    ctx.log(`backoffice: ${device.code} sent ${key} record #${r.index} (${id}), not taken: ${r.message}`);
+  }
   sendJson(
     ctx.res,
     200,

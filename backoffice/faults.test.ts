@@ -27,7 +27,7 @@ async function admin(
   const res = await fetch(`${bo.url}/__admin/faults`, {
     method,
     body,
-    headers: { 'Content-Type': 'application/json', ...headers },
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Secret': bo.adminSecret, ...headers },
   });
   return { status: res.status, text: await res.text() };
 }

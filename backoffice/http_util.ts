@@ -1,4 +1,4 @@
-// Small HTTP pieces: JSON bodies in and out, CORS for local dev servers, loopback checks.
+// Small HTTP pieces: JSON bodies in and out, CORS for local dev servers, callers and loopback checks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   JsonParseError,
@@ -42,9 +42,17 @@ function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer>
   });
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** Reads the request body as a JSON object; refuses anything else with 400. */
 export async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
-  const text = (await readBody(req)).toString('utf8');
+  let text: string;
+  try {
+    text = UTF8.decode(await readBody(req));
+  } catch (e) {
+    if (e instanceof TypeError) throw new HttpError(400, 'The request body is not valid UTF-8 text');
+    throw e;
+  }
   let value: JsonValue;
   try {
     value = parseJson(text);
@@ -85,6 +93,26 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
+/**
+ * The caller's address: the connection's peer, or, behind a trusted reverse proxy, the address that proxy
+ * added last to X-Forwarded-For (the ones before it are the caller's own word).
+ */
+export function callerAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const peer = req.socket.remoteAddress ?? '';
+  if (!trustProxy) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const forwarded = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  return forwarded.at(-1) ?? peer;
+}
+
+/** Whether the request came through a proxy that says so. */
+export function isForwarded(req: IncomingMessage): boolean {
+  return req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+}
+
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 
 /** Lets a dev server on another local port call the API from the browser. */
@@ -101,7 +129,7 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
 const HOST_HEADER = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 
 /** The address the caller reached us at (for picture links), when the Host header is well formed. */
-export function requestOrigin(req: IncomingMessage, fallback: string): string {
+export function requestOrigin(req: IncomingMessage, scheme: 'http' | 'https', fallback: string): string {
   const host = req.headers.host;
-  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+  return host && HOST_HEADER.test(host) ? `${scheme}://${host}` : fallback;
 }

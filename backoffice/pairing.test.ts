@@ -1,13 +1,16 @@
 import { execFile } from 'node:child_process';
+import { request } from 'node:http';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson } from '../src/platform/json';
+import { ADMIN_SECRET_FILE } from './admin_secret';
 import { AttemptLimiter } from './attempt_limiter';
-import { DB_FILE_NAME } from './db';
+import { DB_FILE_NAME, openDb, type Db } from './db';
+import { AllPairedError, deviceStates, revokeDevice } from './pairing';
 import { pinHash } from './seed';
 import { REPO_ROOT } from './server';
 import {
@@ -15,6 +18,7 @@ import {
   obj,
   orderRecord,
   pairedClient,
+  postFrom,
   startTestBackoffice,
   type TestBackoffice,
 } from './test_support';
@@ -94,6 +98,57 @@ describe('pairing and tokens', () => {
   });
 });
 
+/** Runs `act` on a second connection to the server's database, as the command line does. */
+function onDb<T>(bo: TestBackoffice, act: (db: Db) => T): T {
+  const db = openDb(bo.dataDir);
+  try {
+    return act(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('one terminal per device', () => {
+  // What is done after T1 was paired with a first terminal, and whether each token still works then.
+  it.each([
+    ['T1 is paired again', (bo: TestBackoffice) => pairedClient(bo, 'T1'), 401, 200],
+    ['T2 is paired', (bo: TestBackoffice) => pairedClient(bo, 'T2'), 200, 200],
+    [
+      'T1 is revoked',
+      async (bo: TestBackoffice) => (onDb(bo, (db) => revokeDevice(db, 'T1')), null),
+      401,
+      null,
+    ],
+  ])('when %s, the first terminal answers %i', async (_name, act, firstStatus, secondStatus) => {
+    const bo = await startTestBackoffice();
+    try {
+      const first = await pairedClient(bo, 'T1');
+      const second = await act(bo);
+      expect((await first.get('/bootstrap')).status).toBe(firstStatus);
+      expect(second && (await second.get('/bootstrap')).status).toBe(secondStatus);
+    } finally {
+      await bo.dispose();
+    }
+  });
+
+  it('offers codes only for devices that are not paired, or for the one named to move', async () => {
+    const bo = await startTestBackoffice();
+    try {
+      await pairedClient(bo, 'T1');
+      expect(bo.newPairing().device.code).toBe('T2');
+      await pairedClient(bo, 'T2');
+      expect(() => bo.newPairing()).toThrow(AllPairedError);
+      expect(bo.newPairing('T1').device.code).toBe('T1');
+      expect(onDb(bo, deviceStates).map((d) => [d.code, d.pairedMs !== null, d.openCodes])).toEqual([
+        ['T1', true, 1],
+        ['T2', true, 1],
+      ]);
+    } finally {
+      await bo.dispose();
+    }
+  });
+});
+
 describe('guessing codes', () => {
   it('locks out a caller after too many wrong codes, even for a right one', async () => {
     const bo = await startTestBackoffice({ pairingAttemptsPerMinute: 3 });
@@ -111,32 +166,139 @@ describe('guessing codes', () => {
     }
   });
 
+  it('pauses pairing for everyone once many callers together used up the limit, withdrawing open codes', async () => {
+    const notices: string[] = [];
+    const bo = await startTestBackoffice({
+      pairingAttemptsPerMinute: 3,
+      pairingFailuresPerMinute: 6,
+      log: (line) => notices.push(line),
+    });
+    try {
+      const pair = (from: string, code: string) => postFrom(from, `${bo.apiUrl}/pair`, `{"code":"${code}"}`);
+      const open = bo.newPairingCode('T2');
+      const wrong = open === '000000' ? '000001' : '000000';
+      const statuses: number[] = [];
+      for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'])
+        for (let i = 0; i < 2; i++) statuses.push((await pair(from, wrong)).status);
+      expect(statuses).toEqual([404, 404, 404, 404, 404, 404, 429, 429]);
+      const paused = await pair('127.0.0.9', open);
+      expect(paused.status).toBe(429);
+      expect(obj(paused.json).get('message')).toBe(
+        'Pairing is paused after too many wrong connection codes. Wait a minute, then ask for a new code.',
+      );
+      expect(onDb(bo, deviceStates).map((d) => d.openCodes)).toEqual([0, 0]);
+      expect(notices).toEqual([expect.stringContaining('the open codes are withdrawn')]);
+    } finally {
+      await bo.dispose();
+    }
+  });
+
+  it('checks no more wrong codes than the limit when they arrive all at once', async () => {
+    const bo = await startTestBackoffice({ pairingAttemptsPerMinute: 3 });
+    try {
+      // Every request is under way (headers in) before any body is: the server sees them side by side.
+      const requests = Array.from({ length: 12 }, () => {
+        const req = request(`${bo.apiUrl}/pair`, { method: 'POST' });
+        const status = new Promise<number>((resolve, reject) => {
+          req.on('response', (res) => (res.resume(), resolve(res.statusCode ?? 0)));
+          req.on('error', reject);
+        });
+        req.flushHeaders();
+        return { req, status };
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      for (const { req } of requests) req.end('{"code":"000000"}');
+      const statuses = (await Promise.all(requests.map((r) => r.status))).sort();
+      expect(statuses).toEqual([...Array(3).fill(404), ...Array(9).fill(429)]);
+    } finally {
+      await bo.dispose();
+    }
+  });
+
+  // Four wrong codes from one connection's address with the header given; the limit is three per caller.
+  it.each([
+    ['ignores X-Forwarded-For without TRUST_PROXY', false, (i: number) => `192.0.2.${i}`, 429],
+    ['counts each forwarded caller on its own with TRUST_PROXY', true, (i: number) => `192.0.2.${i}`, 404],
+    [
+      'takes the address the proxy added, not the ones the caller wrote before it',
+      true,
+      (i: number) => `192.0.2.${i}, 198.51.100.1`,
+      429,
+    ],
+  ])('%s', async (_name, trustProxy, forwardedFor, fourth) => {
+    const bo = await startTestBackoffice({ pairingAttemptsPerMinute: 3, trustProxy });
+    try {
+      const statuses: number[] = [];
+      for (let i = 1; i <= 4; i++) {
+        const res = await postFrom('127.0.0.1', `${bo.apiUrl}/pair`, '{"code":"000000"}', {
+          'X-Forwarded-For': forwardedFor(i),
+        });
+        statuses.push(res.status);
+      }
+      expect(statuses).toEqual([404, 404, 404, fourth]);
+    } finally {
+      await bo.dispose();
+    }
+  });
+
+  it('forgets callers whose attempts are older than the window', () => {
+    const limiter = new AttemptLimiter(3, 100, 60_000);
+    for (let i = 0; i < 50; i++) limiter.fail(`caller-${i}`, i);
+    expect(limiter.callersKept).toBe(50);
+    expect(limiter.blocked('someone else', 60_030)).toBeNull();
+    expect(limiter.callersKept).toBe(19);
+    limiter.fail('late', 120_000);
+    expect(limiter.callersKept).toBe(1);
+  });
+
   it('forgets wrong attempts after the window', () => {
-    const limiter = new AttemptLimiter(2, 60_000);
+    const limiter = new AttemptLimiter(2, 100, 60_000);
     limiter.fail('a', 0);
     limiter.fail('a', 1_000);
     expect([
       limiter.blocked('a', 59_999),
       limiter.blocked('b', 59_999),
       limiter.blocked('a', 60_000),
-    ]).toEqual([true, false, false]);
+    ]).toEqual(['caller', null, null]);
   });
 });
 
 describe('admin calls', () => {
-  it('make connection codes for callers on this machine that are not web pages', async () => {
-    const bo = await startTestBackoffice();
-    try {
-      const call = (headers: Record<string, string> = {}) =>
-        fetch(`${bo.url}/__admin/pairing-code`, { method: 'POST', body: '{"device_code":"T2"}', headers });
-      const made = obj(parseJson(await (await call()).text()));
-      expect(made.get('device_code')).toBe('T2');
-      const paired = await new Client(bo.apiUrl).post('/pair', { code: made.get('code') as string });
-      expect(paired.status).toBe(200);
-      expect((await call({ Origin: 'http://localhost:5173' })).status).toBe(403);
-    } finally {
-      await bo.dispose();
+  let bo: TestBackoffice;
+  beforeAll(async () => {
+    bo = await startTestBackoffice();
+  });
+  afterAll(() => bo.dispose());
+
+  const call = (headers: Record<string, string>) =>
+    fetch(`${bo.url}/__admin/pairing-code`, { method: 'POST', body: '{"device_code":"T2"}', headers });
+
+  it.each([
+    ['without the secret', () => ({}), 403],
+    ['with a wrong secret', () => ({ 'X-Admin-Secret': 'x'.repeat(43) }), 403],
+    ['from a web page', () => ({ 'X-Admin-Secret': bo.adminSecret, Origin: 'http://localhost:5173' }), 403],
+    ['through a proxy', () => ({ 'X-Admin-Secret': bo.adminSecret, 'X-Forwarded-For': '192.0.2.7' }), 403],
+    ['with the secret, on this machine', () => ({ 'X-Admin-Secret': bo.adminSecret }), 200],
+  ])('answer a call %s with %i', async (_name, headers, status) => {
+    const res = await call(headers());
+    expect(res.status).toBe(status);
+    const made = obj(parseJson(await res.text()));
+    if (status !== 200) {
+      expect(made.get('message')).toMatch(/^Admin calls /);
+      return;
     }
+    expect(made.get('device_code')).toBe('T2');
+    const paired = await new Client(bo.apiUrl).post('/pair', { code: made.get('code') as string });
+    expect(paired.status).toBe(200);
+  });
+
+  it('keep the secret in the data folder, readable by its owner only, across restarts', async () => {
+    const file = path.join(bo.dataDir, ADMIN_SECRET_FILE);
+    expect(readFileSync(file, 'utf8').trim()).toBe(bo.adminSecret);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const again = await startTestBackoffice({ dataDir: bo.dataDir });
+    await again.close();
+    expect(again.adminSecret).toBe(bo.adminSecret);
   });
 });
 

@@ -1,4 +1,5 @@
-// Connection codes and device tokens. Tokens are kept only as SHA-256 digests.
+// Connection codes and device tokens. Tokens are kept only as SHA-256 digests. A device is one terminal:
+// pairing it again disconnects the terminal that held it before.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db';
 
@@ -17,6 +18,14 @@ export class UnknownDeviceError extends Error {
   }
 }
 
+/** Every device is paired, so a code must name the device that moves to a new terminal. */
+export class AllPairedError extends Error {
+  constructor() {
+    super('Every device is paired already');
+    this.name = 'AllPairedError';
+  }
+}
+
 function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -25,22 +34,56 @@ export function listDevices(db: Db): Device[] {
   return db.prepare('SELECT id, code, name FROM devices ORDER BY id').all() as Device[];
 }
 
-/** The device a new code is for: the named one, else the first without a token, else the first. */
+function namedDevice(db: Db, deviceCode: string): Device {
+  const named = db.prepare('SELECT id, code, name FROM devices WHERE code = ?').get(deviceCode) as
+    Device | undefined;
+  if (!named) throw new UnknownDeviceError(deviceCode);
+  return named;
+}
+
+/** The device a new code is for: the named one, else the first one that is not paired. */
 function pickDevice(db: Db, deviceCode?: string): Device {
-  if (deviceCode !== undefined) {
-    const named = db.prepare('SELECT id, code, name FROM devices WHERE code = ?').get(deviceCode) as
-      Device | undefined;
-    if (!named) throw new UnknownDeviceError(deviceCode);
-    return named;
-  }
+  if (deviceCode !== undefined) return namedDevice(db, deviceCode);
   const unpaired = db
     .prepare(
       'SELECT id, code, name FROM devices WHERE id NOT IN (SELECT device_id FROM tokens) ORDER BY id LIMIT 1',
     )
     .get() as Device | undefined;
-  const device = unpaired ?? listDevices(db)[0];
-  if (!device) throw new Error('The backoffice has no devices');
-  return device;
+  if (unpaired) return unpaired;
+  if (listDevices(db).length === 0) throw new Error('The backoffice has no devices');
+  throw new AllPairedError();
+}
+
+export interface DeviceState extends Device {
+  /** When the terminal that holds the device paired, or null when none does. */
+  pairedMs: number | null;
+  /** Connection codes made for the device and not used or expired yet. */
+  openCodes: number;
+}
+
+export function deviceStates(db: Db, now = Date.now()): DeviceState[] {
+  return db
+    .prepare(
+      `SELECT d.id, d.code, d.name,
+         (SELECT MAX(created_ms) FROM tokens t WHERE t.device_id = d.id) AS pairedMs,
+         (SELECT COUNT(*) FROM pairing_codes p WHERE p.device_id = d.id AND p.expires_ms > ?) AS openCodes
+       FROM devices d ORDER BY d.id`,
+    )
+    .all(now) as DeviceState[];
+}
+
+/** Disconnects the device's terminal and withdraws its open codes; answers whether a terminal held it. */
+export function revokeDevice(db: Db, deviceCode: string): boolean {
+  const device = namedDevice(db, deviceCode);
+  return db.transaction(() => {
+    db.prepare('DELETE FROM pairing_codes WHERE device_id = ?').run(device.id);
+    return db.prepare('DELETE FROM tokens WHERE device_id = ?').run(device.id).changes > 0;
+  })();
+}
+
+/** Withdraws every connection code not used yet. */
+export function withdrawPairingCodes(db: Db): void {
+  db.prepare('DELETE FROM pairing_codes').run();
 }
 
 export interface PairingCode {
@@ -69,7 +112,10 @@ export function newPairingCode(db: Db, deviceCode?: string, ttlMs = PAIRING_CODE
   })();
 }
 
-/** Spends a code: answers the device and its new token, or null for an unknown, used or expired code. */
+/**
+ * Spends a code: answers the device and its new token, or null for an unknown, used or expired code. The
+ * device's earlier tokens stop working, so two terminals never sell as one device.
+ */
 export function redeemPairingCode(db: Db, code: string): { device: Device; token: string } | null {
   return db.transaction(() => {
     const row = db
@@ -81,6 +127,7 @@ export function redeemPairingCode(db: Db, code: string): { device: Device; token
     db.prepare('DELETE FROM pairing_codes WHERE code = ?').run(code);
     if (!row) return null;
     const token = randomBytes(32).toString('base64url');
+    db.prepare('DELETE FROM tokens WHERE device_id = ?').run(row.id);
     db.prepare('INSERT INTO tokens (hash, device_id, created_ms) VALUES (?, ?, ?)').run(
       tokenDigest(token),
       row.id,

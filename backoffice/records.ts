@@ -2,6 +2,7 @@
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import type { Db } from './db';
 import type { Device } from './pairing';
+import { orderProblem, payoutProblem } from './record_checks';
 import { isObject, parseIsoMs, textOf } from './values';
 
 export interface SyncOutcome {
@@ -44,6 +45,8 @@ interface RecordKind {
   table: 'orders' | 'payouts';
   timeColumn: 'ordered_ms' | 'paid_ms';
   listKeys: readonly string[];
+  /** Why a readable record of this kind cannot be stored, or null. */
+  problem(record: JsonObject): string | null;
   isVoided(record: JsonObject): boolean;
   timeText(record: JsonObject): string;
   write(db: Db, device: Device, record: JsonObject, timeMs: number, json: string): void;
@@ -53,6 +56,7 @@ const ORDER_KIND: RecordKind = {
   table: 'orders',
   timeColumn: 'ordered_ms',
   listKeys: ['items', 'payments'],
+  problem: orderProblem,
   isVoided: (r) => textOf(r.get('status')) === 'voided',
   timeText: (r) => textOf(r.get('ordered_at')),
   write(db, device, record, timeMs, json) {
@@ -80,6 +84,7 @@ const PAYOUT_KIND: RecordKind = {
   table: 'payouts',
   timeColumn: 'paid_ms',
   listKeys: [],
+  problem: payoutProblem,
   isVoided: (r) => r.get('voided') === true,
   timeText: (r) => textOf(r.get('paid_at')),
   write(db, device, record, timeMs, json) {
@@ -98,7 +103,8 @@ function storeBatch(db: Db, kind: RecordKind, device: Device, records: readonly 
   );
   db.transaction(() => {
     records.forEach((record, index) => {
-      const problem = recordProblem(record, kind.listKeys);
+      const problem =
+        recordProblem(record, kind.listKeys) ?? (isObject(record) ? kind.problem(record) : null);
       const id =
         isObject(record) && typeof record.get('id') === 'string' ? (record.get('id') as string) : null;
       if (problem !== null || !isObject(record) || id === null) {

@@ -1,5 +1,6 @@
 // The reference backoffice: the terminal's API under /v1, item pictures, and the built app at /.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +9,24 @@ import { AttemptLimiter } from './attempt_limiter';
 import { defaultDataDir, openDb, type Db } from './db';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
-import { applyCors, HttpError, requestOrigin, sendHtmlError, sendJson, sendMessage } from './http_util';
-import { listDevices, newPairingCode, PAIRING_CODE_TTL_MS, type Device, type PairingCode } from './pairing';
+import { loadAdminSecret } from './admin_secret';
+import {
+  applyCors,
+  callerAddress,
+  HttpError,
+  requestOrigin,
+  sendHtmlError,
+  sendJson,
+  sendMessage,
+} from './http_util';
+import {
+  listDevices,
+  newPairingCode,
+  PAIRING_CODE_TTL_MS,
+  withdrawPairingCodes,
+  type Device,
+  type PairingCode,
+} from './pairing';
 import { servePicture } from './picture_route';
 import { configuredDemoPins, loadCatalogue, seedIfEmpty, validDemoPins, type StaffPin } from './seed';
 import { serveStatic } from './static_files';
@@ -19,6 +36,8 @@ export interface BackofficeOptions {
   port?: number;
   /** Address to bind. Default 127.0.0.1. */
   host?: string;
+  /** Serve https with this certificate (chain) and key, both PEM; plain http when absent. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
   /** Folder of the SQLite file. Default ./data. */
   dataDir?: string;
   /** Folder of the built terminal app. Default dist/ of the repository. */
@@ -33,23 +52,37 @@ export interface BackofficeOptions {
   pairingCodeTtlMs?: number;
   /** Wrong connection codes allowed per caller address and minute. Default 10. */
   pairingAttemptsPerMinute?: number;
+  /**
+   * Wrong connection codes allowed per minute from all callers together; once they are used up, the open
+   * codes are withdrawn and pairing waits for the minute to pass. Default 30.
+   */
+  pairingFailuresPerMinute?: number;
+  /** Take the caller's address from X-Forwarded-For, as set by a reverse proxy in front. Default false. */
+  trustProxy?: boolean;
+  /** Where notices for the operator go (records not taken, pairing paused). Default console.warn. */
+  log?: (line: string) => void;
   /** Where unexpected server errors are reported. Default console.error. */
   logError?: (message: string, error: unknown) => void;
 }
 
 export interface Backoffice {
-  /** e.g. http://127.0.0.1:8080 */
+  /** e.g. http://127.0.0.1:8080, or https://… when serving with a certificate */
   url: string;
   /** url + "/v1" */
   apiUrl: string;
   dataDir: string;
-  /** A fresh single-use connection code for the device (default: the first one not paired yet). */
+  /**
+   * A fresh single-use connection code for the device (default: the first one not paired yet; AllPairedError
+   * when every device is paired).
+   */
   newPairingCode(deviceCode?: string): string;
   /** As newPairingCode, with the device the code is for and when it expires. */
   newPairing(deviceCode?: string): PairingCode;
   /** Fault switches; change them at any time. */
   faults: FaultSwitch;
   devices: Device[];
+  /** The secret that admin calls carry in X-Admin-Secret, kept in the data folder. */
+  adminSecret: string;
   /** Demo staff whose configured PIN matches the stored hash. */
   demoPins: StaffPin[];
   /** Stops the server and closes the database; later calls give the same promise. */
@@ -67,11 +100,24 @@ interface Served {
   db: Db;
   faults: FaultSwitch;
   distDir: string;
+  scheme: 'http' | 'https';
   fallbackOrigin: string;
   publicUrl?: string;
   ttlMs: number;
   pairLimiter: AttemptLimiter;
+  trustProxy: boolean;
+  adminSecret: string;
+  log: (line: string) => void;
   logError: (message: string, error: unknown) => void;
+}
+
+const PAIRING_PAUSED_NOTICE =
+  'backoffice: too many wrong connection codes within a minute; pairing waits a minute and the open codes ' +
+  'are withdrawn. Make a new code with the pairing-code command.';
+
+function pausePairing(s: Served): void {
+  withdrawPairingCodes(s.db);
+  s.log(PAIRING_PAUSED_NOTICE);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -102,7 +148,7 @@ async function serveApi(
       fault.message === undefined ? new Map() : new Map([['message', fault.message]]),
     );
   }
-  const origin = s.publicUrl ?? requestOrigin(req, s.fallbackOrigin);
+  const origin = s.publicUrl ?? requestOrigin(req, s.scheme, s.fallbackOrigin);
   await handleApi(
     {
       db: s.db,
@@ -112,6 +158,9 @@ async function serveApi(
       absoluteUrl: (p) => origin + p,
       acceptOnly: fault?.acceptOnly,
       pairLimiter: s.pairLimiter,
+      caller: callerAddress(req, s.trustProxy),
+      onPairingPaused: () => pausePairing(s),
+      log: s.log,
     },
     apiPath,
   );
@@ -150,15 +199,24 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     db,
     faults: new FaultSwitch(options.faults),
     distDir: path.resolve(options.distDir ?? path.join(REPO_ROOT, 'dist')),
+    scheme: options.tls ? 'https' : 'http',
     fallbackOrigin: '',
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     ttlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
-    pairLimiter: new AttemptLimiter(options.pairingAttemptsPerMinute ?? 10, 60_000),
+    pairLimiter: new AttemptLimiter(
+      options.pairingAttemptsPerMinute ?? 10,
+      options.pairingFailuresPerMinute ?? 30,
+      60_000,
+    ),
+    trustProxy: options.trustProxy ?? false,
+    adminSecret: loadAdminSecret(dataDir),
+    log: options.log ?? ((line) => console.warn(line)),
     logError: options.logError ?? ((message, error) => console.error(message, error)),
   };
-  const server = createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     route(s, req, res).catch((error: unknown) => answerFailure(s, res, error));
-  });
+  };
+  const server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -179,7 +237,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       server.closeAllConnections();
     });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${urlHost(host)}:${port}`;
+  const url = `${s.scheme}://${urlHost(host)}:${port}`;
   s.fallbackOrigin = url;
   return {
     url,
@@ -189,6 +247,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     newPairing: (deviceCode?: string) => newPairingCode(db, deviceCode, s.ttlMs),
     faults: s.faults,
     devices: listDevices(db),
+    adminSecret: s.adminSecret,
     demoPins: validDemoPins(loadCatalogue(db), pins),
     close: () => (closing ??= stop()),
   };

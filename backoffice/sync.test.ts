@@ -3,6 +3,7 @@ import { stringifyJson } from '../src/platform/json';
 import type { Plain } from './demo_branch';
 import { openDb } from './db';
 import { invoiceSequence } from './records';
+import { dayText } from './values';
 import {
   jsonText,
   obj,
@@ -164,5 +165,141 @@ describe('bill and pay-out sync', () => {
     const res = await t1.post(p, body);
     expect(res.status).toBe(status);
     expect(obj(res.json).get('message')).toBe(message);
+  });
+});
+
+describe('records checked one by one', () => {
+  let bo: TestBackoffice;
+  let t1: Client;
+  const notices: string[] = [];
+  beforeAll(async () => {
+    bo = await startTestBackoffice({ log: (line) => notices.push(line) });
+    t1 = await pairedClient(bo, 'T1');
+  });
+  afterAll(() => bo.dispose());
+
+  const today = () => dayText(new Date());
+  const OUT_OF_RANGE = 'is not a number between -1000000000000 and 1000000000000';
+  const billText = (id: string) => jsonText(bill(id, 'DHK-T1-00100'));
+  const payoutText = (id: string) => jsonText(payoutRecord(id, 500.0));
+
+  // Each case: the batch key, a good record's text by id, the change that spoils one, the reason given.
+  it.each([
+    [
+      'a total of 400 digits',
+      'orders',
+      billText,
+      ['"total":386.0', `"total":${'9'.repeat(400)}`],
+      `"total" ${OUT_OF_RANGE}`,
+    ],
+    ['a total of 1e308', 'orders', billText, ['"total":386.0', '"total":1e308'], `"total" ${OUT_OF_RANGE}`],
+    [
+      'a quantity of 1e13',
+      'orders',
+      billText,
+      ['"qty":1,', '"qty":10000000000000,'],
+      `"items[0].qty" ${OUT_OF_RANGE}`,
+    ],
+    [
+      'a discount of -2e12',
+      'orders',
+      billText,
+      ['"discount":0.0,', '"discount":-2e12,'],
+      `"discount" ${OUT_OF_RANGE}`,
+    ],
+    [
+      'an amount that is an object',
+      'payouts',
+      payoutText,
+      ['"amount":500.0', '"amount":{}'],
+      '"amount" must be a number',
+    ],
+    [
+      'an amount written as text',
+      'payouts',
+      payoutText,
+      ['"amount":500.0', '"amount":"500"'],
+      '"amount" must be a number',
+    ],
+    [
+      'an amount of 1e13',
+      'payouts',
+      payoutText,
+      ['"amount":500.0', '"amount":1e13'],
+      `"amount" ${OUT_OF_RANGE}`,
+    ],
+    [
+      'a time that is a number',
+      'payouts',
+      payoutText,
+      [/"paid_at":"[^"]*"/, '"paid_at":1741064767'],
+      '"paid_at" must be a date and time written in ISO 8601',
+    ],
+  ] as const)(
+    'refuses a record with %s, takes the others and logs why',
+    async (_name, key, text, [from, to], reason) => {
+      const id = `absurd-${notices.length}`;
+      const spoiled = text(`${id}-bad`).replace(from, to);
+      expect(spoiled).not.toBe(text(`${id}-bad`));
+      const res = await t1.post(
+        `/${key}/sync`,
+        `{"${key}":[${text(`${id}-a`)},${spoiled},${text(`${id}-b`)}]}`,
+      );
+      expect(res.status).toBe(200);
+      expect(obj(res.json).get('accepted')).toEqual([`${id}-a`, `${id}-b`]);
+      const rejected = (obj(res.json).get('rejected') as Map<string, unknown>[]).map((r) => [
+        r.get('index'),
+        r.get('message'),
+      ]);
+      expect(rejected).toEqual([[1n, reason]]);
+      expect(notices.at(-1)).toBe(
+        `backoffice: T1 sent ${key} record #1 (id "${id}-bad"), not taken: ${reason}`,
+      );
+      expect((await t1.get(`/summary?date=${today()}`)).status).toBe(200);
+    },
+  );
+
+  it('answers the day summary whatever figures are stored', async () => {
+    const other = await startTestBackoffice();
+    try {
+      const client = await pairedClient(other, 'T1');
+      await accepted(client, 'orders', [bill('sane', 'DHK-T1-00001')]);
+      const db = openDb(other.dataDir);
+      try {
+        const put = db.prepare(
+          `INSERT INTO orders (id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms)
+           VALUES (?, 1, 'DHK-T1-00002', 2, ?, 0, ?, 0)`,
+        );
+        const stored = (id: string, from: string, to: string) =>
+          put.run(id, Date.now(), jsonText(bill(id, 'DHK-T1-00002')).replaceAll(from, to));
+        stored('huge-1', '386.0', '1e308');
+        stored('huge-2', '386.0', '1e308');
+        stored('digits', '386.0', '9'.repeat(400));
+        stored('text', '"total":386.0', '"total":"1e400"');
+        stored('qty', '"qty":1,', `"qty":${'9'.repeat(30)},`);
+      } finally {
+        db.close();
+      }
+      const res = await client.get(`/summary?date=${today()}`);
+      expect(res.status).toBe(200);
+      const summary = obj(res.json);
+      expect([summary.get('orders'), summary.get('total')]).toEqual([6n, 772.0]);
+      expect(res.text).not.toMatch(/Infinity|NaN/);
+    } finally {
+      await other.dispose();
+    }
+  });
+
+  // Bytes that are not UTF-8: a stray continuation byte, an overlong "/", a lone surrogate, a cut-off sequence.
+  it.each([
+    ['/pair', [0xff]],
+    ['/orders/sync', [0xc0, 0xaf]],
+    ['/payouts/sync', [0xed, 0xa0, 0x80]],
+    ['/cash/close', [0xe0, 0x80]],
+  ])('refuses a body to %s that is not UTF-8 (%j) with a message', async (p, bad) => {
+    const body = Buffer.concat([Buffer.from('{"note":"'), Buffer.from(bad), Buffer.from('"}')]);
+    const res = await t1.post(p, new Uint8Array(body));
+    expect(res.status).toBe(400);
+    expect(obj(res.json).get('message')).toBe('The request body is not valid UTF-8 text');
   });
 });

@@ -1,5 +1,6 @@
 // What the backoffice tests share: a server on a temp data folder, paired clients, record builders.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
@@ -72,13 +73,39 @@ export class Client {
     return answer(await fetch(this.apiUrl + pathAndQuery, { headers: this.headers() }));
   }
 
-  /** Posts a codec value, or a raw text body as given. */
-  async post(apiPath: string, body: Plain | string): Promise<Answer> {
-    const text = typeof body === 'string' ? body : stringifyJson(toJson(body));
-    return answer(
-      await fetch(this.apiUrl + apiPath, { method: 'POST', headers: this.headers(), body: text }),
-    );
+  /** Posts a codec value, or a raw body (text or bytes) as given. */
+  async post(apiPath: string, body: Plain | string | Uint8Array<ArrayBuffer>): Promise<Answer> {
+    const raw = typeof body === 'string' || body instanceof Uint8Array ? body : stringifyJson(toJson(body));
+    return answer(await fetch(this.apiUrl + apiPath, { method: 'POST', headers: this.headers(), body: raw }));
   }
+}
+
+/**
+ * Posts JSON text from a given loopback source address (any of 127.0.0.0/8 on this machine), so that a
+ * test can be many callers.
+ */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: JsonValue }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: parsedOrNull(Buffer.concat(chunks).toString()) }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Pairs a device with a fresh code and returns its client. */

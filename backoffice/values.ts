@@ -14,14 +14,24 @@ export function textOf(v: JsonValue | undefined): string {
   return '';
 }
 
-/** Numeric value: numbers as they are, numeric text parsed, everything else 0. */
+/** The largest amount or quantity, either sign, that a bill or pay-out may carry. */
+export const MAX_FIGURE = 1e12;
+
+function sane(n: number): number {
+  return Number.isFinite(n) && Math.abs(n) <= MAX_FIGURE ? n : 0;
+}
+
+/**
+ * Numeric value: numbers as they are, numeric text parsed, everything else 0. Values beyond ±MAX_FIGURE
+ * count as unreadable too, so that sums over stored records always stay finite.
+ */
 export function numberOf(v: JsonValue | undefined): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number') return sane(v);
+  if (typeof v === 'bigint') return sane(Number(v));
   if (typeof v === 'string') {
     const t = v.trim();
     if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-    return Number(t);
+    return sane(Number(t));
   }
   return 0;
 }

@@ -1,6 +1,7 @@
 // `npm start`: builds the terminal, then serves it with the reference backoffice on demo data.
 // PORT (default 8080) and HOST (default 127.0.0.1) choose where it listens; DATA_DIR where it keeps its data;
-// DIST_DIR where the app is built and served from (default dist/).
+// DIST_DIR where the app is built and served from (default dist/). TLS_CERT and TLS_KEY, or on the shop's network
+// the files of `npm run certificate`, make the server speak https.
 import { spawn, spawnSync } from 'node:child_process';
 
 const buildArgs = ['vite', 'build', '--logLevel', 'warn'];
