@@ -6,7 +6,7 @@ import { latestClosing } from '../backoffice/cash';
 import { openDb } from '../backoffice/db';
 import type { Backoffice } from '../backoffice/server';
 import { parseJson, stringifyJson, type JsonObject } from '../src/platform/json';
-import { demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import { expect, sellingScreen, snap, startSelling, test } from './fixtures';
 
 const CASHIER = 'Karim Ahmed';
 const NOTES = ['1000', '500', '200', '100', '50', '20', '10', '5', '2', '1'];
@@ -18,16 +18,6 @@ const press = (target: Locator) => target.tap();
 function todayText(): string {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
-  await pairDevice(page, backoffice, 'T1');
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`didaduvov.${key}`, value);
-  }, prefs);
-  await page.reload();
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await expect(sellingScreen(page)).toBeVisible();
 }
 
 /** Sells one simple item, paid in full with the given method. */

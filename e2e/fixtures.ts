@@ -76,6 +76,17 @@ export async function presetPreferences(page: Page, prefs: Record<string, string
   }, prefs);
 }
 
+/** The demo cashier the selling tests sign in as. */
+export const DEMO_CASHIER = 'Karim Ahmed';
+
+/** Presets the given preferences (e.g. the slip-preview printer), pairs the first device and signs the cashier in. */
+export async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
+  await presetPreferences(page, prefs);
+  await pairDevice(page, backoffice);
+  await signIn(page, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
+  await expect(sellingScreen(page)).toBeVisible();
+}
+
 /** Opens the terminal unless it is open already. */
 export async function openTerminal(page: Page): Promise<void> {
   if (page.url() === 'about:blank') await page.goto('/');

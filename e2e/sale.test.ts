@@ -2,20 +2,9 @@
 // dialog, the receipt on the slip preview, and the record as the backoffice stored it; the same sale
 // while the backoffice is down; and the phone's cart sheet.
 import type { Page } from '@playwright/test';
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { startBackoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
-import {
-  codeField,
-  demoPin,
-  expect,
-  pairDevice,
-  presetPreferences,
-  sellingScreen,
-  signIn,
-  snap,
-  storedBills,
-  test,
-} from './fixtures';
+import { codeField, expect, sellingScreen, snap, startSelling, storedBills, test } from './fixtures';
 import { DIST_DIR } from './dist_dir';
 
 const CASHIER = 'Karim Ahmed';
@@ -53,14 +42,6 @@ const LINE_KEYS = [
   'modifiers',
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** Presets the given preferences (e.g. the slip-preview printer), pairs and signs the cashier in. */
-async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
-  await presetPreferences(page, prefs);
-  await pairDevice(page, backoffice);
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await expect(sellingScreen(page)).toBeVisible();
-}
 
 const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name });
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -2,27 +2,19 @@
 // width that the next receipt follows, and disconnecting with a bill the backoffice has not got yet.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import type { Backoffice } from '../backoffice/server';
 import {
   codeField,
   demoPin,
   expect,
   pairDevice,
   sellingScreen,
-  signIn,
   snap,
+  startSelling,
   storedBills,
   test,
 } from './fixtures';
 
-const CASHIER = 'Karim Ahmed';
 const MANAGER = 'Rahim Uddin';
-
-async function startSelling(page: Page, backoffice: Backoffice): Promise<void> {
-  await pairDevice(page, backoffice, 'T1');
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await expect(sellingScreen(page)).toBeVisible();
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).tap();
