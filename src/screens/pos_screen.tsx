@@ -38,11 +38,12 @@ import { reportFailure } from './pos/report_error';
 import { printSale, saveSale, syncSoon } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
+import { LazyReportScreen } from './report/lazy_report_screen';
 
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
-  report: () => <PlaceholderScreen title="Day report" />,
+  report: () => <LazyReportScreen />,
   payout: () => <PlaceholderScreen title="Pay out" />,
   cash: () => <PlaceholderScreen title="Cash closing" />,
   settings: () => <PlaceholderScreen title="Settings" />,
