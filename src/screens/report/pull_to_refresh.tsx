@@ -14,8 +14,17 @@ const PULL_TRIGGER = 64;
 /** A mouse drag longer than this is a pull, and the click that ends it is not a tap. */
 const CLICK_SLOP = 6;
 
-/** Watches the scrolling element; answers how far the indicator is pulled down (0 when not pulled). */
-export function usePullToRefresh(list: RefObject<HTMLElement | null>, onRefresh: () => void): number {
+/**
+ * Watches the scrolling list and shows the marker that follows a pull. Only the marker redraws while the
+ * finger moves, not the list.
+ */
+export function PullToRefresh(props: { list: RefObject<HTMLElement | null>; onRefresh: () => void }) {
+  const offset = usePullOffset(props.list, props.onRefresh);
+  return <PullIndicator offset={offset} />;
+}
+
+/** How far the marker is pulled down (0 when not pulled); a pull let go far enough calls onRefresh. */
+function usePullOffset(list: RefObject<HTMLElement | null>, onRefresh: () => void): number {
   const [offset, setOffset] = useState(0);
   const refresh = useRef(onRefresh);
   useEffect(() => {
@@ -37,6 +46,13 @@ export function usePullToRefresh(list: RefObject<HTMLElement | null>, onRefresh:
     /** Answers whether the move is a pull, which the browser must then not scroll. */
     const follow = (y: number): boolean => {
       if (startY === null) return false;
+      if (element.scrollTop > 0) {
+        // The list has scrolled after all: this is no pull.
+        startY = null;
+        pulled = 0;
+        setOffset(0);
+        return false;
+      }
       const distance = y - startY;
       if (Math.abs(distance) > CLICK_SLOP) dragged = true;
       pulled = pullOffset(distance);
@@ -58,11 +74,21 @@ export function usePullToRefresh(list: RefObject<HTMLElement | null>, onRefresh:
     const onTouchMove = (e: TouchEvent) => {
       if (follow(e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
+    // A finger's drag is followed by no click.
+    const onTouchEnd = () => {
+      finish();
+      dragged = false;
+    };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button === 0) begin(e.clientY);
     };
     const onMouseMove = (e: MouseEvent) => {
       if (follow(e.clientY)) e.preventDefault(); // no text selection while pulling
+    };
+    const onMouseUp = () => {
+      finish();
+      // The click that ends a drag comes right after this; later clicks (a key on a bar) are taps again.
+      setTimeout(() => (dragged = false), 0);
     };
     // A drag that ends on a bar must not also tap it.
     const onClick = (e: MouseEvent) => {
@@ -74,21 +100,21 @@ export function usePullToRefresh(list: RefObject<HTMLElement | null>, onRefresh:
 
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', finish);
-    element.addEventListener('touchcancel', finish);
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
     element.addEventListener('mousedown', onMouseDown);
     element.addEventListener('click', onClick, true);
     window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', finish);
+    window.addEventListener('mouseup', onMouseUp);
     return () => {
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', finish);
-      element.removeEventListener('touchcancel', finish);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('mousedown', onMouseDown);
       element.removeEventListener('click', onClick, true);
       window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', finish);
+      window.removeEventListener('mouseup', onMouseUp);
     };
   }, [list]);
 
@@ -96,7 +122,7 @@ export function usePullToRefresh(list: RefObject<HTMLElement | null>, onRefresh:
 }
 
 /** The round marker that follows the pull; it turns as it comes down and is full once the pull counts. */
-export function PullIndicator({ offset }: { offset: number }) {
+function PullIndicator({ offset }: { offset: number }) {
   if (offset <= 0) return null;
   const ready = offset >= PULL_TRIGGER;
   return (

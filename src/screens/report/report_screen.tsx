@@ -27,7 +27,7 @@ import { reportFailure } from '../pos/report_error';
 import { pickDay } from './day_picker';
 import { HourChart } from './hour_chart';
 import { hourValues } from './hour_rules';
-import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from './pull_to_refresh';
 import { BadgeRowsCard, ReportCard, ReportRow } from './report_card';
 import { dayLabel, isToday, movedDay } from './report_day';
 import {
@@ -230,7 +230,6 @@ function Centred({ children }: { children: ReactNode }) {
 function FiguresList(props: { summary: JsonObject; loading: boolean; onRefresh: () => void }) {
   const { summary, loading, onRefresh } = props;
   const list = useRef<HTMLDivElement>(null);
-  const pulled = usePullToRefresh(list, onRefresh);
   const items = itemRows(summary);
   const categories = categoryRows(summary);
   const staff = staffRows(summary);
@@ -242,7 +241,7 @@ function FiguresList(props: { summary: JsonObject; loading: boolean; onRefresh: 
           sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, height: 3 }}
         />
       )}
-      <PullIndicator offset={pulled} />
+      <PullToRefresh list={list} onRefresh={onRefresh} />
       <Box
         ref={list}
         data-testid="report-list"
