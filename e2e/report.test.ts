@@ -36,6 +36,8 @@ async function openReport(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Day report' }).click();
   await expect(page.getByRole('heading', { name: 'Day report' })).toBeVisible();
+  // Until the menu has faded out, its backdrop takes the touches.
+  await expect(page.getByRole('menu', { includeHidden: true })).toHaveCount(0);
 }
 
 /** The backoffice's own figures for a day, asked for by a second counter of the branch. */
@@ -189,6 +191,7 @@ async function pullByTouch(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
+  const marker = page.getByTestId('pull-indicator');
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -197,7 +200,10 @@ async function pullByTouch(page: Page, list: Locator) {
     });
   await touch('touchStart', 0);
   for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', dy);
+  // Far enough: the marker is fully drawn.
+  await expect(marker).toHaveCSS('opacity', '1');
   await touch('touchEnd', 240);
+  await expect(marker).toHaveCount(0);
   await cdp.detach();
 }
 
