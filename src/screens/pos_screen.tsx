@@ -42,6 +42,7 @@ import { reportFailure } from './pos/report_error';
 import { printSale, saveSale, syncSoon } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
+import { LazyReportScreen } from './report/lazy_report_screen';
 import { SettingsScreen } from './settings_screen';
 
 const BILL_CLEARED = 'Bill cleared';
@@ -49,7 +50,7 @@ const BILL_CLEARED = 'Bill cleared';
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
-  report: () => <PlaceholderScreen title="Day report" />,
+  report: () => <LazyReportScreen />,
   payout: () => <PayoutScreen />,
   cash: () => <CashCloseScreen />,
   settings: () => <SettingsScreen />,

@@ -9,7 +9,7 @@ import type { SlipWriter } from '../layout/slip_writer';
 import { displayName, methodLabel, objectList } from './record_fields';
 
 /** A count as the summary writes it; 0 when absent. */
-function countText(value: JsonValue | undefined): string {
+export function countText(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '0' : asText(value);
 }
 
