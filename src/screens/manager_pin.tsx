@@ -5,11 +5,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { Employee } from '../model/catalogue';
 import { AppSettings } from '../settings/settings';
-import { nav } from '../ui/navigator';
+import { nav, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { checkPin, PIN_MAX_DIGITS } from './pin_entry';
+import { countRightPin, countWrongPin, pinEntryPaused, usePinPause } from './pin_pause';
+import { reportFailure } from './pos/report_error';
 
 const WRONG_MANAGER_PIN = 'Wrong manager PIN';
 
@@ -48,12 +51,23 @@ interface ManagerPinDialogProps {
 
 function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogProps) {
   const [pin, setPin] = useState('');
+  const stillShown = useStillShown();
+  const pause = usePinPause();
+  const paused = pause.line !== null;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (pinEntryPaused()) return;
     const manager = matchingManager(managers, pin.trim());
-    if (manager) onApproved(manager);
-    else toast(WRONG_MANAGER_PIN, { error: true });
+    if (manager) {
+      countRightPin().catch(reportFailure);
+      onApproved(manager);
+      return;
+    }
+    toast(WRONG_MANAGER_PIN, { error: true });
+    countWrongPin()
+      .then(() => stillShown() && pause.recheck())
+      .catch(reportFailure);
   };
 
   return (
@@ -66,6 +80,7 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
           type="password"
           placeholder="PIN"
           value={pin}
+          disabled={paused}
           onChange={(e) => setPin(e.target.value)}
           slotProps={{
             htmlInput: {
@@ -77,10 +92,17 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
           }}
           sx={{ mt: 1 }}
         />
+        {paused && (
+          <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, mt: 1.5 }}>
+            {pause.line}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button type="submit">OK</Button>
+        <Button type="submit" disabled={paused}>
+          OK
+        </Button>
       </DialogActions>
     </form>
   );

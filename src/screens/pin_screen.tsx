@@ -19,8 +19,11 @@ import {
   PIN_MIN_DIGITS,
   pressPinKey,
   selectEmployee,
+  WRONG_PIN,
   type PinEntry,
 } from './pin_entry';
+import { countRightPin, countWrongPin, pinEntryPaused, usePinPause } from './pin_pause';
+import { reportFailure } from './pos/report_error';
 import type { Employee } from '../model/catalogue';
 
 const KEY_ROWS: readonly (readonly string[])[] = [
@@ -62,6 +65,7 @@ export function PinScreen() {
   // Keys can arrive faster than renders; the latest entry lives here, the state only drives the view.
   const latest = useRef<PinEntry>(EMPTY_PIN_ENTRY);
   const signedIn = useRef(false);
+  const pause = usePinPause();
 
   const update = useCallback((next: PinEntry) => {
     latest.current = next;
@@ -70,16 +74,22 @@ export function PinScreen() {
 
   const tap = useCallback(
     (key: string) => {
-      if (signedIn.current || !stillShown()) return;
+      if (signedIn.current || pinEntryPaused() || !stillShown()) return;
       const outcome = pressPinKey(latest.current, key);
       update(outcome.entry);
+      if (outcome.entry.error === WRONG_PIN) {
+        countWrongPin()
+          .then(() => stillShown() && pause.recheck())
+          .catch(reportFailure);
+      }
       if (outcome.signedIn) {
         signedIn.current = true;
+        countRightPin().catch(reportFailure);
         AppSettings.setStaff(outcome.signedIn);
         nav.replaceAll(startScreen());
       }
     },
-    [stillShown, update],
+    [stillShown, update, pause],
   );
 
   const choose = (employee: Employee) => {
@@ -154,7 +164,12 @@ export function PinScreen() {
           >
             {entry.error ?? hint}
           </Typography>
-          <Keypad onKey={tap} />
+          {pause.line !== null && (
+            <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, textAlign: 'center' }}>
+              {pause.line}
+            </Typography>
+          )}
+          <Keypad onKey={tap} disabled={pause.line !== null} />
         </Box>
       </Box>
       <AppFooter />
@@ -189,7 +204,7 @@ function PinDots({ count }: { count: number }) {
   );
 }
 
-function Keypad({ onKey }: { onKey: (key: string) => void }) {
+function Keypad({ onKey, disabled }: { onKey: (key: string) => void; disabled: boolean }) {
   return (
     <Box
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, width: '100%', maxWidth: 320 }}
@@ -203,6 +218,7 @@ function Keypad({ onKey }: { onKey: (key: string) => void }) {
             variant="outlined"
             aria-label={key === BACKSPACE_KEY ? 'Delete last digit' : key}
             onClick={() => onKey(key)}
+            disabled={disabled}
             sx={{ minHeight: 64, fontSize: 26, fontWeight: 600 }}
           >
             {key === BACKSPACE_KEY ? <BackspaceOutlinedIcon /> : key}

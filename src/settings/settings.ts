@@ -6,6 +6,7 @@ import { openBrowserPreferences } from '../platform/prefs_browser';
 import { DEFAULT_BLE_CHUNK } from '../platform/printer_bluetooth';
 import { DEFAULT_BAUD_RATE } from '../platform/printer_serial';
 import { MenuData, type Employee } from '../model/catalogue';
+import type { PinPacing } from '../model/pin_pacing';
 import { localText, nowInstant } from '../model/timestamps';
 
 const BUILT_IN_API_URL = 'https://api.didaduvov.com/v1';
@@ -27,6 +28,8 @@ const KEY = {
   lineChars: 'line_chars',
   paper80: 'paper80',
   scriptsAsPictures: 'scripts_as_pictures',
+  pinWrong: 'pin_wrong',
+  pinPausedUntil: 'pin_paused_until',
 } as const;
 
 /** Link options are kept per printer, under the option's name and the printer's device id. */
@@ -263,6 +266,20 @@ export class AppSettings {
 
   static setScriptsAsPictures(value: boolean): Promise<void> {
     return AppSettings.#store.setBool(KEY.scriptsAsPictures, value);
+  }
+
+  /** Wrong PINs in a row on this terminal and the pause they earned; kept across reloads and sign-outs. */
+  static get pinPacing(): PinPacing {
+    const prefs = AppSettings.#store;
+    return { wrong: prefs.getInt(KEY.pinWrong) ?? 0, pausedUntil: prefs.getInt(KEY.pinPausedUntil) ?? 0 };
+  }
+
+  static async setPinPacing(pacing: PinPacing): Promise<void> {
+    const prefs = AppSettings.#store;
+    await Promise.all([
+      prefs.setInt(KEY.pinWrong, pacing.wrong),
+      prefs.setInt(KEY.pinPausedUntil, pacing.pausedUntil),
+    ]);
   }
 
   /** Serial speed of one printer. */

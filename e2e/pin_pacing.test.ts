@@ -1,0 +1,70 @@
+// Wrong PINs are paced per terminal: five in a row pause PIN entry on the PIN screen and in the manager dialog alike,
+// the pause outlives a reload, and once it is over the right PIN works as before.
+import type { Page } from '@playwright/test';
+import { DEMO_CASHIER, demoPin, expect, openFromMenu, pairDevice, pinScreen, test } from './fixtures';
+
+const MANAGER = 'Rahim Uddin';
+const PAUSE = /^Too many wrong PINs\. Try again in 0:(30|29|28)$/;
+
+/** Six digits that are not the PIN, whichever of its lengths is tried. */
+const wrongFor = (pin: string) => (pin.startsWith('1') ? '2' : '1').repeat(6);
+
+async function keyIn(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+test('five wrong PINs pause the keypad, across a reload; after the pause the right PIN signs in', async ({
+  page,
+  backoffice,
+}) => {
+  await page.clock.install();
+  await pairDevice(page, backoffice);
+  const pin = demoPin(backoffice, DEMO_CASHIER);
+  await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
+  for (let i = 0; i < 4; i++) await keyIn(page, wrongFor(pin));
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeEnabled();
+  await keyIn(page, wrongFor(pin));
+  await expect(page.getByRole('alert')).toHaveText(PAUSE);
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeDisabled();
+
+  await page.reload();
+  await expect(pinScreen(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(/^Too many wrong PINs/);
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeDisabled();
+
+  await page.clock.fastForward('00:31');
+  await expect(page.getByRole('alert')).toBeHidden();
+  await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
+  await keyIn(page, pin);
+  await expect(pinScreen(page)).toBeHidden();
+});
+
+test('five wrong manager PINs pause the manager dialog; after the pause the right PIN approves', async ({
+  page,
+  backoffice,
+}) => {
+  await page.clock.install();
+  await pairDevice(page, backoffice);
+  await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
+  await keyIn(page, demoPin(backoffice, DEMO_CASHIER));
+  await openFromMenu(page, 'Settings & printer');
+  await page.getByRole('button', { name: 'Disconnect device' }).tap();
+
+  const dialog = page.getByRole('dialog', { name: 'Manager PIN' });
+  const field = dialog.getByLabel('PIN');
+  const manager = demoPin(backoffice, MANAGER);
+  for (let i = 0; i < 5; i++) {
+    await field.fill(wrongFor(manager));
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+  }
+  await expect(dialog.getByRole('alert')).toHaveText(PAUSE);
+  await expect(field).toBeDisabled();
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
+
+  await page.clock.fastForward('00:31');
+  await expect(field).toBeEnabled();
+  await field.fill(manager);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Disconnect this device?' })).toBeVisible();
+});
