@@ -3,24 +3,12 @@
 // finger and by mouse, and a backoffice that is down when the report opens.
 import type { Locator, Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
-import type { Backoffice } from '../backoffice/server';
 import { obj, orderRecord, pairedClient, type Client } from '../backoffice/test_support';
 import type { JsonObject } from '../src/platform/json';
-import { demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import { DEMO_CASHIER, expect, snap, startSelling, test } from './fixtures';
 
-const CASHIER = 'Karim Ahmed';
-
-/** Pairs, keeps sales from printing by themselves, chooses the slip preview and signs the cashier in. */
-async function startSelling(page: Page, backoffice: Backoffice) {
-  await pairDevice(page, backoffice);
-  await page.evaluate(() => {
-    localStorage.setItem('didaduvov.printer_mac', 's:preview');
-    localStorage.setItem('didaduvov.auto_print', 'b:false');
-  });
-  await page.reload();
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await expect(sellingScreen(page)).toBeVisible();
-}
+/** Sales do not print by themselves; the report prints to the slip preview. */
+const PRINT_TO_PREVIEW_BY_HAND = { printer_mac: 's:preview', auto_print: 'b:false' };
 
 /** One simple item, paid at once in cash. */
 async function sell(page: Page, item: string) {
@@ -64,7 +52,7 @@ test('today’s report shows the backoffice’s figures, moves between days and 
   backoffice,
 }, testInfo) => {
   const counter2 = await pairedClient(backoffice, 'T2');
-  await startSelling(page, backoffice);
+  await startSelling(page, backoffice, PRINT_TO_PREVIEW_BY_HAND);
   await sell(page, 'Singara');
   await sell(page, 'Samosa');
   await openReport(page);
@@ -79,7 +67,7 @@ test('today’s report shows the backoffice’s figures, moves between days and 
   await expect(card(page, 'Items').getByTestId('row-detail')).toHaveText(['x 1', 'x 1']);
   await expect(card(page, 'Categories').getByTestId('row-label')).toHaveText(['Snacks']);
   await expect(card(page, 'Staff').getByTestId('report-row')).toHaveText(
-    `K${CASHIER}2 bills${taka(num(summary, 'total'))}`,
+    `K${DEMO_CASHIER}2 bills${taka(num(summary, 'total'))}`,
   );
   const payments = card(page, 'Payments').getByTestId('report-row');
   await expect(payments).toHaveText([
@@ -128,7 +116,7 @@ test('today’s report shows the backoffice’s figures, moves between days and 
 });
 
 test('the calendar offers 1 January 2024 to today and opens the day picked', async ({ page, backoffice }) => {
-  await startSelling(page, backoffice);
+  await startSelling(page, backoffice, PRINT_TO_PREVIEW_BY_HAND);
   await openReport(page);
   await expect(ringValues(page)).toHaveCount(3);
 
@@ -168,7 +156,7 @@ test('with the backoffice down the report says so, and the day buttons load once
   page,
   backoffice,
 }) => {
-  await startSelling(page, backoffice);
+  await startSelling(page, backoffice, PRINT_TO_PREVIEW_BY_HAND);
   backoffice.faults.set({ drop: true });
   await openReport(page);
   await expect(page.getByRole('alert')).toHaveText(
@@ -217,7 +205,7 @@ async function pullByMouse(page: Page, list: Locator) {
 
 test('pulling the list down reloads the day, by finger and by mouse', async ({ page, backoffice }) => {
   const counter2 = await pairedClient(backoffice, 'T2');
-  await startSelling(page, backoffice);
+  await startSelling(page, backoffice, PRINT_TO_PREVIEW_BY_HAND);
   await openReport(page);
   await expect(ringValues(page).first()).toHaveText('0');
   const list = page.getByTestId('report-list');
