@@ -24,6 +24,7 @@ import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
 import { showCheckout } from './checkout_sheet';
 import { showItemSheet } from './item_sheet';
+import { OrdersScreen } from './orders_screen';
 import { PairScreen } from './pair_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
@@ -41,7 +42,7 @@ import { useElementSize } from './pos/use_element_size';
 
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
-  orders: () => <PlaceholderScreen title="Today's bills" />,
+  orders: () => <OrdersScreen />,
   report: () => <PlaceholderScreen title="Day report" />,
   payout: () => <PlaceholderScreen title="Pay out" />,
   cash: () => <PlaceholderScreen title="Cash closing" />,
