@@ -4,7 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { openDb } from '../backoffice/db';
+import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { JsonObject } from '../src/platform/json';
 import { DIST_DIR } from './dist_dir';
 
 export { expect };
@@ -84,6 +87,30 @@ export async function signIn(page: Page, name: string, pin: string): Promise<voi
   await page.getByRole('button', { name, exact: true }).click();
   for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
   await expect(pinScreen(page)).toBeHidden();
+}
+
+/** The demo cashier the selling tests sign in as. */
+export const CASHIER = 'Karim Ahmed';
+
+/** Pairs, sets the given preferences (e.g. the slip-preview printer), reloads and signs the cashier in. */
+export async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
+  await pairDevice(page, backoffice);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`didaduvov.${key}`, value);
+  }, prefs);
+  await page.reload();
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await expect(sellingScreen(page)).toBeVisible();
+}
+
+/** Every bill the backoffice holds, oldest first, read from its own database file. */
+export function storedBills(backoffice: Backoffice): JsonObject[] {
+  const db = openDb(backoffice.dataDir);
+  try {
+    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => b.json);
+  } finally {
+    db.close();
+  }
 }
 
 /** The PIN of a demo staff member as the backoffice printed it at start. */

@@ -2,14 +2,11 @@
 // dialog, the receipt on the slip preview, and the record as the backoffice stored it; the same sale
 // while the backoffice is down; and the phone's cart sheet.
 import type { Page } from '@playwright/test';
-import { openDb } from '../backoffice/db';
-import { ordersBetween } from '../backoffice/records';
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { startBackoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
-import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import { CASHIER, codeField, expect, sellingScreen, snap, startSelling, storedBills, test } from './fixtures';
 import { DIST_DIR } from './dist_dir';
 
-const CASHIER = 'Karim Ahmed';
 const ORDER_KEYS = [
   'id',
   'invoice_no',
@@ -45,17 +42,6 @@ const LINE_KEYS = [
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** Pairs, sets the given preferences (e.g. the slip-preview printer), reloads and signs the cashier in. */
-async function startSelling(page: Page, backoffice: Backoffice, prefs: Record<string, string> = {}) {
-  await pairDevice(page, backoffice);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`didaduvov.${key}`, value);
-  }, prefs);
-  await page.reload();
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await expect(sellingScreen(page)).toBeVisible();
-}
-
 const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name });
 const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -79,15 +65,6 @@ async function payCash(page: Page) {
   await expect(page.getByTestId('figure-Change to give')).toContainText('৳144');
   await page.getByRole('button', { name: 'Complete & print ৳356' }).click();
   await expect(page.getByRole('heading', { name: /^Bill DHK-T1-00001 saved$/ })).toBeVisible();
-}
-
-function storedBills(backoffice: Backoffice): JsonObject[] {
-  const db = openDb(backoffice.dataDir);
-  try {
-    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => b.json);
-  } finally {
-    db.close();
-  }
 }
 
 const plain = (o: JsonObject): Record<string, JsonValue> => Object.fromEntries(o);
@@ -254,7 +231,7 @@ test.describe('the overflow menu', () => {
     ]);
     await page.getByRole('menuitem', { name: "Today's bills" }).click();
     await expect(page.getByRole('heading', { name: "Today's bills" })).toBeVisible();
-    await expect(page.getByText('Coming soon')).toBeVisible();
+    await expect(page.getByText('No bills yet today')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(sellingScreen(page)).toBeVisible();
 
