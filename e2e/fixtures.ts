@@ -136,7 +136,13 @@ export function storedBills(backoffice: Backoffice): JsonObject[] {
 }
 
 /** The entries of the selling screen's menu that open a screen of their own. */
-export const MENU_SCREENS = ['Day report', 'Pay out (cash)', 'Cash closing', 'Settings & printer'] as const;
+export const MENU_SCREENS = [
+  "Today's bills",
+  'Day report',
+  'Pay out (cash)',
+  'Cash closing',
+  'Settings & printer',
+] as const;
 
 /** Opens a screen from the selling screen's menu, tapping as a cashier does. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {

@@ -4,10 +4,18 @@
 import type { Page } from '@playwright/test';
 import { startBackoffice } from '../backoffice/server';
 import type { JsonObject, JsonValue } from '../src/platform/json';
-import { codeField, expect, sellingScreen, snap, startSelling, storedBills, test } from './fixtures';
+import {
+  DEMO_CASHIER,
+  codeField,
+  expect,
+  sellingScreen,
+  snap,
+  startSelling,
+  storedBills,
+  test,
+} from './fixtures';
 import { DIST_DIR } from './dist_dir';
 
-const CASHIER = 'Karim Ahmed';
 const ORDER_KEYS = [
   'id',
   'invoice_no',
@@ -78,7 +86,7 @@ function expectTheRecord(record: JsonObject) {
     id: 'id',
     invoice_no: 'DHK-T1-00001',
     employee_id: 'emp-karim',
-    employee_name: CASHIER,
+    employee_name: DEMO_CASHIER,
     order_type: 'takeaway',
     table_label: null,
     subtotal: 295,
@@ -214,7 +222,7 @@ test.describe('on a tablet', () => {
 test.describe('the overflow menu', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 840, 'one layout is enough');
 
-  test('lists its entries, opens stand-in screens, refreshes the menu, and a refused token unpairs', async ({
+  test('lists its entries, opens their screens, refreshes the menu, and a refused token unpairs', async ({
     page,
     backoffice,
   }) => {
@@ -232,7 +240,7 @@ test.describe('the overflow menu', () => {
     ]);
     await page.getByRole('menuitem', { name: "Today's bills" }).click();
     await expect(page.getByRole('heading', { name: "Today's bills" })).toBeVisible();
-    await expect(page.getByText('Coming soon')).toBeVisible();
+    await expect(page.getByText('No bills yet today')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(sellingScreen(page)).toBeVisible();
 

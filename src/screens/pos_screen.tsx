@@ -27,9 +27,9 @@ import { useSyncStatus } from '../data/use_sync_status';
 import { CashCloseScreen } from './cash_close_screen';
 import { showCheckout } from './checkout_sheet';
 import { showItemSheet } from './item_sheet';
+import { OrdersScreen } from './orders_screen';
 import { PairScreen } from './pair_screen';
 import { PayoutScreen } from './payout_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
 import { CartStore, useCartLines } from './pos/cart_store';
@@ -49,7 +49,7 @@ const BILL_CLEARED = 'Bill cleared';
 
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
-  orders: () => <PlaceholderScreen title="Today's bills" />,
+  orders: () => <OrdersScreen />,
   report: () => <LazyReportScreen />,
   payout: () => <PayoutScreen />,
   cash: () => <CashCloseScreen />,

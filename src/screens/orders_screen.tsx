@@ -1,0 +1,194 @@
+// Today's bills of this terminal: the day's count and sum, printing a receipt again, voiding with approval.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { LocalDb } from '../data/local_db';
+import { nav, useStillShown } from '../ui/navigator';
+import { toast } from '../ui/toast';
+import { askManagerPin } from './manager_pin';
+import { BillList } from './orders/bill_list';
+import {
+  billActions,
+  billRow,
+  PRINT_AGAIN,
+  salesLine,
+  type BillAction,
+  type BillRow,
+} from './orders/bill_rows';
+import { voidBill } from './orders/void_flow';
+import { askVoidReason } from './orders/void_reason_dialog';
+import { reportFailure } from './pos/report_error';
+import { printCopy } from './pos/sale_flow';
+
+const LOAD_FAILED = "Today's bills could not be read.";
+
+type Loaded =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'shown'; readonly rows: readonly BillRow[]; readonly header: string };
+
+interface RowMenu {
+  readonly anchor: HTMLElement;
+  readonly row: BillRow;
+  /** False while the closing menu fades out with its entries still in it. */
+  readonly open: boolean;
+}
+
+/** Today's bills as the screen shows them; a failure to read them is reported and shown as such. */
+async function readBills(): Promise<Loaded> {
+  try {
+    const orders = await LocalDb.today();
+    return { state: 'shown', rows: orders.map(billRow), header: salesLine(orders) };
+  } catch (e) {
+    reportFailure(e);
+    return { state: 'failed' };
+  }
+}
+
+export function OrdersScreen() {
+  const stillShown = useStillShown();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [menu, setMenu] = useState<RowMenu | null>(null);
+  const openMenu = useCallback(
+    (anchor: HTMLElement, row: BillRow) => setMenu({ anchor, row, open: true }),
+    [],
+  );
+  const closeMenu = () => setMenu((m) => m && { ...m, open: false });
+  // Only the latest load may fill the list: a slow earlier answer must not overwrite a newer one.
+  const lastLoad = useRef(0);
+  const voiding = useRef(false);
+
+  const load = useCallback(() => {
+    const id = ++lastLoad.current;
+    return readBills().then((next) => {
+      if (stillShown() && id === lastLoad.current) setLoaded(next);
+    });
+  }, [stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setLoaded({ state: 'loading' });
+    void load();
+  };
+
+  const reprint = async (row: BillRow) => {
+    const error = await printCopy(row.order);
+    if (!stillShown()) return;
+    if (error === null) toast('Printed');
+    else toast(error, { error: true });
+  };
+
+  const startVoid = async (row: BillRow) => {
+    if (voiding.current) return;
+    voiding.current = true;
+    try {
+      const manager = await askManagerPin();
+      if (!manager || !stillShown()) return;
+      const reason = await askVoidReason(row.order);
+      if (reason === undefined || !stillShown()) return;
+      await voidBill(row.order, reason, manager.name);
+      await load();
+      if (stillShown()) toast(`Bill ${row.invoiceNo} voided`);
+    } finally {
+      voiding.current = false;
+    }
+  };
+
+  const act = (action: BillAction, row: BillRow) => {
+    closeMenu();
+    const run = action === PRINT_AGAIN ? reprint(row) : startVoid(row);
+    run.catch(reportFailure);
+  };
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Today&apos;s bills
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {loaded.state === 'loading' && (
+        <Centered>
+          <CircularProgress aria-label="Loading today's bills" />
+        </Centered>
+      )}
+      {loaded.state === 'failed' && (
+        <Centered>
+          <Typography role="alert" color="error" sx={{ mb: 2 }}>
+            {LOAD_FAILED}
+          </Typography>
+          <Button variant="outlined" onClick={retry}>
+            Try again
+          </Button>
+        </Centered>
+      )}
+      {loaded.state === 'shown' && (
+        <>
+          <Box
+            data-testid="sales-line"
+            sx={{
+              flex: 'none',
+              px: 2,
+              py: 1.5,
+              bgcolor: 'grey.100',
+              borderBottom: 1,
+              borderColor: 'divider',
+            }}
+          >
+            <Typography sx={{ fontWeight: 700, whiteSpace: 'pre' }}>{loaded.header}</Typography>
+          </Box>
+          {loaded.rows.length === 0 ? (
+            <Centered>
+              <Typography color="text.secondary">No bills yet today</Typography>
+            </Centered>
+          ) : (
+            <BillList rows={loaded.rows} onMenu={openMenu} />
+          )}
+        </>
+      )}
+      <Menu anchorEl={menu?.anchor} open={menu?.open ?? false} onClose={closeMenu}>
+        {menu &&
+          billActions(menu.row).map((action) => (
+            <MenuItem key={action} onClick={() => act(action, menu.row)}>
+              {action}
+            </MenuItem>
+          ))}
+      </Menu>
+    </>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
