@@ -1,7 +1,16 @@
 // Wrong PINs are paced per terminal: five in a row pause PIN entry on the PIN screen and in the manager dialog alike,
 // the pause outlives a reload, and once it is over the right PIN works as before.
 import type { Page } from '@playwright/test';
-import { DEMO_CASHIER, demoPin, expect, openFromMenu, pairDevice, pinScreen, test } from './fixtures';
+import {
+  DEMO_CASHIER,
+  demoPin,
+  expect,
+  openFromMenu,
+  pairDevice,
+  pinScreen,
+  startSelling,
+  test,
+} from './fixtures';
 
 const MANAGER = 'Rahim Uddin';
 const PAUSE = /^Too many wrong PINs\. Try again in 0:(30|29|28)$/;
@@ -39,16 +48,19 @@ test('five wrong PINs pause the keypad, across a reload; after the pause the rig
   await expect(pinScreen(page)).toBeHidden();
 });
 
-test('five wrong manager PINs pause the manager dialog; after the pause the right PIN approves', async ({
+test("five wrong manager PINs pause the void's approval; after the pause the right PIN approves", async ({
   page,
   backoffice,
 }) => {
   await page.clock.install();
-  await pairDevice(page, backoffice);
-  await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
-  await keyIn(page, demoPin(backoffice, DEMO_CASHIER));
-  await openFromMenu(page, 'Settings & printer');
-  await page.getByRole('button', { name: 'Disconnect device' }).tap();
+  await startSelling(page, backoffice, { auto_print: 'b:false' });
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await page.getByTestId('pay-button').tap();
+  await page.getByRole('button', { name: /^Complete & print/ }).tap();
+  await page.getByRole('button', { name: 'New bill' }).tap();
+  await openFromMenu(page, "Today's bills");
+  await page.getByRole('button', { name: 'Actions for bill DHK-T1-00001' }).tap();
+  await page.getByRole('menuitem', { name: 'Void bill' }).tap();
 
   const dialog = page.getByRole('dialog', { name: 'Manager PIN' });
   const field = dialog.getByLabel('PIN');
@@ -65,6 +77,5 @@ test('five wrong manager PINs pause the manager dialog; after the pause the righ
   await expect(field).toBeEnabled();
   await field.fill(manager);
   await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect(dialog).toBeHidden();
-  await expect(page.getByRole('dialog', { name: 'Disconnect this device?' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Void bill DHK-T1-00001?' })).toBeVisible();
 });
