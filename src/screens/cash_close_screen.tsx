@@ -2,14 +2,10 @@
 // and pay-outs of the day say it should hold, prints the slip and sends the count to the backoffice.
 
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import { format } from 'date-fns';
 import { Api } from '../data/api';
@@ -31,6 +27,7 @@ import { confirmClose, showClosingResult } from './cash_close/closing_dialogs';
 import { printClosing, sendClosing, syncFirst } from './cash_close/close_flow';
 import { CountCard } from './cash_close/count_card';
 import { FiguresCard } from './cash_close/figures_card';
+import { BackAppBar } from '../ui/back_app_bar';
 
 const NO_METHODS: ReadonlyMap<string, string> = new Map();
 
@@ -111,21 +108,11 @@ export function CashCloseScreen() {
   const menu = AppSettings.menu;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ ml: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
-              Cash closing
-            </Typography>
-            <Typography variant="body2" noWrap sx={{ opacity: 0.9 }} data-testid="closing-day">
-              {`${menu?.deviceName ?? ''} · ${format(day, 'd MMM yyyy')}`}
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title="Cash closing"
+        subtitle={`${menu?.deviceName ?? ''} · ${format(day, 'd MMM yyyy')}`}
+        subtitleTestId="closing-day"
+      />
       {figures && drawer ? (
         <>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

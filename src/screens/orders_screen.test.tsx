@@ -15,6 +15,7 @@ import { NavigatorHost } from '../ui/navigator';
 import { ToastHost } from '../ui/toast';
 import { OrdersScreen } from './orders_screen';
 import { catalogueBody } from './pos/test_catalogue';
+import { findSettledDialog } from '../ui/overlay_test_support';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const MANAGER_PIN = '4321';
@@ -91,7 +92,7 @@ async function menuOf(user: ReturnType<typeof userEvent.setup>, invoiceNo: strin
 }
 
 async function approve(user: ReturnType<typeof userEvent.setup>) {
-  const dialog = await screen.findByRole('dialog', { name: 'Manager PIN' });
+  const dialog = await findSettledDialog('Manager PIN');
   await user.type(within(dialog).getByLabelText('PIN'), MANAGER_PIN);
   await user.click(within(dialog).getByRole('button', { name: 'OK' }));
 }
@@ -157,7 +158,7 @@ describe('voiding a bill', () => {
     await user.click(screen.getByRole('menuitem', { name: 'Void bill' }));
     await approve(user);
 
-    const dialog = await screen.findByRole('dialog', { name: 'Void bill DHK1-T1-00003?' });
+    const dialog = await findSettledDialog('Void bill DHK1-T1-00003?');
     expect(dialog.textContent).toContain('৳250.50 will be removed from sales.');
     const reason = within(dialog).getByLabelText('Reason');
     expect(document.activeElement).toBe(reason);
@@ -199,12 +200,12 @@ describe('voiding a bill', () => {
     await menuOf(user, 'DHK1-T1-00001');
     await user.click(screen.getByRole('menuitem', { name: 'Void bill' }));
     if (cancelled === 'approval') {
-      const pin = await screen.findByRole('dialog', { name: 'Manager PIN' });
+      const pin = await findSettledDialog('Manager PIN');
       await user.click(within(pin).getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     } else {
       await approve(user);
-      const dialog = await screen.findByRole('dialog', { name: /^Void bill/ });
+      const dialog = await findSettledDialog(/^Void bill/);
       await user.type(within(dialog).getByLabelText('Reason'), 'changed mind');
       await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -222,7 +223,7 @@ describe('voiding a bill', () => {
     await menuOf(user, 'DHK1-T1-00001');
     await user.click(screen.getByRole('menuitem', { name: 'Void bill' }));
     await approve(user);
-    const dialog = await screen.findByRole('dialog', { name: /^Void bill/ });
+    const dialog = await findSettledDialog(/^Void bill/);
     await user.type(within(dialog).getByLabelText('Reason'), 'wrong item');
     await user.click(within(dialog).getByRole('button', { name: 'Void bill' }));
     await waitFor(() => expect(reported).toEqual([new Error('disk full')]));

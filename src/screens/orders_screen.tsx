@@ -1,18 +1,14 @@
 // Today's bills of this terminal: the day's count and sum, printing a receipt again, voiding with approval.
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { LocalDb } from '../data/local_db';
-import { nav, useStillShown } from '../ui/navigator';
+import { useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { askManagerPin } from './manager_pin';
 import { BillList } from './orders/bill_list';
@@ -28,6 +24,7 @@ import { voidBill } from './orders/void_flow';
 import { askVoidReason } from './orders/void_reason_dialog';
 import { reportFailure } from './pos/report_error';
 import { printCopy } from './pos/sale_flow';
+import { BackAppBar } from '../ui/back_app_bar';
 
 const LOAD_FAILED = "Today's bills could not be read.";
 
@@ -114,16 +111,7 @@ export function OrdersScreen() {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Today&apos;s bills
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Today's bills" />
       {loaded.state === 'loading' && (
         <Centered>
           <CircularProgress aria-label="Loading today's bills" />

@@ -2,18 +2,13 @@
 // total, and cancelled by a manager from the list.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { JsonObject } from '../platform/json';
 import { buildPayout } from '../model/payout';
 import { tk } from '../settings/money';
 import { AppSettings } from '../settings/settings';
 import { AppFooter } from '../ui/footer';
-import { nav, useStillShown } from '../ui/navigator';
+import { useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { LocalDb } from '../data/local_db';
 import { askManagerPin } from './manager_pin';
@@ -22,6 +17,7 @@ import { cancelPayout, payOut } from './payout/payout_flow';
 import { amountOf, firstChoice, payoutLabel, payoutProblem, type PayoutChoice } from './payout/payout_rules';
 import { TodayCard } from './payout/today_card';
 import { reportFailure } from './pos/report_error';
+import { BackAppBar } from '../ui/back_app_bar';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -103,16 +99,7 @@ export function PayoutScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Pay out from drawer
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Pay out from drawer" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 640, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <EntryCard

@@ -2,18 +2,13 @@
 // device stands with its branch, and disconnecting it behind a manager's PIN.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { PrinterDevice } from '../platform/printer_link';
 import { AppSettings } from '../settings/settings';
 import { AppFooter } from '../ui/footer';
@@ -28,6 +23,7 @@ import { reportFailure } from './pos/report_error';
 import { DeviceCard } from './settings/device_card';
 import { PrinterCard } from './settings/printer_card';
 import { autoPickedPrinter, disconnectWarning } from './settings/settings_rules';
+import { BackAppBar } from '../ui/back_app_bar';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -125,16 +121,7 @@ export function SettingsScreen() {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Settings & printer
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Settings & printer" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Stack spacing={3} sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 2.5 }}>
           <PrinterCard

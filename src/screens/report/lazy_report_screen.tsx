@@ -2,14 +2,11 @@
 // does not weigh on the start of the terminal.
 
 import { useEffect, useState, type ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { nav, useStillShown } from '../../ui/navigator';
+import { useStillShown } from '../../ui/navigator';
+import { BackAppBar } from '../../ui/back_app_bar';
 
 const NOT_LOADED = 'Could not open the day report. Reload the app and try again.';
 
@@ -39,16 +36,7 @@ export function LazyReportScreen() {
   if (screen !== null && screen !== 'failed') return <screen.Loaded />;
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Day report
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Day report" />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         {screen === 'failed' ? (
           <Typography color="text.secondary" align="center" role="alert">

@@ -2,16 +2,13 @@
 // today, with the way to print them.
 
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -21,7 +18,7 @@ import { Api } from '../../data/api';
 import { PrinterService } from '../../printing/printer_service';
 import { AppSettings } from '../../settings/settings';
 import { AppFooter } from '../../ui/footer';
-import { nav, useStillShown } from '../../ui/navigator';
+import { useStillShown } from '../../ui/navigator';
 import { toast } from '../../ui/toast';
 import { reportFailure } from '../pos/report_error';
 import { pickDay } from './day_picker';
@@ -50,6 +47,7 @@ import {
 } from './report_state';
 import { Ring } from './ring';
 import { syncBeforeReport } from './sync_before_report';
+import { BackAppBar } from '../../ui/back_app_bar';
 
 export function ReportScreen() {
   const stillShown = useStillShown();
@@ -130,40 +128,26 @@ export function ReportScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-            <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
-              Day report
-            </Typography>
-            <Typography
-              variant="caption"
-              component="p"
-              noWrap
-              sx={{ opacity: 0.9 }}
-              data-testid="branch-line"
+      <BackAppBar
+        title="Day report"
+        subtitle={branchLine(AppSettings.menu)}
+        subtitleTestId="branch-line"
+        centred
+      >
+        <Tooltip title="Print">
+          <span>
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label="Print"
+              disabled={state.figures === null || printing}
+              onClick={() => void print().catch(reportFailure)}
             >
-              {branchLine(AppSettings.menu)}
-            </Typography>
-          </Box>
-          <Tooltip title="Print">
-            <span>
-              <IconButton
-                edge="end"
-                color="inherit"
-                aria-label="Print"
-                disabled={state.figures === null || printing}
-                onClick={() => void print().catch(reportFailure)}
-              >
-                <PrintIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+              <PrintIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </BackAppBar>
       <Box
         sx={{
           display: 'flex',
