@@ -3,13 +3,13 @@
 // Emulation.setCPUThrottlingRate), every interaction timed in the page from its input event to the next
 // painted frame (bench/app/probe.ts). Then a cold first load of the pairing page on a throttled mobile
 // connection. Each figure is printed beside its goal; exits non-zero when a goal is missed.
-// Run: npx tsx bench/app.bench.ts
+// Run: npx tsx bench/app.bench.ts [start search scroll tap checkout sync load] (default: all)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { openDb } from '../backoffice/db';
 import { DEMO_EMPLOYEES } from '../backoffice/demo_branch';
@@ -162,7 +162,10 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Arms the probe for the next `eventType` event, acts, and answers the time to each change. */
+/**
+ * Arms the probe for the next `eventType` event, acts, and answers the time to each change. The act sends
+ * raw input (no locator actions, whose checks would run in the page while the input is handled).
+ */
 async function timed(
   page: Page,
   eventType: string,
@@ -173,6 +176,23 @@ async function timed(
   await page.evaluate(([e, c, l]) => window.appProbe.arm(e, c, l), [eventType, changes, limitMs] as const);
   await act();
   return page.evaluate(() => window.appProbe.result());
+}
+
+/**
+ * Taps the middle of what the locator finds, as raw input. Its place is found before anything is armed,
+ * once it has stopped moving (sheets slide in).
+ */
+async function tapper(locator: Locator): Promise<() => Promise<void>> {
+  let box = await locator.boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await pause(50);
+    const again = await locator.boundingBox();
+    if (box && again && box.x === again.x && box.y === again.y) break;
+    box = again;
+  }
+  if (!box) throw new Error(`${String(locator)} is not on screen`);
+  const { x, y, width, height } = box;
+  return () => locator.page().mouse.click(x + width / 2, y + height / 2);
 }
 
 const grid = (page: Page) => page.getByTestId('item-grid');
@@ -262,7 +282,7 @@ async function tapTiles(page: Page): Promise<void> {
   const taps: number[] = [];
   // Each item twice: a new line, then a line whose quantity changes.
   for (const i of [...SIMPLE_ITEMS, ...SIMPLE_ITEMS]) {
-    const [tap] = await timed(page, 'click', ['bill'], () => tile(page, i).click());
+    const [tap] = await timed(page, 'click', ['bill'], await tapper(tile(page, i)));
     if (tap !== null) taps.push(tap);
   }
   reportTimes('tile tap → cart line painted', taps, 33, 50);
@@ -277,7 +297,7 @@ async function checkout(page: Page): Promise<void> {
     await page.getByTestId('pay-button').click();
     const complete = page.getByRole('button', { name: /^Complete & print/ });
     await complete.waitFor();
-    const [shown] = await timed(page, 'click', ['done'], () => complete.click());
+    const [shown] = await timed(page, 'click', ['done'], await tapper(complete));
     if (shown !== null) done.push(shown);
     await page.getByRole('button', { name: 'New bill' }).click();
     await page.getByRole('button', { name: 'New bill' }).waitFor({ state: 'detached' });
@@ -327,7 +347,7 @@ async function sync(page: Page, cdp: CDPSession, backoffice: Backoffice, fillUrl
     .waitFor();
   backoffice.faults.clear();
   await throttle(cdp, CPU_SLOWDOWN);
-  const [app] = await timed(page, 'click', ['synced'], () => page.getByTestId('sync-badge').click(), 300_000);
+  const [app] = await timed(page, 'click', ['synced'], await tapper(page.getByTestId('sync-badge')), 300_000);
   const ratio = (app ?? NaN) / bare;
   report(
     `${WAITING_BILLS} waiting bills synced: app / bare fetch loop`,
@@ -425,6 +445,14 @@ async function coldLoad(backoffice: Backoffice, probe: string): Promise<void> {
   }
 }
 
+/** The parts to run: those named on the command line, else all of them. */
+const PARTS = ['start', 'search', 'scroll', 'tap', 'checkout', 'sync', 'load'];
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((part) => !PARTS.includes(part));
+if (unknown.length > 0)
+  throw new Error(`Unknown parts ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+const runs = (part: string) => chosen.length === 0 || chosen.includes(part);
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'app-bench-'));
   const dist = join(work, 'dist');
@@ -445,23 +473,26 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await pairAndSignIn(page, backoffice);
     await throttle(cdp, CPU_SLOWDOWN);
-    await startUp(page);
-    await search(page);
-    await scroll(page);
-    await tapTiles(page);
-
-    await throttle(cdp, 1);
-    await openFillPage(page, backoffice.url + fillPath);
-    unwrap(await page.evaluate((n) => window.benchFill.storeBills('stored-', n, true), STORED_BILLS));
-    await openApp(page, backoffice);
-    await throttle(cdp, CPU_SLOWDOWN);
-    await checkout(page);
-    await sync(page, cdp, backoffice, backoffice.url + fillPath);
+    if (runs('start')) await startUp(page);
+    if (runs('search')) await search(page);
+    if (runs('scroll')) await scroll(page);
+    if (runs('tap')) await tapTiles(page);
+    if (runs('checkout')) {
+      await throttle(cdp, 1);
+      await openFillPage(page, backoffice.url + fillPath);
+      unwrap(await page.evaluate((n) => window.benchFill.storeBills('stored-', n, true), STORED_BILLS));
+      await openApp(page, backoffice);
+      await throttle(cdp, CPU_SLOWDOWN);
+      await checkout(page);
+    }
+    if (runs('sync')) await sync(page, cdp, backoffice, backoffice.url + fillPath);
     await context.close();
     context = null;
 
-    bundleSizes(dist);
-    await coldLoad(backoffice, probe);
+    if (runs('load')) {
+      bundleSizes(dist);
+      await coldLoad(backoffice, probe);
+    }
   } finally {
     await context?.close();
     await backoffice?.close();

@@ -115,9 +115,14 @@ class Probe {
       const onEvent = (event: Event) => {
         window.removeEventListener(eventType, onEvent, true);
         const start = event.timeStamp;
-        const timings = changes.map(async (change) =>
-          (await changed(change, limitMs)) ? (await afterNextPaint()) - start : null,
-        );
+        // Marks for traces taken while the bench runs.
+        performance.mark(`probe:${eventType}`, { startTime: start });
+        const timings = changes.map(async (change) => {
+          if (!(await changed(change, limitMs))) return null;
+          const painted = await afterNextPaint();
+          performance.measure(`probe:${change}`, { start, end: painted });
+          return painted - start;
+        });
         void Promise.all(timings).then(resolve);
       };
       window.addEventListener(eventType, onEvent, { capture: true, passive: true });
