@@ -1,12 +1,23 @@
 // The left side of the selling screen: the search field, the category chips and the item grid.
-// A barcode scanner types into the search field and ends with Enter.
+// A barcode scanner types into the search field and ends with Enter. The field keeps its own text, so a
+// keystroke draws only the field; the grid follows once that frame is painted, as an interruptible update.
 
-import { memo, useCallback, useMemo, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
+import { afterNextPaint } from '../../ui/after_paint';
 import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
 import { categoryColors, emptyGridMessage, scannedItem, visibleItems } from './pos_logic';
@@ -23,24 +34,36 @@ const NO_CATEGORIES: readonly Category[] = [];
 
 // Memoised: the bill and the sync badge change far more often than the catalogue.
 export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: ItemBrowserProps) {
-  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const query = text.trim();
+  // The text typed since the grid last followed; null when it is up to date.
+  const unshown = useRef<string | null>(null);
   const items = menu?.items ?? NO_ITEMS;
   const categories = menu?.categories ?? NO_CATEGORIES;
   const colors = useMemo(() => categoryColors(categories), [categories]);
   const visible = useMemo(() => visibleItems(items, categoryId, query), [items, categoryId, query]);
 
-  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => setText(e.target.value), []);
+  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
+    const waiting = unshown.current !== null;
+    unshown.current = e.target.value.trim();
+    if (waiting) return;
+    afterNextPaint(() => {
+      const text = unshown.current;
+      unshown.current = null;
+      if (text !== null) startTransition(() => setQuery(text));
+    });
+  }, []);
   const onKeyDown = useCallback(
     (e: KeyboardEvent<HTMLInputElement>) => {
       if (e.key !== 'Enter') return;
       e.preventDefault();
-      // Read the field itself: a scanner types faster than some screens redraw.
+      // Read the field itself: a scanner types faster than the grid follows.
       const typed = e.currentTarget.value.trim();
       const item = scannedItem(visibleItems(items, categoryId, typed), typed);
       if (!item) return;
-      setText('');
+      e.currentTarget.value = '';
+      unshown.current = null;
+      setQuery('');
       onTap(item);
     },
     [items, categoryId, onTap],
@@ -48,30 +71,7 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: 
 
   return (
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={text}
-          onChange={onChange}
-          placeholder="Search item or scan barcode"
-          slotProps={{
-            htmlInput: {
-              onKeyDown,
-              'aria-label': 'Search item or scan barcode',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchField onChange={onChange} onKeyDown={onKeyDown} />
       {categories.length > 0 && (
         <CategoryChips categories={categories} colors={colors} chosen={categoryId} onChoose={setCategoryId} />
       )}
@@ -82,6 +82,39 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap }: 
         gridCols={gridCols}
         emptyMessage={emptyGridMessage(menu)}
         onTap={onTap}
+      />
+    </Box>
+  );
+});
+
+interface SearchFieldProps {
+  readonly onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  readonly onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+}
+
+const SearchField = memo(function SearchField({ onChange, onKeyDown }: SearchFieldProps) {
+  return (
+    <Box sx={{ px: 1.5, pt: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        onChange={onChange}
+        placeholder="Search item or scan barcode"
+        slotProps={{
+          htmlInput: {
+            onKeyDown,
+            'aria-label': 'Search item or scan barcode',
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
     </Box>
   );
