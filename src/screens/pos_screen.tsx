@@ -1,6 +1,7 @@
 // The selling screen: item grid and bill, checkout, and the way to every other screen.
 
 import {
+  memo,
   useCallback,
   useEffect,
   useReducer,
@@ -18,7 +19,7 @@ import { AppFooter } from '../ui/footer';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { toast } from '../ui/toast';
-import { CartLine, Totals } from '../model/cart';
+import { CartLine } from '../model/cart';
 import type { MenuItem } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
@@ -28,6 +29,7 @@ import { PairScreen } from './pair_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
+import { BusyFlag } from './pos/busy_flag';
 import { CartStore, useCartLines } from './pos/cart_store';
 import { doneDialog } from './pos/done_dialog';
 import { ItemBrowser } from './pos/item_browser';
@@ -35,7 +37,7 @@ import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
 import { BILL_PANE_WIDTH, WIDE_LAYOUT_MIN, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
 import { reportFailure } from './pos/report_error';
-import { printSale, saveSale, syncSoon } from './pos/sale_flow';
+import { saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
 
@@ -50,22 +52,18 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
 
 export function PosScreen() {
   const stillShown = useStillShown();
+  // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
   const [cart] = useState(() => new CartStore());
-  const lines = useCartLines(cart);
-  const [busy, setBusy] = useState(false);
-  // The state above redraws; these refs answer at once, so a double tap cannot start two checkouts.
-  const busyRef = useRef(false);
+  const [checkingOut] = useState(() => new BusyFlag());
+  // Answers at once, so a double tap cannot open the checkout sheet twice.
   const sheetOpen = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const status = useSyncStatus();
   const root = useRef<HTMLDivElement>(null);
   const wide = useElementSize(root).width >= WIDE_LAYOUT_MIN;
 
   const menu = AppSettings.menu;
   const staff = AppSettings.staff;
   const store = menu?.store ?? null;
-  const total = store ? Totals.calc(lines, store).total : 0;
-  const count = cartCount(lines);
 
   // The backoffice refused the token: this terminal is no longer paired. Judged when a run has
   // ended, so a flag left from before a new pairing does not unpair again while the next run starts.
@@ -99,26 +97,25 @@ export function PosScreen() {
   const onTap = useCallback((item: MenuItem) => void tapItem(item).catch(reportFailure), [tapItem]);
 
   const checkout = useCallback(async () => {
-    if (cart.lines.length === 0 || busyRef.current || sheetOpen.current) return;
+    if (cart.lines.length === 0 || checkingOut.busy || sheetOpen.current) return;
     sheetOpen.current = true;
     const result = await showCheckout(cart.lines).finally(() => (sheetOpen.current = false));
     if (!result || !stillShown()) return;
-    busyRef.current = true;
-    setBusy(true);
+    checkingOut.set(true);
     try {
       const order = await saveSale(cart.lines, result);
       cart.clear();
-      syncSoon();
-      const printError = await printSale(order);
+      // The cashier sees the stored bill at once; the sync and the printer start once that is on screen,
+      // and the dialog shows the printer's answer when it comes.
+      const printed = syncAndPrintAfterPaint(order);
       if (!stillShown()) return;
-      await doneDialog(order, printError);
+      await doneDialog(order, printed);
     } catch (e) {
       reportFailure(e);
     } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(false);
+      checkingOut.set(false);
     }
-  }, [cart, stillShown]);
+  }, [cart, checkingOut, stillShown]);
   const pay = useCallback(() => void checkout(), [checkout]);
 
   const openCartSheet = async () => {
@@ -161,7 +158,7 @@ export function PosScreen() {
               {(store?.name ?? '') + (staff ? ` · ${staff.name}` : '')}
             </Typography>
           </Box>
-          <SyncBadge status={status} />
+          <LiveSyncBadge />
           <OverflowMenu
             entries={menuEntries(menu)}
             onSelect={(v) => void menuAction(v).catch(reportFailure)}
@@ -173,12 +170,12 @@ export function PosScreen() {
         {wide ? (
           <BillPane>
             <CartList cart={cart} />
-            <PayBar total={total} count={count} busy={busy} onClear={() => cart.clear()} onPay={pay} />
+            <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
           </BillPane>
         ) : (
           <>
-            {count > 0 && <CartBar count={count} onOpen={() => void openCartSheet().catch(reportFailure)} />}
-            <PayBar total={total} count={count} busy={busy} onClear={() => cart.clear()} onPay={pay} />
+            <CartBar cart={cart} onOpen={() => void openCartSheet().catch(reportFailure)} />
+            <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
           </>
         )}
       </Box>
@@ -210,7 +207,15 @@ function BillPane({ children }: { children: ReactNode }) {
   );
 }
 
-function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
+/** The sync badge with the service's status; status changes redraw the badge alone. */
+function LiveSyncBadge() {
+  return <SyncBadge status={useSyncStatus()} />;
+}
+
+/** The phone's bar that opens the bill, shown while the cart holds anything. */
+const CartBar = memo(function CartBar({ cart, onOpen }: { cart: CartStore; onOpen: () => void }) {
+  const count = cartCount(useCartLines(cart));
+  if (count === 0) return null;
   return (
     <ButtonBase
       onClick={onOpen}
@@ -227,4 +232,4 @@ function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
       <Typography sx={{ fontWeight: 500 }}>{`${count} items in bill — tap to see`}</Typography>
     </ButtonBase>
   );
-}
+});

@@ -7,6 +7,7 @@ import { Order } from '../../model/order';
 import { LocalDb } from '../../data/local_db';
 import { SyncService } from '../../data/sync_service';
 import { PrinterService } from '../../printing/printer_service';
+import { nextPaint } from '../../ui/after_paint';
 import type { CheckoutResult } from './checkout_rules';
 import { reportFailure } from './report_error';
 
@@ -53,6 +54,22 @@ export async function printSale(order: Order): Promise<string | null> {
   }
   if (!AppSettings.printKot) return null;
   return PrinterService.printBytes(await PrinterService.kitchenTicket(order));
+}
+
+/**
+ * What follows a stored sale once the frame showing it has been painted: a sync run, not waited for, and
+ * the printing. Answers the printer's message, or null. A slip that cannot be built is reported, and its
+ * error's text answered, so the cashier learns that nothing printed.
+ */
+export async function syncAndPrintAfterPaint(order: Order): Promise<string | null> {
+  await nextPaint();
+  syncSoon();
+  try {
+    return await printSale(order);
+  } catch (e) {
+    reportFailure(e);
+    return e instanceof Error ? e.message : String(e);
+  }
 }
 
 /** "Print again" in the done dialog: always marked as a copy. */
