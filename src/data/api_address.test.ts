@@ -10,9 +10,9 @@ describe('buildEndpointUrl', () => {
   });
 
   it('percent-encodes query keys and values', () => {
-    expect(buildEndpointUrl('https://h.example/v1', '/summary', { date: '2024-03-07', 'a&b': 'c d/é' }).href).toBe(
-      'https://h.example/v1/summary?date=2024-03-07&a%26b=c+d%2F%C3%A9',
-    );
+    expect(
+      buildEndpointUrl('https://h.example/v1', '/summary', { date: '2024-03-07', 'a&b': 'c d/é' }).href,
+    ).toBe('https://h.example/v1/summary?date=2024-03-07&a%26b=c+d%2F%C3%A9');
   });
 
   it.each([

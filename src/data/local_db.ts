@@ -6,7 +6,14 @@ import { openBrowserSqlite } from '../platform/sql_browser';
 import { isObject } from '../model/readers';
 import { Order } from '../model/order';
 import { localMidnightText, localText, nowInstant, utcText } from '../model/timestamps';
-import { decodeRows, orderColumns, payoutColumns, RecordFormatError, recordId } from './local_db/rows';
+import {
+  decodeRows,
+  orderColumns,
+  payoutColumns,
+  RecordFormatError,
+  recordId,
+  storedBills,
+} from './local_db/rows';
 import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
 import { SQL, SYNC_BATCH_SIZE } from './local_db/statements';
@@ -25,6 +32,8 @@ export class LocalDb {
   static #connection: Promise<SqlConnection> | null = null;
   static #orderSends = new SendGuard();
   static #payoutSends = new SendGuard();
+  /** Where each bill handed out by `unsynced` stands in the sending order (time, then id). */
+  static #sendingPlace = new WeakMap<Order, readonly [string, string]>();
 
   /**
    * Points the store at another connection or driver (tests, benchmarks). It is prepared on first use
@@ -79,11 +88,27 @@ export class LocalDb {
     return Number(rows[0]?.[0] ?? 0);
   }
 
-  /** At most 50 unsynced bills, oldest first. */
-  static async unsynced(): Promise<Order[]> {
-    const records = decodeRows(await query(await LocalDb.db(), SQL.unsynced), 'order');
-    LocalDb.#orderSends.read(records.map((r) => r.get('id') as string));
-    return records.map((r) => new Order(r));
+  /**
+   * At most 50 unsynced bills, oldest first; with `after` (a bill of an earlier answer), those that come
+   * after it, so that the next batch can be read while the one before is still being sent. The bills are
+   * handed out as the text they were stored with, to be sent as they stand.
+   */
+  static async unsynced(after?: Order): Promise<Order[]> {
+    const place = after && LocalDb.#sendingPlace.get(after);
+    const result = await query(
+      await LocalDb.db(),
+      place ? SQL.unsyncedAfter : SQL.unsynced,
+      place ? [...place] : [],
+    );
+    const rows = storedBills(result);
+    LocalDb.#orderSends.read(rows.map((r) => r.order.id));
+    for (const { order, orderedAt } of rows) LocalDb.#sendingPlace.set(order, [orderedAt, order.id]);
+    return rows.map((r) => r.order);
+  }
+
+  /** Bills read by `unsynced` that are not going to be sent after all. */
+  static putBack(orders: readonly Order[]): void {
+    LocalDb.#orderSends.putBack(orders.map((o) => o.id));
   }
 
   static async markSynced(ids: readonly string[]): Promise<void> {

@@ -28,6 +28,23 @@ describe('sync batches', () => {
     expect(await LocalDb.pendingCount()).toBe(70);
   });
 
+  it('reads the batch after one still on its way, as stored; a batch given back is marked as usual later', async () => {
+    const ids = await fill(120);
+    const first = await LocalDb.unsynced();
+    const ahead = await LocalDb.unsynced(first.at(-1));
+    expect(ahead.map((o) => o.id)).toEqual(ids.slice(50, 100));
+    const [[text]] = await rows(db.connection, "SELECT json FROM orders WHERE id = 'u050'");
+    expect(ahead[0].storedText).toBe(text);
+
+    // Read ahead but not sent: a void stored meanwhile does not keep it from being marked once sent.
+    LocalDb.putBack(ahead);
+    await LocalDb.markVoided(ahead[0], 'mistake', 'Karim');
+    const again = await LocalDb.unsynced(first.at(-1));
+    expect(again[0].status).toBe('voided');
+    await LocalDb.markSynced(again.map((o) => o.id));
+    expect(await LocalDb.pendingCount()).toBe(70);
+  });
+
   it('marks nothing and issues no statement for an empty list; unknown ids change nothing', async () => {
     await fill(3);
     const issued = db.operations.length;

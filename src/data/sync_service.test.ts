@@ -5,7 +5,13 @@ import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
 import { OFFLINE_MESSAGE, SYNCED_MESSAGE, SyncService } from './sync_service';
-import { startTerminal, storeBills, storePayouts, unreachableApiUrl, type Terminal } from './sync_test_fixture';
+import {
+  startTerminal,
+  storeBills,
+  storePayouts,
+  unreachableApiUrl,
+  type Terminal,
+} from './sync_test_fixture';
 
 const NOT_CONNECTED = 'This device is not connected. Pair it again with a new code.';
 
@@ -58,7 +64,12 @@ describe('bills', () => {
     expect(watch.accepted()).toEqual(batches);
     expect(unsynced.mock.settledResults.map((r) => (r.value as Order[]).length)).toEqual(reads);
     expect(await idsAtBackoffice()).toEqual(expect.arrayContaining(ids));
-    expect(service.status).toMatchObject({ pending: 0, online: true, message: SYNCED_MESSAGE, syncing: false });
+    expect(service.status).toMatchObject({
+      pending: 0,
+      online: true,
+      message: SYNCED_MESSAGE,
+      syncing: false,
+    });
   });
 
   it('stops after a partly accepted batch; the refused bill heads the next run', async () => {
@@ -273,7 +284,12 @@ describe('catalogue refresh', () => {
 
     // A failed refresh is tried again on the next run.
     vi.setSystemTime(t0 + 1_800_002);
-    terminal.backoffice.faults.set({ status: 500, message: 'Catalogue is being edited', paths: ['/bootstrap'], times: 1 });
+    terminal.backoffice.faults.set({
+      status: 500,
+      message: 'Catalogue is being edited',
+      paths: ['/bootstrap'],
+      times: 1,
+    });
     await service.syncNow();
     expect(service.message).toBe('Catalogue is being edited');
     expect(service.lastMenu.getTime()).toBe(t0 + 900_001);

@@ -3,6 +3,7 @@
 
 import { AppSettings } from '../settings/settings';
 import { Api, ApiException } from './api';
+import type { Order } from '../model/order';
 import { LocalDb, SYNC_BATCH_SIZE } from './local_db';
 
 export const SYNCED_MESSAGE = 'Synced';
@@ -112,18 +113,29 @@ export class SyncService {
     this.#publish({ pending });
   }
 
-  // Batches of 50, oldest first, for as long as the backoffice takes whole batches.
+  // Batches of 50, oldest first, for as long as the backoffice takes whole batches. While a full batch is
+  // on its way, the next one is read, so the database and the network take turns with no wait between.
   async #sendBills(): Promise<void> {
-    for (;;) {
-      const batch = await LocalDb.unsynced();
-      if (batch.length === 0) return;
-      const ids = await Api.sync(batch);
-      await LocalDb.markSynced(ids);
-      // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
-      // make the run ask again for the same refused bills forever.
-      const accepted = new Set(ids);
-      const wholeBatchTaken = batch.every((order) => accepted.has(order.id));
-      if (batch.length < SYNC_BATCH_SIZE || !wholeBatchTaken) return;
+    let batch = await LocalDb.unsynced();
+    while (batch.length > 0) {
+      const answer = Api.sync(batch);
+      const next = batch.length >= SYNC_BATCH_SIZE ? LocalDb.unsynced(batch.at(-1)) : null;
+      // Looked at only if this batch is taken whole; a failed read ahead must not go unheard meanwhile.
+      next?.catch(ignore);
+      let taken: boolean;
+      try {
+        const ids = await answer;
+        await LocalDb.markSynced(ids);
+        // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
+        // make the run ask again for the same refused bills forever.
+        const accepted = new Set(ids);
+        taken = batch.every((order) => accepted.has(order.id));
+      } catch (error) {
+        await putBack(next);
+        throw error;
+      }
+      if (!next || !taken) return putBack(next);
+      batch = await next;
     }
   }
 
@@ -165,6 +177,12 @@ function reportListenerError(error: unknown): void {
     queueMicrotask(() => {
       throw error;
     });
+}
+
+/** Gives back a batch read ahead that is not going to be sent. */
+async function putBack(batch: Promise<Order[]> | null): Promise<void> {
+  const orders = await batch?.catch(() => null);
+  if (orders) LocalDb.putBack(orders);
 }
 
 function ignore(): void {

@@ -3,7 +3,8 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../..
 import type { SqlResult, SqlValue } from '../../platform/sql';
 import { asDouble, asText, isObject } from '../../model/readers';
 import { localText, nowInstant, parseIso } from '../../model/timestamps';
-import type { Order } from '../../model/order';
+import { Order } from '../../model/order';
+import { STORED_FAULTS } from './statements';
 
 /** A record that cannot be stored, or a stored row that cannot be read back. */
 export class RecordFormatError extends Error {
@@ -58,6 +59,26 @@ function amountColumn(value: JsonValue | undefined): SqlValue {
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   throw new RecordFormatError('The payout record cannot be stored: its "amount" is not a number.');
+}
+
+/** A bill as it was stored, with its place in the sending order. */
+export interface StoredRow {
+  readonly order: Order;
+  readonly orderedAt: string;
+}
+
+/**
+ * The bills of rows of `id, ordered_at, json, fault`, left as the text they were stored with: they are
+ * read when a field is asked for. A row whose record the database found at fault fails the whole read.
+ */
+export function storedBills(result: SqlResult): StoredRow[] {
+  return result.rows.map(([id, orderedAt, json, fault]) => {
+    if (typeof fault === 'string' || typeof id !== 'string' || typeof json !== 'string') {
+      const why = typeof fault === 'string' ? (STORED_FAULTS[fault] ?? fault) : 'it holds no JSON text';
+      throw new RecordFormatError(`The stored order ${String(id)} cannot be read: ${why}.`);
+    }
+    return { order: Order.stored(id, json), orderedAt: String(orderedAt) };
+  });
 }
 
 /** The records held in the json column of every row of a `SELECT *`, in row order. */
