@@ -6,6 +6,7 @@ import '@fontsource/roboto/900.css';
 // The taka sign and Bengali item names need a Bengali face; loaded only for those characters.
 import '@fontsource/noto-sans-bengali/bengali-400.css';
 import '@fontsource/noto-sans-bengali/bengali-700.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -14,33 +15,49 @@ import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { DidaduVovApp } from './root';
 import { AppSettings } from '../settings/settings';
+import { afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
 
-/** Start-up: open the settings (with the cached catalogue), start the sync service, then show the app. */
+/**
+ * Start-up: open the settings (with the cached catalogue) and show the first screen. What the first screen
+ * does not need waits until it is painted: the database (and the code and wasm behind it), the sync
+ * service with its catalogue refresh, and the copy of the app kept for offline use.
+ */
 export async function main(): Promise<void> {
   await AppSettings.init();
-  SyncService.I.start();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  root.render(<DidaduVovApp />);
-  // A second tab must not work on the same database: it says so instead of selling.
-  LocalDb.db().catch((error: unknown) => {
-    if (!isDatabaseInUse(error)) return reportError(error);
-    root.render(
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <AlreadyOpenNotice />
-      </ThemeProvider>,
-    );
+  // Drawn at once, so that the work after the first frame really comes after it.
+  flushSync(() => root.render(<DidaduVovApp />));
+  afterNextPaint(() => {
+    SyncService.I.start();
+    // A second tab must not work on the same database: it says so instead of selling.
+    LocalDb.db().catch((error: unknown) => {
+      if (!isDatabaseInUse(error)) return reportError(error);
+      root.render(
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <AlreadyOpenNotice />
+        </ThemeProvider>,
+      );
+    });
+    keepForOffline();
   });
 }
 
-void main();
-
-// The built app keeps a copy of itself, so the till opens again without a network.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`)
-    .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
+/**
+ * The built app keeps a copy of itself, so the till opens again without a network. Its download waits for
+ * the page to have loaded, so that it does not compete with the first screen for the connection.
+ */
+function keepForOffline(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
+
+void main();

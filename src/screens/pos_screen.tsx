@@ -59,7 +59,8 @@ export function PosScreen() {
   const sheetOpen = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLDivElement>(null);
-  const wide = useElementSize(root).width >= WIDE_LAYOUT_MIN;
+  // The screen fills the window: its width is the window's until it has been measured.
+  const wide = (useElementSize(root)?.width ?? window.innerWidth) >= WIDE_LAYOUT_MIN;
 
   const menu = AppSettings.menu;
   const staff = AppSettings.staff;

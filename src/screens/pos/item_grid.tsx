@@ -62,10 +62,12 @@ export const ItemGrid = memo(function ItemGrid({
   onTap,
 }: ItemGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Until the pane is measured (before the first frame) no tiles are drawn: tiles laid out for a guessed
+  // size would only be laid out again.
   const size = useElementSize(scroller);
-  const paneWidth = size.width || FALLBACK_WIDTH;
-  const innerWidth = size.innerWidth || paneWidth;
-  const viewHeight = size.height || FALLBACK_HEIGHT;
+  const paneWidth = size?.width || FALLBACK_WIDTH;
+  const innerWidth = size?.innerWidth || paneWidth;
+  const viewHeight = size?.height || FALLBACK_HEIGHT;
 
   const columns = gridColumns(paneWidth, gridCols);
   const compact = isCompact(paneWidth, columns);
@@ -100,7 +102,7 @@ export const ItemGrid = memo(function ItemGrid({
 
   const slots = slotRows(viewHeight, stride);
   const tiles = [];
-  for (let row = win.first; row < win.end; row++) {
+  for (let row = win.first; size !== null && row < win.end; row++) {
     for (let col = 0; col < columns; col++) {
       const item = items[row * columns + col];
       if (!item) break;
