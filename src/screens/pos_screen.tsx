@@ -15,6 +15,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { whenIdle } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
@@ -23,8 +24,6 @@ import { CartLine } from '../model/cart';
 import type { MenuItem } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
-import { showCheckout } from './checkout_sheet';
-import { showItemSheet } from './item_sheet';
 import { PairScreen } from './pair_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
@@ -41,6 +40,10 @@ import { saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
 
+// The sheets' code is fetched once the selling screen is on screen, not with it.
+const loadCheckout = () => import('./checkout_sheet');
+const loadItemSheet = () => import('./item_sheet');
+
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <PlaceholderScreen title="Today's bills" />,
@@ -55,7 +58,7 @@ export function PosScreen() {
   // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
   const [cart] = useState(() => new CartStore());
   const [checkingOut] = useState(() => new BusyFlag());
-  // Answers at once, so a double tap cannot open the checkout sheet twice.
+  // Answers at once, so a double tap cannot open a sheet twice.
   const sheetOpen = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLDivElement>(null);
@@ -84,14 +87,27 @@ export function PosScreen() {
     return () => SyncService.I.removeListener(onSync);
   }, [stillShown]);
 
+  // Fetched while the cashier looks at the grid, so that the first sheet opens without a wait.
+  useEffect(
+    () => whenIdle(() => void Promise.all([loadCheckout(), loadItemSheet()]).catch(reportFailure)),
+    [],
+  );
+
   const tapItem = useCallback(
     async (item: MenuItem) => {
       if (item.isSimple) {
         cart.add(new CartLine(item, item.variants[0]));
         return;
       }
-      const line = await showItemSheet(item);
-      if (line && stillShown()) cart.add(line);
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      try {
+        const { showItemSheet } = await loadItemSheet();
+        const line = await showItemSheet(item);
+        if (line && stillShown()) cart.add(line);
+      } finally {
+        sheetOpen.current = false;
+      }
     },
     [cart, stillShown],
   );
@@ -100,7 +116,9 @@ export function PosScreen() {
   const checkout = useCallback(async () => {
     if (cart.lines.length === 0 || checkingOut.busy || sheetOpen.current) return;
     sheetOpen.current = true;
-    const result = await showCheckout(cart.lines).finally(() => (sheetOpen.current = false));
+    const result = await loadCheckout()
+      .then(({ showCheckout }) => showCheckout(cart.lines))
+      .finally(() => (sheetOpen.current = false));
     if (!result || !stillShown()) return;
     checkingOut.set(true);
     try {

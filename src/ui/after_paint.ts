@@ -20,3 +20,14 @@ export function afterNextPaint(run: () => void): void {
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
+
+/**
+ * Calls `run` once the frames due have been painted and the page has a moment to spare (or after a
+ * second at the latest).
+ */
+export function whenIdle(run: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
