@@ -1,11 +1,17 @@
 // Compressed answers: the content coding a caller accepts, and JSON bodies compressed for it.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type ContentCoding = 'br' | 'gzip';
 
 /** Bodies smaller than this go out as they are: compressing them gains less than it costs. */
 const SMALLEST_COMPRESSED = 1024;
+
+/** The Vary header of an answer whose coding follows Accept-Encoding, keeping what was set before (CORS). */
+export function varyOnCoding(res: ServerResponse): string {
+  const before = res.getHeader('Vary');
+  return before ? `${String(before)}, Accept-Encoding` : 'Accept-Encoding';
+}
 
 /** The best coding the request's Accept-Encoding allows (brotli before gzip), or null for none. */
 export function acceptedCoding(req: IncomingMessage | undefined): ContentCoding | null {
@@ -31,7 +37,7 @@ export function encodeBody(
 ): { body: Buffer; headers: Record<string, string> } {
   const plain = Buffer.from(text, 'utf8');
   const coding = plain.length >= SMALLEST_COMPRESSED ? acceptedCoding(req) : null;
-  if (coding === null) return { body: plain, headers: { Vary: 'Accept-Encoding' } };
+  if (coding === null) return { body: plain, headers: {} };
   const body =
     coding === 'br'
       ? brotliCompressSync(plain, {
@@ -42,5 +48,5 @@ export function encodeBody(
           },
         })
       : gzipSync(plain);
-  return { body, headers: { 'Content-Encoding': coding, Vary: 'Accept-Encoding' } };
+  return { body, headers: { 'Content-Encoding': coding } };
 }

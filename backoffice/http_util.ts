@@ -7,7 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/platform/json';
-import { encodeBody } from './content_coding';
+import { encodeBody, varyOnCoding } from './content_coding';
 import { isObject } from './values';
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
@@ -69,12 +69,10 @@ export function sendJsonText(
   headers: Record<string, string> = {},
 ): void {
   const encoded = encodeBody(res.req, text);
-  // Vary joins what CORS has set already (Origin).
-  const vary = [res.getHeader('Vary'), encoded.headers.Vary].filter(Boolean).join(', ');
   res.writeHead(status, {
     ...headers,
     ...encoded.headers,
-    Vary: vary,
+    Vary: varyOnCoding(res),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': encoded.body.length,
     'Cache-Control': 'no-store',
