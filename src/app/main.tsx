@@ -13,6 +13,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
+import { moveToNewBuilds } from './new_build';
 import { DidaduVovApp } from './root';
 import { AppSettings } from '../settings/settings';
 import { afterNextPaint } from '../ui/after_paint';
@@ -55,6 +56,7 @@ function keepForOffline(): void {
   const register = () =>
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`)
+      .then(moveToNewBuilds)
       .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });

@@ -28,6 +28,7 @@ import { PairScreen } from './pair_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
+import { useBillInHand } from './pos/bill_in_hand';
 import { BusyFlag } from './pos/busy_flag';
 import { CartStore, useCartLines } from './pos/cart_store';
 import { doneDialog } from './pos/done_dialog';
@@ -58,6 +59,7 @@ export function PosScreen() {
   // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
   const [cart] = useState(() => new CartStore());
   const [checkingOut] = useState(() => new BusyFlag());
+  useBillInHand(cart, checkingOut);
   // Answers at once, so a double tap cannot open a sheet twice.
   const sheetOpen = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -94,6 +94,11 @@ class Navigator {
     this.changed();
   }
 
+  /** Nothing is open above the first screen: no screen pushed on it, no sheet, no dialog. */
+  get atRest(): boolean {
+    return this.live().length === 1;
+  }
+
   isShown(id: number): boolean {
     return this.entries.some((e) => e.id === id && e.live);
   }
