@@ -1,12 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressPlugin } from './scripts/vite_compress_plugin.ts';
 import { pwaPlugin } from './scripts/vite_pwa_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), pwaPlugin()],
+  plugins: [react(), pwaPlugin(), compressPlugin()],
   // The wasm SQLite build ships its own worker and wasm file; pre-bundling would break their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // One bundle, cached whole by the service worker for offline use; splitting would gain little at the counter.
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1024 },
+  // The sheets and the printing code come in chunks of their own, after the first screen.
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1024,
+    // Compressing at the highest settings takes seconds, as it should; no warning about it.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 });

@@ -1,10 +1,11 @@
 // The /v1 endpoints the terminal speaks.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { JsonObject, JsonValue } from '../src/platform/json';
+import { stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import type { AttemptLimiter } from './attempt_limiter';
 import { CashInputError, latestClosing, storeClosing } from './cash';
 import type { Db } from './db';
-import { HttpError, readJsonObject, sendJson, sendMessage } from './http_util';
+import { HttpError, readJsonObject, sendJson, sendJsonText, sendMessage } from './http_util';
 import { deviceForToken, redeemPairingCode, type Device } from './pairing';
 import { lastInvoiceNo, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
 import { loadCatalogue } from './seed';
@@ -102,7 +103,23 @@ function bootstrap(ctx: ApiContext, device: Device): void {
   for (const [key, value] of catalogue) {
     if (!body.has(key)) body.set(key, key === 'items' ? withAbsolutePictures(value, ctx.absoluteUrl) : value);
   }
-  sendJson(ctx.res, 200, body);
+  // A terminal that sends the tag of the catalogue it holds is told, without the catalogue, when it is
+  // still the same. Weak: the same catalogue goes out compressed or not.
+  const text = stringifyJson(body);
+  const etag = `W/"${createHash('sha256').update(text).digest('base64url')}"`;
+  if (holdsTag(ctx.req.headers['if-none-match'], etag)) {
+    ctx.res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-store' });
+    ctx.res.end();
+    return;
+  }
+  sendJsonText(ctx.res, 200, text, { ETag: etag });
+}
+
+/** Whether an If-None-Match header names the tag (weak comparison, as for GET). */
+function holdsTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
 }
 
 async function syncBatch(

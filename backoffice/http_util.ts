@@ -7,6 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/platform/json';
+import { encodeBody, varyOnCoding } from './content_coding';
 import { isObject } from './values';
 
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
@@ -65,13 +66,26 @@ export async function readJsonObject(req: IncomingMessage): Promise<JsonObject> 
 }
 
 export function sendJson(res: ServerResponse, status: number, body: JsonValue): void {
-  const text = stringifyJson(body);
+  sendJsonText(res, status, stringifyJson(body));
+}
+
+/** Sends JSON text, compressed when the caller accepts it; `headers` are added to the answer's own. */
+export function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  const encoded = encodeBody(res.req, text);
   res.writeHead(status, {
+    ...headers,
+    ...encoded.headers,
+    Vary: varyOnCoding(res),
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': encoded.body.length,
     'Cache-Control': 'no-store',
   });
-  res.end(text);
+  res.end(encoded.body);
 }
 
 export function sendMessage(res: ServerResponse, status: number, message: string): void {

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackoffice, type TestBackoffice } from './test_support';
 
@@ -39,6 +40,9 @@ describe('serving the built app', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>terminal</title>');
     writeFileSync(path.join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
     writeFileSync(path.join(dist, 'assets', 'worker.mjs'), 'export {}');
+    // The build's compressed copies; the server sends them as they are.
+    writeFileSync(path.join(dist, 'assets', 'app-1a2b.js.br'), brotliCompressSync('console.log(1)'));
+    writeFileSync(path.join(dist, 'assets', 'app-1a2b.js.gz'), gzipSync('console.log(1)'));
     writeFileSync(path.join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
     writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
     symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'linked.txt'));
@@ -65,6 +69,30 @@ describe('serving the built app', () => {
     expect(res.headers.get('content-type')).toBe('application/wasm');
     expect(res.headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${bo.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the compressed copy the caller accepts (%s)', async (accepted, coding, decode) => {
+    const { hostname, port } = new URL(bo.url);
+    const res = await new Promise<IncomingMessage>((resolve, reject) =>
+      request(
+        { hostname, port, path: '/assets/app-1a2b.js', headers: { 'Accept-Encoding': accepted } },
+        resolve,
+      )
+        .on('error', reject)
+        .end(),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of res) chunks.push(chunk as Buffer);
+    expect([res.headers['content-encoding'], res.headers['content-type'], res.headers.vary]).toEqual([
+      coding,
+      'text/javascript; charset=utf-8',
+      'Origin, Accept-Encoding',
+    ]);
+    expect(decode(Buffer.concat(chunks)).toString()).toBe('console.log(1)');
   });
 
   it.each([

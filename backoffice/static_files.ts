@@ -4,6 +4,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { acceptedCoding, varyOnCoding } from './content_coding';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,15 +57,39 @@ async function fileIn(root: string, file: string): Promise<string | null> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): void {
+/** The build's compressed copy of the file for a caller that accepts it (see scripts/vite_compress_plugin). */
+async function compressedCopy(
+  req: IncomingMessage,
+  file: string,
+): Promise<{ file: string; coding: string } | null> {
+  const coding = acceptedCoding(req);
+  if (coding === null) return null;
+  const copy = `${file}.${coding === 'br' ? 'br' : 'gz'}`;
+  try {
+    return (await stat(copy)).isFile() ? { file: copy, coding } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  immutable: boolean,
+): Promise<void> {
+  const compressed = await compressedCopy(req, file);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
+    // Files under /assets/ carry their content's hash in their names: a new build gives new names.
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    Vary: varyOnCoding(res),
+    ...(compressed ? { 'Content-Encoding': compressed.coding } : {}),
   });
   if (req.method === 'HEAD') res.end();
   // A file gone since it was found (a rebuild) only cuts this answer short; the server goes on.
-  else pipeline(createReadStream(file), res, () => {});
+  else pipeline(createReadStream(compressed?.file ?? file), res, () => {});
 }
 
 /** Answers a GET or HEAD for the built app in `distDir`. */
@@ -92,5 +117,5 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
   if (path.extname(decoded) !== '') return plain(res, 404, 'Not found');
   const index = await fileIn(root, path.join(root, 'index.html'));
   if (!index) return plain(res, 404, NOT_BUILT);
-  send(req, res, index, false);
+  return send(req, res, index, false);
 }

@@ -1,13 +1,13 @@
 // The built terminal as an installable app that opens without a network: Chrome's own installability check,
 // the service worker's precache, reloads and browser restarts while offline, API calls that are never answered
-// from the cache, and a new build taking over from the old one.
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+// from the cache, and a new build that waits for an empty bill while the open page goes on with its own.
+import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { DIST_DIR as DIST } from './dist_dir';
-import { codeField, expect, test } from './fixtures';
+import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
 
 const CACHE_PREFIX = 'didaduvov-shell-';
 
@@ -62,13 +62,19 @@ function cachedFiles(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** Every file of the build but the service worker itself, as site paths. */
+/**
+ * The files of the build the offline copy holds, as site paths: all but the service worker, the compressed
+ * copies the server sends, and what Chrome never fetches (WOFF beside WOFF2, font subsets of scripts the
+ * app does not write, the helper of a file system that needs a cross-origin isolated page).
+ */
 async function builtFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((e) => e.isFile())
     .map((e) => '/' + path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
-    .filter((p) => p !== '/sw.js')
+    .filter((p) => p !== '/sw.js' && !/\.(br|gz|woff)$/.test(p))
+    .filter((p) => !/-(cyrillic|cyrillic-ext|greek|greek-ext|vietnamese)-\d+-normal-/.test(p))
+    .filter((p) => !p.includes('sqlite3-opfs-async-proxy'))
     .sort();
 }
 
@@ -157,7 +163,47 @@ test('after a browser restart without a network the app still opens', async ({ b
   }
 });
 
-test('a new build takes over open pages at once and removes the old copy', async ({ browser }) => {
+/** The compressed copies of the build's files, for the server to send as they are. */
+async function builtCopies(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile() && /\.(br|gz)$/.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/**
+ * Serves a new build in place of the one in `dir`: every chunk the page loads on demand gets a new name
+ * (and the chunks naming it new contents), so the old names are gone from the server, and the service
+ * worker keeps the build under a new cache name. Answers the new cache name and the chunks' old names.
+ */
+async function serveNewBuild(dir: string): Promise<{ cache: string; goneChunks: string[] }> {
+  const assets = path.join(dir, 'assets');
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const names = await readdir(assets);
+  // The compressed copies would still be the old build's.
+  for (const file of await builtCopies(dir)) await rm(file);
+  const goneChunks = names.filter((n) => n.endsWith('.js') && !html.includes(n) && !n.startsWith('sql'));
+  const texts = [
+    path.join(dir, 'sw.js'),
+    ...names.filter((n) => /\.(js|css)$/.test(n)).map((n) => path.join(assets, n)),
+  ];
+  for (const file of texts) {
+    let text = await readFile(file, 'utf8');
+    for (const name of goneChunks) text = text.replaceAll(name, name.replace(/\.js$/, '-next.js'));
+    await writeFile(file, text);
+  }
+  for (const name of goneChunks)
+    await rename(path.join(assets, name), path.join(assets, name.replace(/\.js$/, '-next.js')));
+  const cache = `${CACHE_PREFIX}0123456789abcdef`;
+  const worker = path.join(dir, 'sw.js');
+  const script = await readFile(worker, 'utf8');
+  await writeFile(worker, script.replace(/^const CACHE_NAME = .*$/m, `const CACHE_NAME = "${cache}";`));
+  return { cache, goneChunks };
+}
+
+test('a terminal open across a new build checks out and prints from its own build, then moves at an empty bill', async ({
+  browser,
+}) => {
   const dist = await mkdtemp(path.join(tmpdir(), 'didaduvov-dist-'));
   const dataDir = await mkdtemp(path.join(tmpdir(), 'didaduvov-e2e-'));
   let backoffice: Backoffice | null = null;
@@ -168,24 +214,38 @@ test('a new build takes over open pages at once and removes the old copy', async
     const page = await context.newPage();
     await openCached(page);
     const [oldCache] = Object.keys(await cachedFiles(page));
+    await page.evaluate(() => localStorage.setItem('didaduvov.printer_mac', 's:preview'));
+    await page.reload();
+    await pairDevice(page, backoffice);
+    await signIn(page, 'Karim Ahmed', demoPin(backoffice, 'Karim Ahmed'));
+    await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).click();
 
-    const worker = path.join(dist, 'sw.js');
-    const newCache = `${CACHE_PREFIX}0123456789abcdef`;
-    const script = await readFile(worker, 'utf8');
-    await writeFile(worker, script.replace(/^const CACHE_NAME = .*$/m, `const CACHE_NAME = "${newCache}";`));
+    const next = await serveNewBuild(dist);
+    for (const name of next.goneChunks)
+      expect((await page.request.get(`/assets/${name}`)).status()).toBe(404);
+    // The new worker installs and waits: the page holds a bill, and its own build's copy stays.
     await page.evaluate(async () => {
-      const changed = new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve),
-      );
-      await (await navigator.serviceWorker.ready).update();
-      await changed;
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      while (!registration.waiting) await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    // The page changes hands as soon as the new worker is active, before it has finished activating.
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    const caches = await cachedFiles(page);
-    expect(Object.keys(caches)).toEqual([newCache]);
-    expect(newCache).not.toBe(oldCache);
-    expect(caches[newCache]).toEqual(await builtFiles(dist));
+    expect(Object.keys(await cachedFiles(page)).sort()).toEqual([next.cache, oldCache].sort());
+
+    await page.getByTestId('pay-button').click();
+    await page.getByRole('button', { name: /^Complete & print/ }).click();
+    const done = page.getByRole('dialog').filter({ hasText: 'saved' });
+    await expect(done).toContainText('Total');
+    // Printed through the printing and preview chunks of the page's build, which the server no longer has.
+    const preview = page.getByRole('dialog', { includeHidden: true }).filter({ hasText: 'Slip preview' });
+    await expect(preview).toContainText('Singara');
+
+    // The bill is done: at the empty bill the page moves to the new build and the old copy goes.
+    await done.getByRole('button', { name: 'New bill' }).click();
+    await expect
+      .poll(async () => Object.keys(await cachedFiles(page)), { timeout: 20_000 })
+      .toEqual([next.cache]);
+    await expect(sellingScreen(page)).toBeVisible();
+    expect((await cachedFiles(page))[next.cache]).toEqual(await builtFiles(dist));
     await context.close();
   } finally {
     await backoffice?.close();

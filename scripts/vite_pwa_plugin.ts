@@ -1,5 +1,5 @@
-// Build step of the installable app: writes sw.js, the service worker that precaches exactly the files of
-// this build (bundle output and public/), under a cache name that changes whenever any of them changes.
+// Build step of the installable app: writes sw.js, the service worker that precaches the files of this build
+// that Chrome uses (bundle output and public/), under a cache name that changes whenever any of them changes.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -9,6 +9,22 @@ import { transformWithOxc, type Plugin, type ResolvedConfig } from 'vite';
 const WORKER_SOURCE = fileURLToPath(new URL('../src/sw/service_worker.ts', import.meta.url));
 const WORKER_FILE = 'sw.js';
 const CACHE_PREFIX = 'didaduvov-shell-';
+
+/**
+ * Files of the build that Chrome never fetches, left out of the offline copy: the WOFF fonts (it takes the
+ * WOFF2 beside them), the font subsets of scripts the app does not write (it fetches a subset only for
+ * characters that need it), and the helper of the wasm SQLite's other file system, which needs a
+ * cross-origin isolated page.
+ */
+const NOT_USED_BY_CHROME = [
+  /\.woff$/,
+  /-(cyrillic|cyrillic-ext|greek|greek-ext|vietnamese)-\d+-normal-[\w-]+\.woff2$/,
+  /sqlite3-opfs-async-proxy-[\w-]+\.js$/,
+];
+
+function usedByChrome(name: string): boolean {
+  return !NOT_USED_BY_CHROME.some((pattern) => pattern.test(name));
+}
 
 type FileContent = string | Uint8Array;
 
@@ -33,6 +49,7 @@ export function pwaPlugin(): Plugin {
           for (const [name, content] of await readTree(config.publicDir)) files.set(name, content);
         }
         files.delete(WORKER_FILE);
+        for (const name of files.keys()) if (!usedByChrome(name)) files.delete(name);
         this.emitFile({
           type: 'asset',
           fileName: WORKER_FILE,

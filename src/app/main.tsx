@@ -7,6 +7,7 @@ import '@fontsource/roboto/900.css';
 import '@fontsource/noto-sans-bengali/bengali-400.css';
 import '@fontsource/noto-sans-bengali/bengali-700.css';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -15,8 +16,10 @@ import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { InsecureContextNotice } from './insecure_context';
+import { moveToNewBuilds } from './new_build';
 import { DidaduVovApp } from './root';
 import { AppSettings } from '../settings/settings';
+import { afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
 
 function themed(content: ReactNode): ReactNode {
@@ -29,9 +32,11 @@ function themed(content: ReactNode): ReactNode {
 }
 
 /**
- * Start-up: open the settings (with the cached catalogue), put the invoice counter past the stored bills,
- * start the sync service, then show the app. On a page that is not a secure context only the explanation is
- * shown: the storage the rest needs is withheld.
+ * Start-up: open the settings (with the cached catalogue) and show the first screen. What the first screen
+ * does not need waits until it is painted: the database (and the code and wasm behind it), the invoice counter
+ * put past the stored bills, the sync service with its catalogue refresh, and the copy of the app kept for
+ * offline use. On a page that is not a secure context only the explanation is shown: the storage the rest needs
+ * is withheld.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -41,24 +46,34 @@ export async function main(): Promise<void> {
     root.render(themed(<InsecureContextNotice address={location.origin} />));
     return;
   }
-  keepForOffline();
   await AppSettings.init();
-  startRaisingInvoiceCounter();
-  SyncService.I.start();
-  root.render(<DidaduVovApp />);
-  // A second tab must not work on the same database: it says so instead of selling.
-  LocalDb.db().catch((error: unknown) => {
-    if (!isDatabaseInUse(error)) return reportError(error);
-    root.render(themed(<AlreadyOpenNotice />));
+  // Drawn at once, so that the work after the first frame really comes after it.
+  flushSync(() => root.render(<DidaduVovApp />));
+  afterNextPaint(() => {
+    startRaisingInvoiceCounter();
+    SyncService.I.start();
+    // A second tab must not work on the same database: it says so instead of selling.
+    LocalDb.db().catch((error: unknown) => {
+      if (!isDatabaseInUse(error)) return reportError(error);
+      root.render(themed(<AlreadyOpenNotice />));
+    });
+    keepForOffline();
   });
 }
 
-/** The built app keeps a copy of itself, so the till opens again without a network. */
+/**
+ * The built app keeps a copy of itself, so the till opens again without a network. Its download waits for
+ * the page to have loaded, so that it does not compete with the first screen for the connection.
+ */
 function keepForOffline(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`)
-    .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
+  const register = () =>
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .then(moveToNewBuilds)
+      .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
 
 void main();

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { SlipPreviewHost } from '../printing/preview/slip_preview_host';
+import { slipPreviewStore } from '../printing/preview/slip_preview_store';
 import { PairScreen } from '../screens/pair_screen';
 import { PinScreen } from '../screens/pin_screen';
 import { PosScreen } from '../screens/pos_screen';
@@ -22,6 +22,22 @@ const START_SCREENS = {
 
 registerStartScreen(() => START_SCREENS[chooseStartScreen(AppSettings)]());
 
+// Its code comes with the first slip sent to it.
+const SlipPreviewHost = lazy(() =>
+  import('../printing/preview/slip_preview_host').then((m) => ({ default: m.SlipPreviewHost })),
+);
+
+const hasSlips = () => slipPreviewStore.slips().length > 0;
+
+function SlipPreview() {
+  const shown = useSyncExternalStore(slipPreviewStore.subscribe, hasSlips, hasSlips);
+  return shown ? (
+    <Suspense fallback={null}>
+      <SlipPreviewHost />
+    </Suspense>
+  ) : null;
+}
+
 /** The root of the user interface; the first screen is chosen once, when it is built. */
 export function DidaduVovApp() {
   const [first] = useState(startScreen);
@@ -34,7 +50,7 @@ export function DidaduVovApp() {
       <CssBaseline />
       <NavigatorHost initial={first} />
       <ToastHost />
-      <SlipPreviewHost />
+      <SlipPreview />
     </ThemeProvider>
   );
 }

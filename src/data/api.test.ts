@@ -202,6 +202,38 @@ describe('requests on the wire', () => {
     expect(parseJson(server.received[0].body)).toEqual(new Map([['orders', [bill.json]]]));
   });
 
+  it('keeps the catalogue as the text it came in, asks with its tag next time, and keeps it on a 304', async () => {
+    const prefs = createMemoryPreferences();
+    await AppSettings.init(prefs);
+    await AppSettings.setApiUrl(server.apiUrl);
+    const text = '{ "store": { "code": "DHK1" },\n  "items": [] }';
+    const json = { 'Content-Type': 'application/json' };
+    server.answerWith((res, r) => {
+      const tagged = r.rawHeaders.includes('If-None-Match');
+      if (tagged) res.writeHead(304).end();
+      else res.writeHead(200, { ...json, ETag: 'W/"v1"' }).end(text);
+    });
+    await Api.refreshMenu();
+    const held = AppSettings.menu;
+    expect([prefs.getString('menu_json'), prefs.getString('menu_etag')]).toEqual([text, 'W/"v1"']);
+
+    await Api.refreshMenu();
+    const asked = server.received[1].rawHeaders;
+    expect(asked[asked.indexOf('If-None-Match') + 1]).toBe('W/"v1"');
+    expect(AppSettings.menu).toBe(held);
+
+    // A backoffice that gives no tag: the catalogue is taken, and the next download asks unconditionally.
+    server.answerWith((res) => res.writeHead(200, json).end('{"store": {"code": "DHK2"}}'));
+    await Api.refreshMenu();
+    await Api.refreshMenu();
+    expect(AppSettings.menu?.store.code).toBe('DHK2');
+    expect(prefs.getString('menu_etag')).toBeUndefined();
+    expect(server.received.slice(2).map((r) => r.rawHeaders.includes('If-None-Match'))).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it.each([
     ['an empty body', ''],
     ['an HTML page', '<html>ok</html>'],
@@ -285,6 +317,18 @@ describe('against the backoffice', () => {
     expect((await Api.summary(today)).size).toBeGreaterThan(0);
     await Api.cashClose(today, new Map(TENS.map((n) => [n, 1])), 'Counted twice', 'Rahim', 1000);
     expect((await Api.cashStatus(today)).get('closing')).toBeInstanceOf(Map);
+  });
+
+  it('downloads the catalogue compressed, and then only hears that it has not changed', async () => {
+    await Api.pair(terminal.backoffice.newPairingCode());
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    await Api.refreshMenu();
+    const held = AppSettings.menu;
+    await Api.refreshMenu();
+    const [first, second] = await Promise.all(fetched.mock.results.map((r) => r.value as Promise<Response>));
+    // Node's fetch offers gzip; a browser also offers brotli, which is preferred.
+    expect([first.status, first.headers.get('content-encoding'), second.status]).toEqual([200, 'gzip', 304]);
+    expect(AppSettings.menu).toBe(held);
   });
 
   it.each([

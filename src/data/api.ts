@@ -6,7 +6,7 @@ import { stringifyJson, type JsonObject, type JsonValue } from '../platform/json
 import { asText } from '../model/catalogue';
 import type { Order } from '../model/order';
 import { buildEndpointUrl } from './api_address';
-import { handle } from './api_answer';
+import { handle, handleWithText } from './api_answer';
 import { ApiNetworkError, ApiTimeoutError } from './api_errors';
 
 export { ApiException, ApiNetworkError, ApiTimeoutError, InsecureAddressError } from './api_errors';
@@ -16,6 +16,8 @@ const APP_VERSION = '1.0.0';
 interface RawAnswer {
   status: number;
   contentType: string | null;
+  /** The ETag header, the backoffice's tag for what it sent. */
+  tag: string | null;
   bytes: Uint8Array;
 }
 
@@ -54,8 +56,18 @@ export class Api {
     return headers;
   }
 
+  /**
+   * Downloads the catalogue and hands it to the settings, with the text it came as. The tag of the one
+   * held goes along: a backoffice that answers 304 (not modified) has nothing new, and nothing is stored.
+   */
   static async refreshMenu(): Promise<void> {
-    await AppSettings.saveMenu(await Api.get('/bootstrap'));
+    const held = AppSettings.menuTag;
+    const headers = Api.headers();
+    if (held !== '') headers.push(['If-None-Match', held]);
+    const answer = await Api.request('GET', Api.endpointUrl('/bootstrap'), undefined, headers);
+    if (answer.status === 304 && held !== '') return;
+    const { object, text } = handleWithText(answer.status, answer.contentType, answer.bytes);
+    await AppSettings.saveMenu(object, { text, tag: answer.tag });
   }
 
   /** Exchanges a connection code for the device's bearer token and stores it. */
@@ -120,9 +132,17 @@ export class Api {
   }
 
   private static async send(method: string, url: URL, body: string | undefined): Promise<JsonObject> {
-    const headers = Api.headers();
-    const answer = await Api.withTimeout((signal) => Api.exchange(method, url, headers, body, signal));
+    const answer = await Api.request(method, url, body, Api.headers());
     return handle(answer.status, answer.contentType, answer.bytes);
+  }
+
+  private static request(
+    method: string,
+    url: URL,
+    body: string | undefined,
+    headers: [string, string][],
+  ): Promise<RawAnswer> {
+    return Api.withTimeout((signal) => Api.exchange(method, url, headers, body, signal));
   }
 
   private static async exchange(
@@ -135,7 +155,8 @@ export class Api {
     try {
       const response = await fetch(url, { method, headers, body, signal, cache: 'no-store' });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      const got = response.headers;
+      return { status: response.status, contentType: got.get('content-type'), tag: got.get('etag'), bytes };
     } catch (e) {
       throw new ApiNetworkError(e);
     }

@@ -64,22 +64,39 @@ export function decodeBody(contentType: string | null, bytes: Uint8Array): strin
   return new TextDecoder(label, { fatal: true }).decode(bytes);
 }
 
+/** An answer's body as a JSON object, with the text it was read from ("" when it could not be decoded). */
+export interface AnswerBody {
+  readonly object: JsonObject;
+  readonly text: string;
+}
+
 /** The body as a JSON object; an empty object when it cannot be decoded or parsed, or is not an object. */
 export function bodyObject(contentType: string | null, bytes: Uint8Array): JsonObject {
+  return readBody(contentType, bytes).object;
+}
+
+function readBody(contentType: string | null, bytes: Uint8Array): AnswerBody {
+  let text = '';
   try {
-    const value = parseJson(decodeBody(contentType, bytes));
-    if (value instanceof Map) return value;
+    text = decodeBody(contentType, bytes);
+    const value = parseJson(text);
+    if (value instanceof Map) return { object: value, text };
   } catch {
     // An unreadable body counts as an empty answer; the status decides what happens.
   }
-  return new Map();
+  return { object: new Map(), text };
 }
 
 /** The answer's object for a 2xx status; otherwise an ApiException with the server's message or a fallback. */
 export function handle(status: number, contentType: string | null, bytes: Uint8Array): JsonObject {
-  const body = bodyObject(contentType, bytes);
+  return handleWithText(status, contentType, bytes).object;
+}
+
+/** As `handle`, also giving the text the object was read from. */
+export function handleWithText(status: number, contentType: string | null, bytes: Uint8Array): AnswerBody {
+  const body = readBody(contentType, bytes);
   if (status >= 200 && status <= 299) return body;
-  const message = body.get('message');
+  const message = body.object.get('message');
   throw new ApiException(
     message === undefined || message === null ? `Server error (${status})` : asText(message),
     status,

@@ -53,7 +53,10 @@ const NO_CHARGES = new StoreInfo({
 /** Opens the checkout sheet over a copy of the lines; resolves with the result, or undefined when dismissed. */
 export function showCheckout(lines: readonly CartLine[]): Promise<CheckoutResult | undefined> {
   const copy = [...lines];
-  return nav.showSheet<CheckoutResult>((close) => <CheckoutSheet lines={copy} onComplete={close} />);
+  // A completed bill goes straight on to be stored: the sheet goes at once rather than sliding away.
+  return nav.showSheet<CheckoutResult>((close) => (
+    <CheckoutSheet lines={copy} onComplete={(result) => close(result, { instant: true })} />
+  ));
 }
 
 export interface CheckoutSheetProps {

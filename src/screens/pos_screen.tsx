@@ -1,6 +1,7 @@
 // The selling screen: item grid and bill, checkout, and the way to every other screen.
 
 import {
+  memo,
   useCallback,
   useEffect,
   useReducer,
@@ -14,24 +15,25 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { whenIdle } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { focusForKeyboard } from '../ui/keyboard_focus';
 import { TOUCH_TARGET } from '../ui/theme';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { toast } from '../ui/toast';
-import { CartLine, Totals } from '../model/cart';
+import { CartLine } from '../model/cart';
 import type { MenuItem } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
 import { CashCloseScreen } from './cash_close_screen';
-import { showCheckout } from './checkout_sheet';
-import { showItemSheet } from './item_sheet';
 import { OrdersScreen } from './orders_screen';
 import { PairScreen } from './pair_screen';
 import { PayoutScreen } from './payout_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
+import { useBillInHand } from './pos/bill_in_hand';
+import { BusyFlag } from './pos/busy_flag';
 import { CartStore, useCartLines } from './pos/cart_store';
 import { doneDialog } from './pos/done_dialog';
 import { ItemBrowser } from './pos/item_browser';
@@ -39,13 +41,15 @@ import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
 import { BILL_PANE_WIDTH, WIDE_LAYOUT_MIN, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
 import { reportFailure } from './pos/report_error';
-import { printSale, saveSale, syncSoon } from './pos/sale_flow';
+import { saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
 import { LazyReportScreen } from './report/lazy_report_screen';
 import { SettingsScreen } from './settings_screen';
 
-const BILL_CLEARED = 'Bill cleared';
+// The sheets' code is fetched once the selling screen is on screen, not with it.
+const loadCheckout = () => import('./checkout_sheet');
+const loadItemSheet = () => import('./item_sheet');
 
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
@@ -58,23 +62,21 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
 
 export function PosScreen() {
   const stillShown = useStillShown();
+  // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
   const [cart] = useState(() => new CartStore());
-  const lines = useCartLines(cart);
-  const [busy, setBusy] = useState(false);
-  // The state above redraws; these refs answer at once, so a double tap cannot start two checkouts.
-  const busyRef = useRef(false);
+  const [checkingOut] = useState(() => new BusyFlag());
+  useBillInHand(cart, checkingOut);
+  // Answers at once, so a double tap cannot open a sheet twice.
   const sheetOpen = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const status = useSyncStatus();
   const root = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
-  const wide = useElementSize(root).width >= WIDE_LAYOUT_MIN;
+  // The screen fills the window: its width is the window's until it has been measured.
+  const wide = (useElementSize(root)?.width ?? window.innerWidth) >= WIDE_LAYOUT_MIN;
 
   const menu = AppSettings.menu;
   const staff = AppSettings.staff;
   const store = menu?.store ?? null;
-  const total = store ? Totals.calc(lines, store).total : 0;
-  const count = cartCount(lines);
 
   useEffect(() => focusForKeyboard(search.current), []);
 
@@ -96,48 +98,56 @@ export function PosScreen() {
     return () => SyncService.I.removeListener(onSync);
   }, [stillShown]);
 
+  // Fetched while the cashier looks at the grid, so that the first sheet opens without a wait.
+  useEffect(
+    () => whenIdle(() => void Promise.all([loadCheckout(), loadItemSheet()]).catch(reportFailure)),
+    [],
+  );
+
   const tapItem = useCallback(
     async (item: MenuItem) => {
       if (item.isSimple) {
         cart.add(new CartLine(item, item.variants[0]));
         return;
       }
-      const line = await showItemSheet(item);
-      if (line && stillShown()) cart.add(line);
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      try {
+        const { showItemSheet } = await loadItemSheet();
+        const line = await showItemSheet(item);
+        if (line && stillShown()) cart.add(line);
+      } finally {
+        sheetOpen.current = false;
+      }
     },
     [cart, stillShown],
   );
   const onTap = useCallback((item: MenuItem) => void tapItem(item).catch(reportFailure), [tapItem]);
 
   const checkout = useCallback(async () => {
-    if (cart.lines.length === 0 || busyRef.current || sheetOpen.current) return;
+    if (cart.lines.length === 0 || checkingOut.busy || sheetOpen.current) return;
     sheetOpen.current = true;
-    const result = await showCheckout(cart.lines).finally(() => (sheetOpen.current = false));
+    const result = await loadCheckout()
+      .then(({ showCheckout }) => showCheckout(cart.lines))
+      .finally(() => (sheetOpen.current = false));
     if (!result || !stillShown()) return;
-    busyRef.current = true;
-    setBusy(true);
+    checkingOut.set(true);
     try {
       const order = await saveSale(cart.lines, result);
       cart.clear();
-      syncSoon();
-      const printError = await printSale(order);
+      // The cashier sees the stored bill at once; the sync and the printer start once that is on screen,
+      // and the dialog shows the printer's answer when it comes.
+      const printed = syncAndPrintAfterPaint(order);
       if (!stillShown()) return;
-      await doneDialog(order, printError);
+      await doneDialog(order, printed);
       if (stillShown()) focusForKeyboard(search.current);
     } catch (e) {
       reportFailure(e);
     } finally {
-      busyRef.current = false;
-      if (stillShown()) setBusy(false);
+      checkingOut.set(false);
     }
-  }, [cart, stillShown]);
+  }, [cart, checkingOut, stillShown]);
   const pay = useCallback(() => void checkout(), [checkout]);
-
-  const clearBill = useCallback(() => {
-    const cleared = cart.lines;
-    cart.clear();
-    toast(BILL_CLEARED, { action: { label: 'Undo', onClick: () => cart.restore(cleared) } });
-  }, [cart]);
 
   const openCartSheet = async () => {
     const paying = await nav.showSheet<boolean>((close) =>
@@ -179,7 +189,7 @@ export function PosScreen() {
               {(store?.name ?? '') + (staff ? ` · ${staff.name}` : '')}
             </Typography>
           </Box>
-          <SyncBadge status={status} />
+          <LiveSyncBadge />
           <OverflowMenu
             entries={menuEntries(menu)}
             onSelect={(v) => void menuAction(v).catch(reportFailure)}
@@ -191,7 +201,7 @@ export function PosScreen() {
         {wide ? (
           <BillPane>
             <CartList cart={cart} />
-            <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
+            <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
           </BillPane>
         ) : (
           <Box
@@ -199,8 +209,8 @@ export function PosScreen() {
             aria-label="Current bill"
             sx={{ flex: 'none', display: 'flex', flexDirection: 'column' }}
           >
-            {count > 0 && <CartBar count={count} onOpen={() => void openCartSheet().catch(reportFailure)} />}
-            <PayBar total={total} count={count} busy={busy} onClear={clearBill} onPay={pay} />
+            <CartBar cart={cart} onOpen={() => void openCartSheet().catch(reportFailure)} />
+            <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
           </Box>
         )}
       </Box>
@@ -239,7 +249,15 @@ function BillPane({ children }: { children: ReactNode }) {
   );
 }
 
-function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
+/** The sync badge with the service's status; status changes redraw the badge alone. */
+function LiveSyncBadge() {
+  return <SyncBadge status={useSyncStatus()} />;
+}
+
+/** The phone's bar that opens the bill, shown while the cart holds anything. */
+const CartBar = memo(function CartBar({ cart, onOpen }: { cart: CartStore; onOpen: () => void }) {
+  const count = cartCount(useCartLines(cart));
+  if (count === 0) return null;
   return (
     <ButtonBase
       onClick={onOpen}
@@ -258,4 +276,4 @@ function CartBar({ count, onOpen }: { count: number; onOpen: () => void }) {
       <Typography sx={{ fontWeight: 500 }}>{`${count} items in bill — tap to see`}</Typography>
     </ButtonBase>
   );
-}
+});

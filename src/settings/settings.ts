@@ -16,6 +16,7 @@ const KEY = {
   token: 'token',
   apiUrl: 'api_url',
   menuJson: 'menu_json',
+  menuTag: 'menu_etag',
   menuAt: 'menu_at',
   invoiceSeq: 'invoice_seq',
   staffId: 'staff_id',
@@ -54,6 +55,12 @@ function readMenu(text: string | undefined): MenuData | null {
   } catch {
     return null;
   }
+}
+
+/** A catalogue answer as it came: its text (the JSON of the body) and the backoffice's tag for it. */
+export interface ReceivedMenu {
+  readonly text?: string;
+  readonly tag?: string | null;
 }
 
 /** Characters per line of a paper width: 48 on 80 mm, 32 on 58 mm. */
@@ -117,13 +124,26 @@ export class AppSettings {
     return AppSettings.#store.setString(KEY.apiUrl, value.trim().replace(/\/+$/, ''));
   }
 
-  /** Replaces the catalogue with a downloaded body and caches it; an unreadable body changes nothing. */
-  static async saveMenu(body: JsonObject): Promise<void> {
+  /**
+   * Replaces the catalogue with a downloaded body and caches it; an unreadable body changes nothing. Given
+   * the answer's text, that is cached as it came instead of the body written out again; given its tag, the
+   * next download can ask for the catalogue only if it has changed.
+   */
+  static async saveMenu(body: JsonObject, received: ReceivedMenu = {}): Promise<void> {
     const menu = MenuData.fromJson(body);
     AppSettings.#menu = menu;
-    await AppSettings.#store.setString(KEY.menuJson, stringifyJson(body));
-    await AppSettings.#store.setString(KEY.menuAt, localText(nowInstant()));
+    const store = AppSettings.#store;
+    // The tag goes first and comes back last, so that it never stands beside a text it was not given for.
+    await store.remove(KEY.menuTag);
+    await store.setString(KEY.menuJson, received.text ?? stringifyJson(body));
+    if (received.tag) await store.setString(KEY.menuTag, received.tag);
+    await store.setString(KEY.menuAt, localText(nowInstant()));
     AppSettings.syncInvoiceCounter(menu.lastInvoiceNo);
+  }
+
+  /** The tag the backoffice gave the cached catalogue; "" when there is none or no catalogue is held. */
+  static get menuTag(): string {
+    return AppSettings.#menu ? (AppSettings.#store.getString(KEY.menuTag) ?? '') : '';
   }
 
   static get #seq(): number {
@@ -186,6 +206,7 @@ export class AppSettings {
     const prefs = AppSettings.#store;
     await prefs.remove(KEY.token);
     await prefs.remove(KEY.menuJson);
+    await prefs.remove(KEY.menuTag);
     await prefs.remove(KEY.staffId);
     AppSettings.#menu = null;
   }

@@ -1,7 +1,11 @@
 // The offline shell: keeps every file of this build in one cache so that the terminal opens without a network
 // (after a reload or a restart too). Calls to the backoffice API and to other origins are never answered
 // from here: they go to the network as if there were no service worker.
-import type { ExtendableEvent, FetchEvent, ServiceWorkerScope } from './worker_scope';
+//
+// A new build's worker installs beside this one and waits: the open page goes on loading the chunks of its
+// own build from this worker's cache, though the server has the new build's files only. The page asks the
+// new worker to take over at a safe moment (an empty bill) and reloads; only then is the old copy removed.
+import type { ExtendableEvent, ExtendableMessageEvent, FetchEvent, ServiceWorkerScope } from './worker_scope';
 
 // Written in front of this file by the build (scripts/vite_pwa_plugin.ts).
 declare const PRECACHE_FILES: readonly string[];
@@ -10,6 +14,8 @@ declare const CACHE_NAME: string;
 declare const SHELL_PAGE: string;
 
 const API_PREFIX = '/v1/';
+/** The message of a page, at a safe moment, to a worker waiting to take over (see src/app/new_build.ts). */
+const TAKE_OVER = 'take-over';
 // On a connection that hangs (Wi-Fi up, internet down) the till opens from the cache after this long.
 const NAVIGATION_TIMEOUT_MS = 4000;
 
@@ -21,11 +27,19 @@ scope.addEventListener('install', (event: ExtendableEvent) => {
     caches
       .open(CACHE_NAME)
       // Bypass the browser's HTTP cache so that the copy matches this build.
-      .then((cache) => cache.addAll(PRECACHE_FILES.map((file) => new Request(file, { cache: 'reload' }))))
-      .then(() => scope.skipWaiting()),
+      .then((cache) => cache.addAll(PRECACHE_FILES.map((file) => new Request(file, { cache: 'reload' })))),
   );
 });
 
+scope.addEventListener('message', (event: ExtendableMessageEvent) => {
+  if (isTakeOver(event.data)) event.waitUntil(scope.skipWaiting());
+});
+
+function isTakeOver(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === TAKE_OVER;
+}
+
+// Active once no page uses the worker before it, or once the page asked: the old copy has no page left.
 scope.addEventListener('activate', (event: ExtendableEvent) => {
   event.waitUntil(
     (async () => {

@@ -109,6 +109,29 @@ describe('navigator', () => {
     expect(window.history.state).toEqual({ didaduvovNav: 0 });
   });
 
+  it('a sheet closed at once leaves the page in the same step, and others are not drawn again', () => {
+    start();
+    const drawn: string[] = [];
+    function Counted({ name, onPick }: { name: string; onPick?: () => void }) {
+      drawn.push(name);
+      return <button onClick={onPick}>{name}</button>;
+    }
+    act(() => void nav.showSheet((close) => <Counted name="Below" onPick={() => close()} />));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.showSheet<string>((close) => (
+        <Counted name="Instant" onPick={() => close('done', { instant: true })} />
+      ));
+    });
+    fireEvent.click(screen.getByText('Instant'));
+    expect(screen.queryByText('Instant')).toBeNull();
+    act(() => void nav.showDialog(() => <Counted name="Dialog" />, { instant: true }));
+    expect(screen.getByText('Dialog')).toBeTruthy();
+    // Each drawn once, however often the stack changed around it.
+    expect(drawn).toEqual(['Below', 'Instant', 'Dialog']);
+    return expect(result).resolves.toBe('done');
+  });
+
   it.each([
     ['Escape', async () => fireEvent.keyDown(screen.getByText('Choose'), { key: 'Escape' })],
     [

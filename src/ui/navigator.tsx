@@ -1,9 +1,11 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -13,9 +15,15 @@ import {
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { BrowserHistory } from './browser_history';
 
-type Close<T> = (value?: T) => void;
+export interface CloseOptions {
+  /** Takes the sheet or dialog away at once, without its closing animation. */
+  readonly instant?: boolean;
+}
+
+type Close<T> = (value?: T, options?: CloseOptions) => void;
 type Render<T> = (close: Close<T>) => ReactNode;
 
 interface Entry {
@@ -26,6 +34,16 @@ interface Entry {
   readonly resolve: (value: unknown) => void;
   /** False once closed; a closed sheet or dialog stays rendered until its closing animation ends. */
   readonly live: boolean;
+  /** Shown and closed without animation. */
+  readonly instant?: boolean;
+}
+
+export interface DialogOptions {
+  /**
+   * Shows the dialog at once, without fading it in: for the answer the user is waiting for (a stored bill),
+   * where the fade's forced layout and its frames would only hold it up.
+   */
+  readonly instant?: boolean;
 }
 
 /** The stack of screens with the sheets and dialogs open above them. */
@@ -60,20 +78,25 @@ class Navigator {
     this.open<T>({ kind: 'sheet', render: render as Render<unknown> });
 
   /** A modal dialog; resolves with the value it is closed with, or undefined when dismissed. */
-  readonly showDialog = <T,>(render: Render<T>): Promise<T | undefined> =>
-    this.open<T>({ kind: 'dialog', render: render as Render<unknown> });
+  readonly showDialog = <T,>(render: Render<T>, options: DialogOptions = {}): Promise<T | undefined> =>
+    this.open<T>({ kind: 'dialog', render: render as Render<unknown>, instant: options.instant });
 
   /** Closes the entry and everything above it; the entry resolves with the value, the others with undefined. */
-  close(id: number, value?: unknown): void {
+  close(id: number, value?: unknown, { instant = false }: CloseOptions = {}): void {
     const index = this.entries.findIndex((e) => e.id === id && e.live);
     if (index < 0) return;
     const closing = this.entries.slice(index).filter((e) => e.live);
     this.entries = this.entries.flatMap((e, i) => {
       if (i < index || !e.live) return [e];
-      return e.kind === 'screen' ? [] : [{ ...e, live: false }];
+      return e.kind === 'screen' || instant ? [] : [{ ...e, live: false }];
     });
     for (const entry of closing.reverse()) entry.resolve(entry.id === id ? value : undefined);
     this.changed();
+  }
+
+  /** Nothing is open above the first screen: no screen pushed on it, no sheet, no dialog. */
+  get atRest(): boolean {
+    return this.live().length === 1;
   }
 
   isShown(id: number): boolean {
@@ -112,7 +135,7 @@ class Navigator {
 
   readonly getSnapshot = (): readonly Entry[] => this.snapshot;
 
-  private open<T>(entry: Pick<Entry, 'kind' | 'screen' | 'render'>): Promise<T | undefined> {
+  private open<T>(entry: Pick<Entry, 'kind' | 'screen' | 'render' | 'instant'>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({
         ...entry,
@@ -222,20 +245,33 @@ function useNamedByHeading(): (paper: HTMLElement | null) => (() => void) | unde
   }, []);
 }
 
-function Overlay({ entry }: { entry: Entry }) {
+/** The theme with every transition reduced to nothing. */
+function withoutMotion(theme: Theme): Theme {
+  return { ...theme, motion: { ...theme.motion, reducedMotion: 'always' } };
+}
+
+// Memoised, with its content built once: opening or closing another entry does not draw this one again.
+// No scroll lock: the page itself never scrolls (every screen fills the window and scrolls inside), and
+// the lock measures the page, forcing a layout, whenever a sheet or dialog opens.
+const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
+  const { id, render } = entry;
   const settled = useSettled();
   const nameBy = useNamedByHeading();
-  const close = useCallback((value?: unknown) => nav.close(entry.id, value), [entry.id]);
+  const close = useCallback((value?: unknown, options?: CloseOptions) => nav.close(id, value, options), [id]);
   const dismiss = useCallback(
     (_event: unknown, reason?: string) => {
       if (reason === 'backdropClick' && !settled) return;
-      nav.close(entry.id);
+      nav.close(id);
     },
-    [entry.id, settled],
+    [id, settled],
   );
-  const onExited = useCallback(() => nav.forget(entry.id), [entry.id]);
-  const content = <EntryContext value={entry.id}>{entry.render?.(close)}</EntryContext>;
-  const transition = { onExited };
+  const onExited = useCallback(() => nav.forget(id), [id]);
+  const content = useMemo(
+    () => <EntryContext value={id}>{render?.(close)}</EntryContext>,
+    [id, render, close],
+  );
+  const theme = useTheme();
+  const still = useMemo(() => withoutMotion(theme), [theme]);
   const guard = settled ? undefined : ({ pointerEvents: 'none' } as const);
   if (entry.kind === 'sheet') {
     return (
@@ -243,21 +279,28 @@ function Overlay({ entry }: { entry: Entry }) {
         anchor="bottom"
         open={entry.live}
         onClose={dismiss}
+        disableScrollLock
         slotProps={{
           paper: { sx: { ...SHEET_PAPER_SX, ...guard }, role: 'dialog', 'aria-modal': true, ref: nameBy },
-          transition,
+          transition: { onExited },
         }}
       >
         {content}
       </Drawer>
     );
   }
-  return (
-    <Dialog open={entry.live} onClose={dismiss} slotProps={{ paper: { sx: guard, ref: nameBy }, transition }}>
+  const dialog = (
+    <Dialog
+      open={entry.live}
+      onClose={dismiss}
+      disableScrollLock
+      slotProps={{ paper: { sx: guard, ref: nameBy }, transition: { onExited } }}
+    >
       {content}
     </Dialog>
   );
-}
+  return entry.instant ? <ThemeProvider theme={still}>{dialog}</ThemeProvider> : dialog;
+});
 
 /** Renders the screen stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorHost({ initial }: { initial: ReactElement }) {

@@ -46,3 +46,9 @@ export class CartStore {
 export function useCartLines(store: CartStore): readonly CartLine[] {
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
+
+/** Whether the cart holds any line; redraws its user only when that changes. */
+export function useCartHasLines(store: CartStore): boolean {
+  const hasLines = () => store.lines.length > 0;
+  return useSyncExternalStore(store.subscribe, hasLines, hasLines);
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,31 +14,53 @@ import type { Order } from '../../model/order';
 import { reportFailure } from './report_error';
 import { printCopy } from './sale_flow';
 
-/** The bill is saved: shows what to collect and hand back; resolves when the dialog closes. */
-export async function doneDialog(order: Order, printError: string | null): Promise<void> {
-  await nav.showDialog<void>((close) => <DoneDialog order={order} printError={printError} onClose={close} />);
+/**
+ * The bill is saved: shows what to collect and hand back, and the printer's answer once `printed` gives
+ * it (a message, or null when all went well); resolves when the dialog closes.
+ */
+export async function doneDialog(order: Order, printed: Promise<string | null>): Promise<void> {
+  await nav.showDialog<void>((close) => <DoneDialog order={order} printed={printed} onClose={close} />, {
+    instant: true,
+  });
 }
 
 interface DoneDialogProps {
   readonly order: Order;
-  readonly printError: string | null;
+  readonly printed: Promise<string | null>;
   readonly onClose: () => void;
 }
 
-function DoneDialog({ order, printError, onClose }: DoneDialogProps) {
+/** The automatic printing's outcome: still under way, or its message (null when it went well). */
+type Printing = { readonly done: false } | { readonly done: true; readonly error: string | null };
+
+function usePrinting(printed: Promise<string | null>): Printing {
+  const [printing, setPrinting] = useState<Printing>({ done: false });
+  useEffect(() => {
+    let shown = true;
+    void printed.then((error) => shown && setPrinting({ done: true, error }));
+    return () => {
+      shown = false;
+    };
+  }, [printed]);
+  return printing;
+}
+
+function DoneDialog({ order, printed, onClose }: DoneDialogProps) {
   const stillShown = useStillShown();
-  const [printing, setPrinting] = useState(false);
+  const printing = usePrinting(printed);
+  const [reprinting, setReprinting] = useState(false);
   const printAgain = async () => {
-    setPrinting(true);
+    setReprinting(true);
     try {
       const error = await printCopy(order);
       if (error !== null && stillShown()) toast(error, { error: true });
     } catch (e) {
       reportFailure(e);
     } finally {
-      if (stillShown()) setPrinting(false);
+      if (stillShown()) setReprinting(false);
     }
   };
+  const printError = printing.done ? printing.error : null;
   return (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
@@ -63,7 +85,7 @@ function DoneDialog({ order, printError, onClose }: DoneDialogProps) {
         )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="outlined" disabled={printing} onClick={() => void printAgain()}>
+        <Button variant="outlined" disabled={!printing.done || reprinting} onClick={() => void printAgain()}>
           Print again
         </Button>
         <Button variant="contained" onClick={() => onClose()}>

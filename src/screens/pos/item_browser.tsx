@@ -1,7 +1,19 @@
 // The left side of the selling screen: the search field, the category chips and the item grid.
-// A barcode scanner types into the search field and ends with Enter.
+// A barcode scanner types into the search field and ends with Enter. The field keeps its own text, so a
+// keystroke draws only the field; the grid follows once that frame is painted, as an interruptible update.
 
-import { memo, useCallback, useMemo, useState, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -9,9 +21,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import { afterNextPaint } from '../../ui/after_paint';
+import { toast } from '../../ui/toast';
 import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
-import { toast } from '../../ui/toast';
 import { categoryColors, emptyGridMessage, enteredItem, unknownCodeMessage, visibleItems } from './pos_logic';
 
 export interface ItemBrowserProps {
@@ -19,7 +32,7 @@ export interface ItemBrowserProps {
   readonly gridCols: number;
   /** Must keep its identity between renders, or every tile is drawn again. */
   readonly onTap: (item: MenuItem) => void;
-  readonly searchRef?: Ref<HTMLInputElement>;
+  readonly searchRef?: RefObject<HTMLInputElement | null>;
 }
 
 const NO_ITEMS: readonly MenuItem[] = [];
@@ -27,33 +40,47 @@ const NO_CATEGORIES: readonly Category[] = [];
 
 // Memoised: the bill and the sync badge change far more often than the catalogue.
 export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, searchRef }: ItemBrowserProps) {
-  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const query = text.trim();
+  // The text typed since the grid last followed; null when it is up to date.
+  const unshown = useRef<string | null>(null);
   const items = menu?.items ?? NO_ITEMS;
   const categories = menu?.categories ?? NO_CATEGORIES;
   const colors = useMemo(() => categoryColors(categories), [categories]);
   const visible = useMemo(() => visibleItems(items, categoryId, query), [items, categoryId, query]);
 
-  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => setText(e.target.value), []);
-  const clearSearch = useCallback(() => setText(''), []);
+  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
+    const waiting = unshown.current !== null;
+    unshown.current = e.target.value.trim();
+    if (waiting) return;
+    afterNextPaint(() => {
+      const text = unshown.current;
+      unshown.current = null;
+      if (text !== null) startTransition(() => setQuery(text));
+    });
+  }, []);
+  const cleared = useCallback(() => {
+    unshown.current = null;
+    setQuery('');
+  }, []);
   const onKeyDown = useCallback(
     (e: KeyboardEvent<HTMLInputElement>) => {
       if (e.key !== 'Enter') return;
       e.preventDefault();
-      // Read the field itself: a scanner types faster than some screens redraw.
+      // Read the field itself: a scanner types faster than the grid follows.
       const typed = e.currentTarget.value.trim();
       const matching = visibleItems(items, categoryId, typed);
       const item = enteredItem(matching, typed);
       if (item) {
-        setText('');
+        e.currentTarget.value = '';
+        cleared();
         onTap(item);
         return;
       }
       const unknown = unknownCodeMessage(matching, typed);
       if (unknown) toast(unknown, { error: true });
     },
-    [items, categoryId, onTap],
+    [items, categoryId, onTap, cleared],
   );
 
   return (
@@ -62,38 +89,7 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, se
       aria-label="Items"
       sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={text}
-          onChange={onChange}
-          inputRef={searchRef}
-          placeholder="Search item or scan barcode"
-          slotProps={{
-            htmlInput: {
-              onKeyDown,
-              'aria-label': 'Search item or scan barcode',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: text !== '' && (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear search" edge="end" onClick={clearSearch}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchField onChange={onChange} onKeyDown={onKeyDown} onCleared={cleared} inputRef={searchRef} />
       {categories.length > 0 && (
         <CategoryChips categories={categories} colors={colors} chosen={categoryId} onChoose={setCategoryId} />
       )}
@@ -104,6 +100,80 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, se
         gridCols={gridCols}
         emptyMessage={emptyGridMessage(menu)}
         onTap={onTap}
+      />
+    </Box>
+  );
+});
+
+interface SearchFieldProps {
+  readonly onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  readonly onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+  /** The field was emptied by its clear button. */
+  readonly onCleared: () => void;
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+const SearchField = memo(function SearchField({
+  onChange,
+  onKeyDown,
+  onCleared,
+  inputRef,
+}: SearchFieldProps) {
+  // Only whether there is text redraws the field: the text itself stays in the input.
+  const [hasText, setHasText] = useState(false);
+  const change = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => {
+      setHasText(e.target.value !== '');
+      onChange(e);
+    },
+    [onChange],
+  );
+  const keyDown = useCallback(
+    (e: KeyboardEvent<HTMLInputElement>) => {
+      onKeyDown(e);
+      setHasText(e.currentTarget.value !== '');
+    },
+    [onKeyDown],
+  );
+  const clear = useCallback(
+    (e: MouseEvent<HTMLButtonElement>) => {
+      const field = e.currentTarget.closest('.MuiInputBase-root')?.querySelector('input');
+      if (field) field.value = '';
+      setHasText(false);
+      onCleared();
+    },
+    [onCleared],
+  );
+  return (
+    <Box sx={{ px: 1.5, pt: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        onChange={change}
+        inputRef={inputRef}
+        placeholder="Search item or scan barcode"
+        slotProps={{
+          htmlInput: {
+            onKeyDown: keyDown,
+            'aria-label': 'Search item or scan barcode',
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: hasText && (
+              <InputAdornment position="end">
+                <IconButton aria-label="Clear search" edge="end" onClick={clear}>
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
       />
     </Box>
   );

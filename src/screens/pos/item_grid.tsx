@@ -1,8 +1,9 @@
 // The item grid. Only the rows in view (and a few around them) are in the page, so a catalogue of
-// thousands of items scrolls and filters as fast as a small one.
+// thousands of items scrolls and filters as fast as a small one. Tiles belong to places in the window,
+// not to items: a row scrolling in takes over the tiles of the row that scrolled out, and a new search
+// result fills the tiles already there, so nothing is unmounted and mounted again.
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
-import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { MenuItem } from '../../model/catalogue';
@@ -47,12 +48,26 @@ function rowWindow(scrollTop: number, viewHeight: number, stride: number, rows: 
   return { first, end };
 }
 
-export function ItemGrid({ items, filter, colors, gridCols, emptyMessage, onTap }: ItemGridProps) {
+/** How many rows of tiles the window can hold at most, so that every row of it has its own tiles. */
+function slotRows(viewHeight: number, stride: number): number {
+  return Math.ceil(viewHeight / stride) + 2 * OVERSCAN_ROWS + 1;
+}
+
+export const ItemGrid = memo(function ItemGrid({
+  items,
+  filter,
+  colors,
+  gridCols,
+  emptyMessage,
+  onTap,
+}: ItemGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Until the pane is measured (before the first frame) no tiles are drawn: tiles laid out for a guessed
+  // size would only be laid out again.
   const size = useElementSize(scroller);
-  const paneWidth = size.width || FALLBACK_WIDTH;
-  const innerWidth = size.innerWidth || paneWidth;
-  const viewHeight = size.height || FALLBACK_HEIGHT;
+  const paneWidth = size?.width || FALLBACK_WIDTH;
+  const innerWidth = size?.innerWidth || paneWidth;
+  const viewHeight = size?.height || FALLBACK_HEIGHT;
 
   const columns = gridColumns(paneWidth, gridCols);
   const compact = isCompact(paneWidth, columns);
@@ -63,9 +78,9 @@ export function ItemGrid({ items, filter, colors, gridCols, emptyMessage, onTap 
   const stride = height + GRID_GAP;
   const rows = Math.ceil(items.length / columns);
 
-  // The rows in the page change only when the scroll crosses a row, and are drawn before the frame
-  // is painted, so fast scrolling shows no empty rows. The window belongs to the filter it was
-  // scrolled in: a new filter shows its first items.
+  // The rows in the page change only when the scroll crosses a row; the rows kept around the view cover
+  // a fast scroll until they are drawn. The window belongs to the filter it was scrolled in: a new
+  // filter shows its first items.
   const [scrolled, setScrolled] = useState({ filter, top: 0 });
   const win = rowWindow(scrolled.filter === filter ? scrolled.top : 0, viewHeight, stride, rows);
   // The offset as last scrolled to, so that a new list resets it without a forced layout when at the top.
@@ -76,7 +91,7 @@ export function ItemGrid({ items, filter, colors, gridCols, emptyMessage, onTap 
       lastTop.current = top;
       const next = rowWindow(top, viewHeight, stride, rows);
       if (next.first === win.first && next.end === win.end) return;
-      flushSync(() => setScrolled({ filter, top }));
+      setScrolled({ filter, top });
     },
     [filter, viewHeight, stride, rows, win.first, win.end],
   );
@@ -85,14 +100,15 @@ export function ItemGrid({ items, filter, colors, gridCols, emptyMessage, onTap 
     lastTop.current = 0;
   }, [filter]);
 
+  const slots = slotRows(viewHeight, stride);
   const tiles = [];
-  for (let row = win.first; row < win.end; row++) {
+  for (let row = win.first; size !== null && row < win.end; row++) {
     for (let col = 0; col < columns; col++) {
       const item = items[row * columns + col];
       if (!item) break;
       tiles.push(
         <ItemTile
-          key={item.id}
+          key={(row % slots) * columns + col}
           item={item}
           color={itemColor(item, colors)}
           left={GRID_PADDING + col * (width + GRID_GAP)}
@@ -125,11 +141,13 @@ export function ItemGrid({ items, filter, colors, gridCols, emptyMessage, onTap 
       {items.length === 0 ? (
         <EmptyGrid message={emptyMessage} />
       ) : (
-        <Box sx={{ position: 'relative', height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>{tiles}</Box>
+        <div style={{ position: 'relative', height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>
+          {tiles}
+        </div>
       )}
     </Box>
   );
-}
+});
 
 const EmptyGrid = memo(function EmptyGrid({ message }: { message: string }) {
   return (

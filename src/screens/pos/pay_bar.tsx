@@ -1,3 +1,7 @@
+// The bill's pay button with its total, and the clear button. Its parts watch the cart themselves: a tap
+// on a tile redraws the button's label, and the rest only when the bill becomes empty or stops being so.
+
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -5,26 +9,40 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { AMOUNT_BUTTON_SX } from '../../ui/theme';
-import { MAIN_ACTION } from '../../ui/toast';
-import { payLabel } from './pos_logic';
+import { MAIN_ACTION, toast } from '../../ui/toast';
+import { Totals } from '../../model/cart';
+import type { StoreInfo } from '../../model/catalogue';
+import { useBusy, type BusyFlag } from './busy_flag';
+import { useCartHasLines, useCartLines, type CartStore } from './cart_store';
+import { cartCount, payLabel } from './pos_logic';
+
+/** Empties the bill; its notice offers to put the lines back. */
+function clearWithUndo(cart: CartStore): void {
+  const cleared = cart.lines;
+  cart.clear();
+  toast('Bill cleared', { action: { label: 'Undo', onClick: () => cart.restore(cleared) } });
+}
 
 export interface PayBarProps {
-  readonly total: number;
-  readonly count: number;
-  readonly busy: boolean;
-  readonly onClear: () => void;
+  readonly cart: CartStore;
+  /** The catalogue's store, whose charges the total includes; none before a catalogue is held. */
+  readonly store: StoreInfo | null;
+  /** A checkout under way: the pay button waits with a spinner. */
+  readonly busy: BusyFlag;
   readonly onPay: () => void;
 }
 
-export function PayBar({ total, count, busy, onClear, onPay }: PayBarProps) {
+export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: PayBarProps) {
+  const hasLines = useCartHasLines(cart);
+  const busy = useBusy(flag);
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flex: 'none', bgcolor: '#FFFFFF' }}
       {...MAIN_ACTION}
     >
-      {count > 0 && (
+      {hasLines && (
         <Tooltip title="Clear bill">
-          <IconButton aria-label="Clear bill" onClick={onClear} color="secondary">
+          <IconButton aria-label="Clear bill" onClick={() => clearWithUndo(cart)} color="secondary">
             <RemoveShoppingCartIcon />
           </IconButton>
         </Tooltip>
@@ -33,7 +51,7 @@ export function PayBar({ total, count, busy, onClear, onPay }: PayBarProps) {
         variant="contained"
         size="large"
         fullWidth
-        disabled={count === 0 || busy}
+        disabled={!hasLines || busy}
         onClick={onPay}
         sx={AMOUNT_BUTTON_SX}
         data-testid="pay-button"
@@ -41,9 +59,14 @@ export function PayBar({ total, count, busy, onClear, onPay }: PayBarProps) {
         {busy ? (
           <CircularProgress size={22} color="inherit" aria-label="Saving bill" />
         ) : (
-          payLabel(total, count)
+          <PayLabel cart={cart} store={store} />
         )}
       </Button>
     </Box>
   );
+});
+
+function PayLabel({ cart, store }: { cart: CartStore; store: StoreInfo | null }) {
+  const lines = useCartLines(cart);
+  return payLabel(store ? Totals.calc(lines, store).total : 0, cartCount(lines));
 }

@@ -7,9 +7,12 @@ import { Order } from '../../model/order';
 import { drawBillInvoiceNo } from '../../data/invoice_counter';
 import { LocalDb } from '../../data/local_db';
 import { SyncService } from '../../data/sync_service';
-import { PrinterService } from '../../printing/printer_service';
+import { nextPaint } from '../../ui/after_paint';
 import type { CheckoutResult } from './checkout_rules';
 import { reportFailure } from './report_error';
+
+// The printing code is fetched when the first slip is printed, not with the selling screen.
+const loadPrinting = () => import('../../printing/printer_service');
 
 /** Builds the bill from the cart and the checkout result and stores it unsynced. */
 export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
@@ -47,6 +50,7 @@ export function syncSoon(): void {
  */
 export async function printSale(order: Order): Promise<string | null> {
   if (!AppSettings.autoPrint) return null;
+  const { PrinterService } = await loadPrinting();
   // The copies setting is read at every pass: it may change while a long run prints.
   for (let copy = 0; copy < AppSettings.copies; copy++) {
     const error = await PrinterService.printBytes(await PrinterService.receipt(order, copy > 0));
@@ -56,7 +60,24 @@ export async function printSale(order: Order): Promise<string | null> {
   return PrinterService.printBytes(await PrinterService.kitchenTicket(order));
 }
 
+/**
+ * What follows a stored sale once the frame showing it has been painted: a sync run, not waited for, and
+ * the printing. Answers the printer's message, or null. A slip that cannot be built is reported, and its
+ * error's text answered, so the cashier learns that nothing printed.
+ */
+export async function syncAndPrintAfterPaint(order: Order): Promise<string | null> {
+  await nextPaint();
+  syncSoon();
+  try {
+    return await printSale(order);
+  } catch (e) {
+    reportFailure(e);
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
 /** "Print again" in the done dialog: always marked as a copy. */
 export async function printCopy(order: Order): Promise<string | null> {
+  const { PrinterService } = await loadPrinting();
   return PrinterService.printBytes(await PrinterService.receipt(order, true));
 }

@@ -8,19 +8,20 @@ export interface ElementSize {
   readonly height: number;
 }
 
-const ZERO: ElementSize = { width: 0, innerWidth: 0, height: 0 };
-
 function measure(el: HTMLElement): ElementSize {
   return { width: el.offsetWidth, innerWidth: el.clientWidth, height: el.clientHeight };
 }
 
-function same(a: ElementSize, b: ElementSize): boolean {
-  return a.width === b.width && a.innerWidth === b.innerWidth && a.height === b.height;
+function same(a: ElementSize | null, b: ElementSize): boolean {
+  return a !== null && a.width === b.width && a.innerWidth === b.innerWidth && a.height === b.height;
 }
 
-/** The element's size, kept up to date as it changes. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
-  const [size, setSize] = useState<ElementSize>(ZERO);
+/**
+ * The element's size, kept up to date as it changes; null until it has been measured, which happens
+ * before the first frame is painted.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | null {
+  const [size, setSize] = useState<ElementSize | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;

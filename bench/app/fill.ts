@@ -1,0 +1,89 @@
+// A bare page on the terminal's own origin for bench/app.bench.ts: stores bills in the terminal's local
+// database through LocalDb (the app must not be open meanwhile), and times a bare fetch loop that sends
+// bills to the backoffice the way the sync does, as the yardstick of the sync's own overhead.
+import { stringifyJson } from '../../src/platform/json';
+import { LocalDb } from '../../src/data/local_db';
+import { orderColumns } from '../../src/data/local_db/rows';
+import { SQL } from '../../src/data/local_db/statements';
+import type { SqlStatement } from '../../src/platform/sql';
+import { sampleBill } from '../../e2e/local_db/bench_cases';
+
+const CHUNK = 5000;
+const DAY_MS = 86_400_000;
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+async function outcome<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return { ok: false, message: String(error) };
+  }
+}
+
+/** The time of bill i of n: spread over the 80 days before now, oldest first. */
+function billTime(i: number, n: number): string {
+  return new Date(Date.now() - 80 * DAY_MS + Math.floor((i * 80 * DAY_MS) / n)).toISOString();
+}
+
+/** Stores `count` bills named `${prefix}${i}`, synced or waiting, in transactions of 5000. */
+async function storeBills(prefix: string, count: number, synced: boolean): Promise<void> {
+  const connection = await LocalDb.db();
+  let statements: SqlStatement[] = [];
+  for (let i = 0; i < count; i++) {
+    const order = sampleBill(`${prefix}${i}`, billTime(i, count));
+    statements.push({ sql: SQL.saveOrder, params: orderColumns(order, synced) });
+    if (statements.length === CHUNK || i === count - 1) {
+      await connection.run({ transaction: 'immediate', statements });
+      statements = [];
+    }
+  }
+}
+
+/**
+ * Sends `count` bills shaped like the stored ones in batches of `batch`, one request after another, with
+ * every body written beforehand; answers the milliseconds the requests took.
+ */
+async function bareLoop(apiUrl: string, token: string, prefix: string, count: number, batch: number) {
+  const bodies: string[] = [];
+  for (let start = 0; start < count; start += batch) {
+    const records = [];
+    for (let i = start; i < Math.min(count, start + batch); i++) {
+      records.push(stringifyJson(sampleBill(`${prefix}${i}`, billTime(i, count)).json));
+    }
+    bodies.push(`{"orders":[${records.join(',')}]}`);
+  }
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${token}`,
+  };
+  const started = performance.now();
+  for (const body of bodies) {
+    const response = await fetch(`${apiUrl}/orders/sync`, {
+      method: 'POST',
+      headers,
+      body,
+      cache: 'no-store',
+    });
+    if (!response.ok) throw new Error(`the backoffice answered ${response.status}`);
+    await response.arrayBuffer();
+  }
+  return performance.now() - started;
+}
+
+const api = {
+  storeBills: (prefix: string, count: number, synced: boolean) =>
+    outcome(() => storeBills(prefix, count, synced)),
+  pendingCount: () => outcome(() => LocalDb.pendingCount()),
+  bareLoop: (apiUrl: string, token: string, prefix: string, count: number, batch: number) =>
+    outcome(() => bareLoop(apiUrl, token, prefix, count, batch)),
+};
+
+declare global {
+  interface Window {
+    benchFill: typeof api;
+  }
+}
+
+window.benchFill = api;

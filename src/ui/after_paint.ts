@@ -1,0 +1,33 @@
+// Work that must not hold up the frame the user is waiting for: it runs once that frame has been painted.
+
+/** A frame that takes longer than this (or never comes: a hidden tab) does not hold the work up. */
+const FRAME_WAIT_LIMIT_MS = 250;
+
+/** Calls `run` in a task of its own just after the next frame has been painted. */
+export function afterNextPaint(run: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    // A task queued from the frame's callback runs once that frame has been painted.
+    setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start);
+  setTimeout(start, FRAME_WAIT_LIMIT_MS);
+}
+
+/** Resolves just after the next frame has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
+/**
+ * Calls `run` once the frames due have been painted and the page has a moment to spare (or after a
+ * second at the latest).
+ */
+export function whenIdle(run: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
