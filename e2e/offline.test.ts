@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { DIST_DIR as DIST } from './dist_dir';
-import { codeField, demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
+import { codeField, demoPin, expect, pairDevice, presetPreferences, sellingScreen, signIn, test } from './fixtures';
 
 const CACHE_PREFIX = 'didaduvov-shell-';
 
@@ -212,10 +212,9 @@ test('a terminal open across a new build checks out and prints from its own buil
     backoffice = await startBackoffice({ port: 0, dataDir, distDir: dist, logError: () => {} });
     const context = await browser.newContext({ baseURL: backoffice.url });
     const page = await context.newPage();
+    await presetPreferences(page, { printer_mac: 's:preview' });
     await openCached(page);
     const [oldCache] = Object.keys(await cachedFiles(page));
-    await page.evaluate(() => localStorage.setItem('didaduvov.printer_mac', 's:preview'));
-    await page.reload();
     await pairDevice(page, backoffice);
     await signIn(page, 'Karim Ahmed', demoPin(backoffice, 'Karim Ahmed'));
     await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).click();

@@ -35,8 +35,8 @@ const ICONS = {
   less: 'M19 13H5v-2h14z',
 } as const;
 
-// The buttons carry their names as labels rather than tooltips: a tooltip per button is several
-// components per row, drawn again with the row.
+// The buttons carry their names, with the line's item, as labels rather than tooltips: a tooltip per button is
+// several components per row, drawn again with the row.
 const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: CartStore }) {
   const details = lineDetails(line);
   const minus = line.qty < 2 ? 'remove' : 'less';
@@ -49,14 +49,14 @@ const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: Ca
         {details !== '' && <span className="cart-row__details">{details}</span>}
       </div>
       <StepButton
-        label={minus === 'remove' ? 'Remove' : 'Less'}
+        label={`${minus === 'remove' ? 'Remove' : 'Less'} ${line.title}`}
         icon={ICONS[minus]}
         onClick={() => step(-1)}
       />
       <span className="cart-row__qty" data-testid="line-qty">
         {line.qty}
       </span>
-      <StepButton label="More" icon={ICONS.more} onClick={() => step(1)} />
+      <StepButton label={`More ${line.title}`} icon={ICONS.more} onClick={() => step(1)} />
       <span className="cart-row__amount" data-testid="line-amount">
         {tk(line.amount)}
       </span>

@@ -33,7 +33,9 @@ function grid(shown: readonly MenuItem[], filter: string) {
   );
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+// A tile is named by its item and price, as it shows them.
+const named = (name: string) => `${name} ৳10`;
+const tile = (name: string) => screen.getByRole('button', { name: named(name) });
 
 describe('the item grid', () => {
   // Unmeasured (as here), the grid lays out for a phone: 3 columns of tiles 104 px apart, 800 px in view.
@@ -43,10 +45,10 @@ describe('the item grid', () => {
     const scroller = screen.getByTestId('item-grid');
     Object.defineProperty(scroller, 'scrollTop', { value: 20 * 104, writable: true });
     act(() => void fireEvent.scroll(scroller));
-    expect(screen.queryByRole('button', { name: 'Item 0' })).toBeNull();
+    expect(screen.queryByRole('button', { name: named('Item 0') })).toBeNull();
     expect(tile('Item 75')).toBeTruthy();
     expect([...document.querySelectorAll('[data-testid="item-tile"]')]).toContain(first);
-    expect(first.getAttribute('aria-label')).not.toBe('Item 0');
+    expect(first.getAttribute('aria-label')).not.toBe(named('Item 0'));
 
     rerender(grid(items.slice(100), 'a search'));
     expect(tile('Item 100')).toBe(first);

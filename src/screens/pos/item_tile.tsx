@@ -32,7 +32,7 @@ export const ItemTile = memo(function ItemTile(props: ItemTileProps) {
       type="button"
       className={className}
       data-testid="item-tile"
-      aria-label={item.name}
+      aria-label={`${item.name} ${priceLabel(item)}`}
       style={style}
       onClick={() => onTap(item)}
     >
