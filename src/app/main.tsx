@@ -14,7 +14,7 @@ import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { moveToNewBuilds } from './new_build';
-import { DidaduVovApp } from './root';
+import { DidaduVovApp, loadStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
 import { afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
@@ -26,6 +26,7 @@ import { theme } from '../ui/theme';
  */
 export async function main(): Promise<void> {
   await AppSettings.init();
+  await loadStartScreen();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

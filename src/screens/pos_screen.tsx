@@ -24,7 +24,6 @@ import { CartLine } from '../model/cart';
 import type { MenuItem } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
-import { PairScreen } from './pair_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
@@ -81,7 +80,8 @@ export function PosScreen() {
       unpairing = true;
       AppSettings.unpair()
         .then(() => {
-          if (stillShown()) nav.replaceAll(<PairScreen />);
+          // Unpaired, the terminal starts on the pairing screen.
+          if (stillShown()) nav.replaceAll(startScreen());
         })
         .catch(reportFailure);
     };
