@@ -239,12 +239,13 @@ test('a terminal open across a new build checks out and prints from its own buil
     await expect(preview).toContainText('Singara');
 
     // The bill is done: at the empty bill the page moves to the new build and the old copy goes.
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await done.getByRole('button', { name: 'New bill' }).click();
-    await expect
-      .poll(async () => Object.keys(await cachedFiles(page)), { timeout: 20_000 })
-      .toEqual([next.cache]);
+    await reloaded;
     await expect(sellingScreen(page)).toBeVisible();
-    expect((await cachedFiles(page))[next.cache]).toEqual(await builtFiles(dist));
+    const caches = await cachedFiles(page);
+    expect(Object.keys(caches)).toEqual([next.cache]);
+    expect(caches[next.cache]).toEqual(await builtFiles(dist));
     await context.close();
   } finally {
     await backoffice?.close();

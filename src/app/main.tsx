@@ -17,7 +17,7 @@ import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { InsecureContextNotice } from './insecure_context';
 import { moveToNewBuilds } from './new_build';
-import { DidaduVovApp } from './root';
+import { DidaduVovApp, loadStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
 import { afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
@@ -47,6 +47,7 @@ export async function main(): Promise<void> {
     return;
   }
   await AppSettings.init();
+  await loadStartScreen();
   // Drawn at once, so that the work after the first frame really comes after it.
   flushSync(() => root.render(<DidaduVovApp />));
   afterNextPaint(() => {

@@ -1,26 +1,60 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { slipPreviewStore } from '../printing/preview/slip_preview_store';
-import { PairScreen } from '../screens/pair_screen';
-import { PinScreen } from '../screens/pin_screen';
-import { PosScreen } from '../screens/pos_screen';
 import { NavigatorHost, registerStartScreen, startScreen } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
-import { chooseStartScreen } from '../ui/start_screen';
+import { whenIdle } from '../ui/after_paint';
+import { chooseStartScreen, type StartScreenKind } from '../ui/start_screen';
 import { theme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 
 const APP_TITLE = 'DidaduVOV';
 const APP_LOCALE = 'en-US';
 
-const START_SCREENS = {
-  pair: () => <PairScreen />,
-  pin: () => <PinScreen />,
-  pos: () => <PosScreen />,
-} satisfies Record<ReturnType<typeof chooseStartScreen>, () => ReactElement>;
+// Each start screen's code is fetched when it is first needed: a terminal being paired does not load the
+// selling screen, one that sells does not load the pairing screen before it has painted.
+const START_SCREENS: Record<StartScreenKind, () => Promise<ComponentType>> = {
+  pair: () => import('../screens/pair_screen').then((m) => m.PairScreen),
+  pin: () => import('../screens/pin_screen').then((m) => m.PinScreen),
+  pos: () => import('../screens/pos_screen').then((m) => m.PosScreen),
+};
+const loadedScreens = new Map<StartScreenKind, ComponentType>();
+const loadingScreens = new Map<StartScreenKind, Promise<ComponentType>>();
 
-registerStartScreen(() => START_SCREENS[chooseStartScreen(AppSettings)]());
+function loadScreen(kind: StartScreenKind): Promise<ComponentType> {
+  let loading = loadingScreens.get(kind);
+  if (!loading) {
+    loading = START_SCREENS[kind]().then((screen) => {
+      loadedScreens.set(kind, screen);
+      return screen;
+    });
+    // A failed fetch may be tried again.
+    loading.catch(() => loadingScreens.delete(kind));
+    loadingScreens.set(kind, loading);
+  }
+  return loading;
+}
+
+/** Fetches the screen the terminal starts on now; start-up waits for it before drawing anything. */
+export async function loadStartScreen(): Promise<void> {
+  await loadScreen(chooseStartScreen(AppSettings));
+}
+
+// A start screen whose code is still on its way: the navigator shows nothing until it is there.
+const arriving = (kind: StartScreenKind) =>
+  lazy(() => loadScreen(kind).then((screen) => ({ default: screen })));
+const ARRIVING_SCREENS: Record<StartScreenKind, ComponentType> = {
+  pair: arriving('pair'),
+  pin: arriving('pin'),
+  pos: arriving('pos'),
+};
+
+registerStartScreen(() => {
+  const kind = chooseStartScreen(AppSettings);
+  const Screen = loadedScreens.get(kind) ?? ARRIVING_SCREENS[kind];
+  return <Screen />;
+});
 
 // Its code comes with the first slip sent to it.
 const SlipPreviewHost = lazy(() =>
@@ -44,6 +78,11 @@ export function DidaduVovApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
+    // The screens the first one may hand over to, fetched while it is in use.
+    whenIdle(() => {
+      for (const kind of Object.keys(START_SCREENS) as StartScreenKind[])
+        void loadScreen(kind).catch(() => {});
+    });
   }, []);
   return (
     <ThemeProvider theme={theme}>

@@ -28,7 +28,6 @@ import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
 import { CashCloseScreen } from './cash_close_screen';
 import { OrdersScreen } from './orders_screen';
-import { PairScreen } from './pair_screen';
 import { PayoutScreen } from './payout_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
@@ -90,7 +89,8 @@ export function PosScreen() {
       unpairing = true;
       AppSettings.unpair()
         .then(() => {
-          if (stillShown()) nav.replaceAll(<PairScreen />);
+          // Unpaired, the terminal starts on the pairing screen.
+          if (stillShown()) nav.replaceAll(startScreen());
         })
         .catch(reportFailure);
     };

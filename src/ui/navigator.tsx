@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  Suspense,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -326,7 +327,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
               bgcolor: 'background.default',
             }}
           >
-            <EntryContext value={entry.id}>{entry.screen}</EntryContext>
+            <EntryContext value={entry.id}>
+              {/* A screen whose code is still being fetched shows nothing meanwhile. */}
+              <Suspense fallback={null}>{entry.screen}</Suspense>
+            </EntryContext>
           </Box>
         ) : (
           <Overlay key={entry.id} entry={entry} />
