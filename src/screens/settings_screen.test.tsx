@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DeviceTransport, PrinterDevice } from '../platform/printer_link';
 import { AppSettings } from '../settings/settings';
-import { NavigatorHost, nav } from '../ui/navigator';
+import { NavigatorHost, nav, registerStartScreen } from '../ui/navigator';
+import { PairScreen } from './pair_screen';
 import { ToastHost } from '../ui/toast';
 import { Api } from '../data/api';
 import { LocalDb } from '../data/local_db';
@@ -41,6 +42,8 @@ function signIn(name: string): void {
 /** Shows the settings screen above a stand-in selling screen and waits for its first scan. */
 async function open(devices: PrinterDevice[] = []): Promise<void> {
   link.devices = devices;
+  // Once the device is disconnected, the terminal starts over on pairing.
+  registerStartScreen(() => <PairScreen />);
   render(
     <>
       <NavigatorHost initial={<h1>Selling</h1>} />

@@ -12,13 +12,12 @@ import Stack from '@mui/material/Stack';
 import type { PrinterDevice } from '../platform/printer_link';
 import { AppSettings } from '../settings/settings';
 import { AppFooter } from '../ui/footer';
-import { nav, useStillShown } from '../ui/navigator';
+import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { PrinterService, type ChoosableKind } from '../printing/printer_service';
 import { askManagerPin } from './manager_pin';
-import { PairScreen } from './pair_screen';
 import { reportFailure } from './pos/report_error';
 import { DeviceCard } from './settings/device_card';
 import { PrinterCard } from './settings/printer_card';
@@ -105,7 +104,7 @@ export function SettingsScreen() {
     ));
     if (confirmed !== true) return;
     await AppSettings.unpair();
-    if (stillShown()) nav.replaceAll(<PairScreen />);
+    if (stillShown()) nav.replaceAll(startScreen());
   };
 
   const disconnect = () => {
