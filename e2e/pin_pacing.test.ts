@@ -32,7 +32,8 @@ test('five wrong PINs pause the keypad, across a reload; after the pause the rig
   await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
   for (let i = 0; i < 4; i++) await keyIn(page, wrongFor(pin));
   await expect(page.getByRole('button', { name: '1', exact: true })).toBeEnabled();
-  await keyIn(page, wrongFor(pin));
+  // The fifth guess pauses entry at its fourth digit.
+  await keyIn(page, wrongFor(pin).slice(0, 4));
   await expect(page.getByRole('alert')).toHaveText(PAUSE);
   await expect(page.getByRole('button', { name: '1', exact: true })).toBeDisabled();
 
@@ -46,6 +47,24 @@ test('five wrong PINs pause the keypad, across a reload; after the pause the rig
   await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
   await keyIn(page, pin);
   await expect(pinScreen(page)).toBeHidden();
+});
+
+test('four-digit guesses made by taking the last digit back count as well', async ({ page, backoffice }) => {
+  await pairDevice(page, backoffice);
+  const pin = demoPin(backoffice, DEMO_CASHIER);
+  const guess = wrongFor(pin).slice(0, 3);
+  await page.getByRole('button', { name: DEMO_CASHIER, exact: true }).tap();
+  await keyIn(page, guess);
+  // Four different fourth digits, none of them the PIN's, each taken back before the next; the fifth pauses.
+  const fourths = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'].filter(
+    (d) => guess + d !== pin.slice(0, 4),
+  );
+  for (const digit of fourths.slice(0, 4)) {
+    await keyIn(page, digit);
+    await page.getByRole('button', { name: 'Delete last digit' }).tap();
+  }
+  await keyIn(page, fourths[4]);
+  await expect(page.getByRole('alert')).toHaveText(PAUSE);
 });
 
 test("five wrong manager PINs pause the void's approval; after the pause the right PIN approves", async ({

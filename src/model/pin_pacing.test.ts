@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_WRONG_PINS, afterWrongPin, pauseLeft, pauseText, type PinPacing } from './pin_pacing';
+import { NO_WRONG_PINS, afterWrongPin, isNewGuess, pauseLeft, pauseText, type PinPacing } from './pin_pacing';
 
 const NOW = 1_750_000_000_000;
 
@@ -36,5 +36,19 @@ describe('PIN pacing', () => {
     [61_000, 'Too many wrong PINs. Try again in 1:01'],
   ])('%d ms left reads %j', (left, text) => {
     expect(pauseText(left)).toBe(text);
+  });
+});
+
+describe('isNewGuess', () => {
+  it.each([
+    ['1234', '', true],
+    ['12345', '1234', false],
+    ['123456', '12345', false],
+    ['1234', '12345', false],
+    ['12349', '12345', true],
+    ['1239', '1234', true],
+    ['5678', '123456', true],
+  ])('%s after %j counted: %s', (tested, lastCounted, fresh) => {
+    expect(isNewGuess(tested, lastCounted)).toBe(fresh);
   });
 });

@@ -36,3 +36,12 @@ export function pauseText(leftMs: number): string {
   const seconds = Math.ceil(leftMs / 1000);
   return `Too many wrong PINs. Try again in ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
+
+/**
+ * Whether a failed PIN test is a new guess. The keypad tests the PIN at every key from the fourth digit on, so one
+ * guess shows as several tests while digits are typed on (or taken back) along it: those count once. Anything
+ * else, such as a digit typed after taking one back, is a new guess.
+ */
+export function isNewGuess(tested: string, lastCounted: string): boolean {
+  return lastCounted === '' || !(tested.startsWith(lastCounted) || lastCounted.startsWith(tested));
+}

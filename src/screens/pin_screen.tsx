@@ -23,6 +23,7 @@ import {
   type PinEntry,
 } from './pin_entry';
 import { countRightPin, countWrongPin, pinEntryPaused, usePinPause } from './pin_pause';
+import { isNewGuess } from '../model/pin_pacing';
 import { reportFailure } from './pos/report_error';
 import type { Employee } from '../model/catalogue';
 
@@ -66,6 +67,8 @@ export function PinScreen() {
   const latest = useRef<PinEntry>(EMPTY_PIN_ENTRY);
   const signedIn = useRef(false);
   const pause = usePinPause();
+  // The digits of the last guess counted in this entry.
+  const counted = useRef('');
 
   const update = useCallback((next: PinEntry) => {
     latest.current = next;
@@ -75,13 +78,18 @@ export function PinScreen() {
   const tap = useCallback(
     (key: string) => {
       if (signedIn.current || pinEntryPaused() || !stillShown()) return;
-      const outcome = pressPinKey(latest.current, key);
+      const before = latest.current;
+      const outcome = pressPinKey(before, key);
       update(outcome.entry);
-      if (outcome.entry.error === WRONG_PIN) {
+      // Every test of the PIN that fails is a guess, counted once however many keys it took.
+      const tested = outcome.entry.error === WRONG_PIN ? before.digits + key : outcome.entry.digits;
+      if (!outcome.signedIn && tested.length >= PIN_MIN_DIGITS && isNewGuess(tested, counted.current)) {
         countWrongPin()
           .then(() => stillShown() && pause.recheck())
           .catch(reportFailure);
       }
+      if (!outcome.signedIn && tested.length >= PIN_MIN_DIGITS) counted.current = tested;
+      if (outcome.entry.digits === '') counted.current = '';
       if (outcome.signedIn) {
         signedIn.current = true;
         countRightPin().catch(reportFailure);
@@ -93,7 +101,9 @@ export function PinScreen() {
   );
 
   const choose = (employee: Employee) => {
-    if (!signedIn.current) update(selectEmployee(employee));
+    if (signedIn.current) return;
+    counted.current = '';
+    update(selectEmployee(employee));
   };
 
   useEffect(() => {
