@@ -8,18 +8,12 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { LocalDb } from '../data/local_db';
+import type { Order } from '../model/order';
 import { useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { askManagerPin } from './manager_pin';
 import { BillList } from './orders/bill_list';
-import {
-  billActions,
-  billRow,
-  PRINT_AGAIN,
-  salesLine,
-  type BillAction,
-  type BillRow,
-} from './orders/bill_rows';
+import { billActions, PRINT_AGAIN, salesLine, type BillAction } from './orders/bill_rows';
 import { voidBill } from './orders/void_flow';
 import { askVoidReason } from './orders/void_reason_dialog';
 import { reportFailure } from './pos/report_error';
@@ -31,11 +25,11 @@ const LOAD_FAILED = "Today's bills could not be read.";
 type Loaded =
   | { readonly state: 'loading' }
   | { readonly state: 'failed' }
-  | { readonly state: 'shown'; readonly rows: readonly BillRow[]; readonly header: string };
+  | { readonly state: 'shown'; readonly orders: readonly Order[]; readonly header: string };
 
 interface RowMenu {
   readonly anchor: HTMLElement;
-  readonly row: BillRow;
+  readonly order: Order;
   /** False while the closing menu fades out with its entries still in it. */
   readonly open: boolean;
 }
@@ -44,7 +38,7 @@ interface RowMenu {
 async function readBills(): Promise<Loaded> {
   try {
     const orders = await LocalDb.today();
-    return { state: 'shown', rows: orders.map(billRow), header: salesLine(orders) };
+    return { state: 'shown', orders, header: salesLine(orders) };
   } catch (e) {
     reportFailure(e);
     return { state: 'failed' };
@@ -56,7 +50,7 @@ export function OrdersScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [menu, setMenu] = useState<RowMenu | null>(null);
   const openMenu = useCallback(
-    (anchor: HTMLElement, row: BillRow) => setMenu({ anchor, row, open: true }),
+    (anchor: HTMLElement, order: Order) => setMenu({ anchor, order, open: true }),
     [],
   );
   const closeMenu = () => setMenu((m) => m && { ...m, open: false });
@@ -80,32 +74,32 @@ export function OrdersScreen() {
     void load();
   };
 
-  const reprint = async (row: BillRow) => {
-    const error = await printCopy(row.order);
+  const reprint = async (order: Order) => {
+    const error = await printCopy(order);
     if (!stillShown()) return;
     if (error === null) toast('Printed');
     else toast(error, { error: true });
   };
 
-  const startVoid = async (row: BillRow) => {
+  const startVoid = async (order: Order) => {
     if (voiding.current) return;
     voiding.current = true;
     try {
       const manager = await askManagerPin();
       if (!manager || !stillShown()) return;
-      const reason = await askVoidReason(row.order);
+      const reason = await askVoidReason(order);
       if (reason === undefined || !stillShown()) return;
-      await voidBill(row.order, reason, manager.name);
+      await voidBill(order, reason, manager.name);
       await load();
-      if (stillShown()) toast(`Bill ${row.invoiceNo} voided`);
+      if (stillShown()) toast(`Bill ${order.invoiceNo} voided`);
     } finally {
       voiding.current = false;
     }
   };
 
-  const act = (action: BillAction, row: BillRow) => {
+  const act = (action: BillAction, order: Order) => {
     closeMenu();
-    const run = action === PRINT_AGAIN ? reprint(row) : startVoid(row);
+    const run = action === PRINT_AGAIN ? reprint(order) : startVoid(order);
     run.catch(reportFailure);
   };
 
@@ -142,19 +136,19 @@ export function OrdersScreen() {
           >
             <Typography sx={{ fontWeight: 700, whiteSpace: 'pre' }}>{loaded.header}</Typography>
           </Box>
-          {loaded.rows.length === 0 ? (
+          {loaded.orders.length === 0 ? (
             <Centered>
               <Typography color="text.secondary">No bills yet today</Typography>
             </Centered>
           ) : (
-            <BillList rows={loaded.rows} onMenu={openMenu} />
+            <BillList orders={loaded.orders} onMenu={openMenu} />
           )}
         </>
       )}
       <Menu anchorEl={menu?.anchor} open={menu?.open ?? false} onClose={closeMenu}>
         {menu &&
-          billActions(menu.row).map((action) => (
-            <MenuItem key={action} onClick={() => act(action, menu.row)}>
+          billActions(menu.order).map((action) => (
+            <MenuItem key={action} onClick={() => act(action, menu.order)}>
               {action}
             </MenuItem>
           ))}

@@ -10,9 +10,8 @@ export const VOID_BILL = 'Void bill';
 
 export type BillAction = typeof PRINT_AGAIN | typeof VOID_BILL;
 
-/** One row of the list, worked out once when the bills are loaded. */
+/** What one row of the list shows. */
 export interface BillRow {
-  readonly order: Order;
   readonly invoiceNo: string;
   readonly subtitle: string;
   readonly total: string;
@@ -29,7 +28,6 @@ export function billSubtitle(order: Order): string {
 
 export function billRow(order: Order): BillRow {
   return {
-    order,
     invoiceNo: order.invoiceNo,
     subtitle: billSubtitle(order),
     total: tk(order.total),
@@ -46,6 +44,6 @@ export function salesLine(orders: readonly Order[]): string {
 }
 
 /** The row menu: a voided bill can only be printed again. */
-export function billActions(row: Pick<BillRow, 'voided'>): BillAction[] {
-  return row.voided ? [PRINT_AGAIN] : [PRINT_AGAIN, VOID_BILL];
+export function billActions(order: Pick<Order, 'voided'>): BillAction[] {
+  return order.voided ? [PRINT_AGAIN] : [PRINT_AGAIN, VOID_BILL];
 }
