@@ -148,3 +148,21 @@ test('every control a cashier taps is at least 48 px each way', async ({ page, b
   }
   expect(found).toEqual([]);
 });
+
+test('a number field that cannot be read says so under the field, and Bengali digits are read', async ({
+  page,
+  backoffice,
+}) => {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await sellingScreen(page).tap();
+  const payment = page.getByRole('dialog', { name: 'Payment' });
+  const cash = payment.getByLabel('Cash received (optional)');
+  await cash.fill('5a0');
+  await expect(cash).toHaveAttribute('aria-invalid', 'true');
+  await expect(payment.getByText('Digits and one point only, e.g. 250.50')).toBeVisible();
+  await cash.fill('৫০');
+  await expect(cash).toHaveAttribute('aria-invalid', 'false');
+  await expect(payment.getByTestId('figure-Change to give')).toContainText('৳32');
+});

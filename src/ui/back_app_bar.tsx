@@ -5,9 +5,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { nav } from './navigator';
+import { TitleText } from './title_text';
 
 export interface BackAppBarProps {
   readonly title: string;
@@ -26,19 +26,13 @@ export function BackAppBar({ title, subtitle, subtitleTestId, centred = false, c
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ ml: 1, flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'start' }}>
-          <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
+          <TitleText component="h1" sx={{ lineHeight: 1.2 }}>
             {title}
-          </Typography>
+          </TitleText>
           {subtitle !== undefined && (
-            <Typography
-              variant="body2"
-              component="p"
-              noWrap
-              sx={{ opacity: 0.9 }}
-              data-testid={subtitleTestId}
-            >
+            <TitleText variant="body2" component="p" sx={{ opacity: 0.9 }} data-testid={subtitleTestId}>
               {subtitle}
-            </Typography>
+            </TitleText>
           )}
         </Box>
         {children}
