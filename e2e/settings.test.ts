@@ -96,7 +96,11 @@ test('disconnecting with a bill not yet synced says so, lands on pairing for goo
   await question.getByRole('button', { name: 'Disconnect' }).tap();
   await expect(codeField(page)).toBeVisible();
 
-  // Nothing is left to go back to: leaving the page and coming forward again shows pairing, not selling.
+  // Nothing is left to go back to: leaving the page and coming forward again shows pairing, not selling. The
+  // terminal first takes its own history back to the page's entry, as it does whenever the stack is replaced.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { didaduvovNav?: number } | null)?.didaduvovNav))
+    .toBe(0);
   await page.goBack();
   if (page.url() === 'about:blank') await page.goForward();
   await expect(codeField(page)).toBeVisible();
