@@ -17,7 +17,8 @@ import { configuredDemoPins, pinHash, seedIfEmpty } from '../backoffice/seed';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { findChromium } from '../e2e/chromium';
 import { median } from '../e2e/local_db/bench_cases';
-import { benchCatalogue, benchItemName, storeCatalogue } from './app/catalogue';
+import { benchCatalogue, storeCatalogue } from './app/catalogue';
+import { benchItemName } from './item_names';
 import type { Change } from './app/probe';
 
 const ITEMS = 5000;
@@ -196,8 +197,9 @@ async function tapper(locator: Locator): Promise<() => Promise<void>> {
 }
 
 const grid = (page: Page) => page.getByTestId('item-grid');
+// A tile is named by its item, then its price.
 const tile = (page: Page, i: number) =>
-  page.locator(`[data-testid="item-tile"][aria-label="${benchItemName(i)}"]`);
+  page.locator(`[data-testid="item-tile"][aria-label^="${benchItemName(i)} ৳"]`);
 const pause = (msTime: number) => new Promise((resolve) => setTimeout(resolve, msTime));
 
 /** Items among the first rows of the grid that go into the bill at a tap (one variant, no modifiers). */

@@ -1,6 +1,7 @@
 // The phone at the counter, used with a thumb: a double tap must not press what appeared under the finger, and a
 // notice never covers the button the cashier needs next.
 import type { Locator, Page } from '@playwright/test';
+import type { Backoffice } from '../backoffice/server';
 import {
   MENU_SCREENS,
   codeField,
@@ -28,13 +29,18 @@ async function doubleTap(page: Page, control: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Pairs, signs the cashier in and taps one Singara onto the bill. */
+async function ringUpSingara(page: Page, backoffice: Backoffice): Promise<void> {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+}
+
 test('a double tap on Pay opens the checkout and saves nothing; one on Complete keeps the done dialog', async ({
   page,
   backoffice,
 }) => {
-  await pairDevice(page, backoffice);
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await ringUpSingara(page, backoffice);
 
   await doubleTap(page, sellingScreen(page));
   const payment = page.getByRole('dialog', { name: 'Payment' });
@@ -51,9 +57,7 @@ test('a double tap on Pay opens the checkout and saves nothing; one on Complete 
 });
 
 test('a notice sits above the checkout button instead of covering it', async ({ page, backoffice }) => {
-  await pairDevice(page, backoffice);
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await ringUpSingara(page, backoffice);
   await sellingScreen(page).tap();
   const payment = page.getByRole('dialog', { name: 'Payment' });
   await payment.getByLabel('Cash received (optional)').fill('1');
@@ -153,9 +157,7 @@ test('a number field that cannot be read says so under the field, and Bengali di
   page,
   backoffice,
 }) => {
-  await pairDevice(page, backoffice);
-  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
-  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await ringUpSingara(page, backoffice);
   await sellingScreen(page).tap();
   const payment = page.getByRole('dialog', { name: 'Payment' });
   const cash = payment.getByLabel('Cash received (optional)');

@@ -5,46 +5,9 @@ import { stringifyJson } from '../../src/platform/json';
 import { demoCatalogue, type Plain } from '../../backoffice/demo_branch';
 import type { Db } from '../../backoffice/db';
 import { toJson } from '../../backoffice/seed';
+import { BENCH_COLORS, benchBarcode, benchItemName } from '../item_names';
 
-const ADJECTIVES = [
-  'Spicy',
-  'Crispy',
-  'Grilled',
-  'Smoked',
-  'Sweet',
-  'Hot',
-  'Fresh',
-  'Royal',
-  'Classic',
-  'Mini',
-];
-const NOUNS = [
-  'Chicken',
-  'Beef',
-  'Mutton',
-  'Fish',
-  'Prawn',
-  'Paneer',
-  'Egg',
-  'Dal',
-  'Rice',
-  'Naan',
-  'Lassi',
-  'Tea',
-];
-const DISHES = ['Curry', 'Roll', 'Biryani', 'Kebab', 'Platter', 'Soup', 'Salad', 'Fry', 'Tikka', 'Burger'];
-const COLORS = ['#D35400', '#C0392B', '#27AE60', '#2F80ED', '#9B51E0', '#F2994A', '#219653', '#56CCF2'];
 const GROUPS = ['mg-extras', 'mg-drink', 'mg-spice', 'mg-sauce', 'mg-addons', 'mg-sugar'];
-
-/** The barcode of the generated item i. */
-export function benchBarcode(i: number): string {
-  return String(8900000000000 + i);
-}
-
-/** The name of the generated item i; names repeat their first words, as real menus do. */
-export function benchItemName(i: number): string {
-  return `${ADJECTIVES[i % 10]} ${NOUNS[Math.floor(i / 10) % 12]} ${DISHES[Math.floor(i / 120) % 10]} ${i}`;
-}
 
 function benchItem(i: number): Plain {
   const id = `item-${String(i).padStart(5, '0')}`;
@@ -54,7 +17,7 @@ function benchItem(i: number): Plain {
     name: benchItemName(i),
     description: `House recipe ${i}, cooked fresh to order`,
     barcode: benchBarcode(i),
-    category_id: `cat-${i % COLORS.length}`,
+    category_id: `cat-${i % BENCH_COLORS.length}`,
     image_url: i % 50 === 0 ? `/images/items/${id}.png` : null,
     variants: twoSizes
       ? [
@@ -71,7 +34,7 @@ export function benchCatalogue(pinHashes: Readonly<Record<string, string>>, coun
   const demo = demoCatalogue(pinHashes) as { [key: string]: Plain };
   return {
     ...demo,
-    categories: COLORS.map((color, i) => ({ id: `cat-${i}`, name: `Category ${i + 1}`, color })),
+    categories: BENCH_COLORS.map((color, i) => ({ id: `cat-${i}`, name: `Category ${i + 1}`, color })),
     items: Array.from({ length: count }, (_, i) => benchItem(i)),
   };
 }

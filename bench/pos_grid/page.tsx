@@ -9,35 +9,8 @@ import { theme } from '../../src/ui/theme';
 import { MenuData, type MenuItem } from '../../src/model/catalogue';
 import { parseJson, type JsonObject } from '../../src/platform/json';
 import { ItemBrowser } from '../../src/screens/pos/item_browser';
+import { BENCH_COLORS, benchBarcode, benchItemName } from '../item_names';
 
-const ADJECTIVES = [
-  'Spicy',
-  'Crispy',
-  'Grilled',
-  'Smoked',
-  'Sweet',
-  'Hot',
-  'Fresh',
-  'Royal',
-  'Classic',
-  'Mini',
-];
-const NOUNS = [
-  'Chicken',
-  'Beef',
-  'Mutton',
-  'Fish',
-  'Prawn',
-  'Paneer',
-  'Egg',
-  'Dal',
-  'Rice',
-  'Naan',
-  'Lassi',
-  'Tea',
-];
-const DISHES = ['Curry', 'Roll', 'Biryani', 'Kebab', 'Platter', 'Soup', 'Salad', 'Fry', 'Tikka', 'Burger'];
-const COLORS = ['#D35400', '#C0392B', '#27AE60', '#2F80ED', '#9B51E0', '#F2994A', '#219653', '#56CCF2'];
 const PICTURE =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
@@ -47,9 +20,9 @@ const PICTURE =
 function benchCatalogue(count: number): MenuData {
   const items = Array.from({ length: count }, (_, i) => ({
     id: `item-${i}`,
-    name: `${ADJECTIVES[i % 10]} ${NOUNS[Math.floor(i / 10) % 12]} ${DISHES[Math.floor(i / 120) % 10]} ${i}`,
-    barcode: String(8900000000000 + i),
-    category_id: `cat-${i % COLORS.length}`,
+    name: benchItemName(i),
+    barcode: benchBarcode(i),
+    category_id: `cat-${i % BENCH_COLORS.length}`,
     image_url: i % 10 === 0 ? PICTURE : null,
     variants:
       i % 3 === 0
@@ -61,7 +34,7 @@ function benchCatalogue(count: number): MenuData {
   }));
   const body = {
     store: { name: 'Bench', code: 'B' },
-    categories: COLORS.map((color, i) => ({ id: `cat-${i}`, name: `Category ${i}`, color })),
+    categories: BENCH_COLORS.map((color, i) => ({ id: `cat-${i}`, name: `Category ${i}`, color })),
     items,
   };
   return MenuData.fromJson(parseJson(JSON.stringify(body)) as JsonObject);
