@@ -109,27 +109,32 @@ describe('navigator', () => {
     expect(window.history.state).toEqual({ didaduvovNav: 0 });
   });
 
-  it('a sheet closed at once leaves the page in the same step, and others are not drawn again', () => {
+  it('a sheet closed at once goes in the step that opens what follows it; nothing is drawn twice', async () => {
     start();
     const drawn: string[] = [];
     function Counted({ name, onPick }: { name: string; onPick?: () => void }) {
       drawn.push(name);
       return <button onClick={onPick}>{name}</button>;
     }
+    const showInstant = (name: string) =>
+      nav.showSheet<string>((close) => <Counted name={name} onPick={() => close(name, { instant: true })} />);
     act(() => void nav.showSheet((close) => <Counted name="Below" onPick={() => close()} />));
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = nav.showSheet<string>((close) => (
-        <Counted name="Instant" onPick={() => close('done', { instant: true })} />
-      ));
+      result = showInstant('Instant');
     });
     fireEvent.click(screen.getByText('Instant'));
-    expect(screen.queryByText('Instant')).toBeNull();
+    await expect(result).resolves.toBe('Instant');
+    expect(screen.getByText('Instant')).toBeTruthy();
     act(() => void nav.showDialog(() => <Counted name="Dialog" />, { instant: true }));
+    expect(screen.queryByText('Instant')).toBeNull();
     expect(screen.getByText('Dialog')).toBeTruthy();
-    // Each drawn once, however often the stack changed around it.
     expect(drawn).toEqual(['Below', 'Instant', 'Dialog']);
-    return expect(result).resolves.toBe('done');
+
+    // With nothing to follow it, it goes after a moment.
+    act(() => void showInstant('Alone'));
+    fireEvent.click(screen.getByText('Alone'));
+    await waitFor(() => expect(screen.queryByText('Alone')).toBeNull());
   });
 
   it.each([

@@ -20,9 +20,15 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { BrowserHistory } from './browser_history';
 
 export interface CloseOptions {
-  /** Takes the sheet or dialog away at once, without its closing animation. */
+  /**
+   * Takes the sheet or dialog away without its closing animation, together with the next screen or dialog
+   * opened (at the latest after a moment): what the closing value leads to replaces it in one frame.
+   */
   readonly instant?: boolean;
 }
+
+/** How long a sheet closed at once stays in place at most, waiting for what follows it. */
+const INSTANT_CLOSE_WAIT_MS = 300;
 
 type Close<T> = (value?: T, options?: CloseOptions) => void;
 type Render<T> = (close: Close<T>) => ReactNode;
@@ -37,6 +43,8 @@ interface Entry {
   readonly live: boolean;
   /** Shown and closed without animation. */
   readonly instant?: boolean;
+  /** Closed at once but still drawn, until the next entry opens (see CloseOptions). */
+  readonly leaving?: boolean;
 }
 
 export interface DialogOptions {
@@ -89,10 +97,18 @@ class Navigator {
     const closing = this.entries.slice(index).filter((e) => e.live);
     this.entries = this.entries.flatMap((e, i) => {
       if (i < index || !e.live) return [e];
-      return e.kind === 'screen' || instant ? [] : [{ ...e, live: false }];
+      if (e.kind === 'screen') return [];
+      return [{ ...e, live: false, leaving: instant }];
     });
+    if (instant) setTimeout(() => this.dropLeaving(), INSTANT_CLOSE_WAIT_MS);
     for (const entry of closing.reverse()) entry.resolve(entry.id === id ? value : undefined);
     this.changed();
+  }
+
+  private dropLeaving(): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => !e.leaving);
+    if (this.entries.length !== before) this.changed();
   }
 
   /** Nothing is open above the first screen: no screen pushed on it, no sheet, no dialog. */
@@ -138,6 +154,8 @@ class Navigator {
 
   private open<T>(entry: Pick<Entry, 'kind' | 'screen' | 'render' | 'instant'>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      // What was closed at once goes in the same step as this entry comes.
+      this.entries = this.entries.filter((e) => !e.leaving);
       this.entries.push({
         ...entry,
         id: ++this.lastId,
@@ -278,7 +296,7 @@ const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
     return (
       <Drawer
         anchor="bottom"
-        open={entry.live}
+        open={entry.live || entry.leaving === true}
         onClose={dismiss}
         disableScrollLock
         slotProps={{
@@ -292,7 +310,7 @@ const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
   }
   const dialog = (
     <Dialog
-      open={entry.live}
+      open={entry.live || entry.leaving === true}
       onClose={dismiss}
       disableScrollLock
       slotProps={{ paper: { sx: guard, ref: nameBy }, transition: { onExited } }}

@@ -10,12 +10,12 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -26,6 +26,7 @@ import { toast } from '../../ui/toast';
 import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
 import { categoryColors, emptyGridMessage, enteredItem, unknownCodeMessage, visibleItems } from './pos_logic';
+import './category_chips.css';
 
 export interface ItemBrowserProps {
   readonly menu: MenuData | null;
@@ -193,57 +194,36 @@ const CategoryChips = memo(function CategoryChips({
   onChoose,
 }: CategoryChipsProps) {
   return (
-    <Box
-      role="listbox"
-      aria-label="Categories"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        px: 1.5,
-        pt: 1,
-        pb: 0.5,
-        overflowX: 'auto',
-        flex: 'none',
-        scrollbarWidth: 'none',
-      }}
-    >
-      <Chip
-        label="All"
-        role="option"
-        aria-selected={chosen === null}
-        color={chosen === null ? 'primary' : 'default'}
-        variant={chosen === null ? 'filled' : 'outlined'}
-        onClick={() => onChoose(null)}
-      />
+    <div role="listbox" aria-label="Categories" className="pos-chips">
+      <CategoryChip label="All" chosen={chosen === null} onChoose={() => onChoose(null)} />
       {categories.map((c) => (
-        <Chip
+        <CategoryChip
           key={c.id}
-          role="option"
-          aria-selected={chosen === c.id}
-          color={chosen === c.id ? 'primary' : 'default'}
-          variant={chosen === c.id ? 'filled' : 'outlined'}
-          onClick={() => onChoose(c.id)}
-          icon={<Dot color={colors.get(c.id) ?? ''} />}
           label={c.name}
+          color={colors.get(c.id) ?? ''}
+          chosen={chosen === c.id}
+          onChoose={() => onChoose(c.id)}
         />
       ))}
-    </Box>
+    </div>
   );
 });
 
-function Dot({ color }: { color: string }) {
+interface CategoryChipProps {
+  readonly label: string;
+  /** The category colour of the dot before the name; none for "All". */
+  readonly color?: string;
+  readonly chosen: boolean;
+  readonly onChoose: () => void;
+}
+
+function CategoryChip({ label, color, chosen, onChoose }: CategoryChipProps) {
   return (
-    <Box
-      component="span"
-      style={{ background: color }}
-      sx={{
-        width: 10,
-        height: 10,
-        borderRadius: '50%',
-        flex: 'none',
-        ml: '10px !important',
-        border: '1px solid #fff',
-      }}
-    />
+    <button type="button" role="option" aria-selected={chosen} className="pos-chip" onClick={onChoose}>
+      {color !== undefined && (
+        <span className="pos-chip__dot" style={{ '--chip-color': color } as CSSProperties} />
+      )}
+      {label}
+    </button>
   );
 }
