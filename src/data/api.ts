@@ -77,10 +77,14 @@ export class Api {
     await AppSettings.setToken(token);
   }
 
-  /** Sends bills; answers the ids the backoffice accepted. */
+  /**
+   * Sends bills; answers the ids the backoffice accepted. A bill still holding the text it was stored with
+   * goes out as that text, which is what writing its record gives.
+   */
   static async sync(orders: readonly Order[]): Promise<string[]> {
-    const body = await Api.post('/orders/sync', new Map([['orders', orders.map((o) => o.json)]]));
-    return acceptedIds(body);
+    const records = orders.map((o) => o.storedText ?? stringifyJson(o.json));
+    const body = `{"orders":[${records.join(',')}]}`;
+    return acceptedIds(await Api.send('POST', Api.endpointUrl('/orders/sync'), body));
   }
 
   /** Sends pay-out records; answers the ids the backoffice accepted. */

@@ -18,12 +18,20 @@ import {
   payoutColumns,
   RecordFormatError,
   recordId,
+  unsyncedBills,
   type RecordKind,
+  type SendingPlace,
   type UnreadableRow,
 } from './local_db/rows';
 import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
-import { placeholders, SQL, SYNC_BATCH_SIZE, unsyncedQuery } from './local_db/statements';
+import {
+  placeholders,
+  SQL,
+  SYNC_BATCH_SIZE,
+  unsyncedBillsQuery,
+  unsyncedPayoutsQuery,
+} from './local_db/statements';
 
 export { DatabaseInUseError, isDatabaseInUse, RecordFormatError, SYNC_BATCH_SIZE };
 
@@ -40,8 +48,6 @@ export interface UnreadableCounts {
   readonly payouts: number;
 }
 
-const TABLE_OF = { order: 'orders', payout: 'payouts' } as const;
-
 export class LocalDb {
   static #factory: ConnectionFactory = () => openBrowserSqlite(DATABASE_FILE);
   static #connection: Promise<SqlConnection> | null = null;
@@ -49,6 +55,8 @@ export class LocalDb {
   static #payoutSends = new SendGuard();
   /** Rowids of the rows whose record cannot be read: left in their table, skipped by every read. */
   static #setAside = { order: new Set<number>(), payout: new Set<number>() };
+  /** Where each bill handed out by `unsynced` stands in the sending order. */
+  static #sendingPlace = new WeakMap<Order, SendingPlace>();
 
   /**
    * Points the store at another connection or driver (tests, benchmarks). It is prepared on first use
@@ -60,6 +68,7 @@ export class LocalDb {
     LocalDb.#orderSends = new SendGuard();
     LocalDb.#payoutSends = new SendGuard();
     LocalDb.#setAside = { order: new Set(), payout: new Set() };
+    LocalDb.#sendingPlace = new WeakMap();
   }
 
   /**
@@ -104,11 +113,33 @@ export class LocalDb {
     return Number(rows[0]?.[0] ?? 0);
   }
 
-  /** At most 50 unsynced bills, oldest first, leaving out those that cannot be read. */
-  static async unsynced(): Promise<Order[]> {
-    const records = await LocalDb.#unsyncedBatch('order');
-    LocalDb.#orderSends.read(records.map((r) => r.get('id') as string));
-    return records.map((r) => new Order(r));
+  /**
+   * At most 50 unsynced bills, oldest first, leaving out those that cannot be read. With `after`, a bill
+   * of an earlier answer, only those that come after it: the next batch can be read while the one before
+   * is still being sent. Bills go out as the text they were stored with, unread.
+   */
+  static async unsynced(after?: Order): Promise<Order[]> {
+    const place = after && LocalDb.#sendingPlace.get(after);
+    if (after && !place) throw new Error('The bill to read after was not handed out for sending.');
+    for (;;) {
+      const skipped = [...LocalDb.#setAside.order];
+      const params = place ? [...place, ...skipped] : skipped;
+      const result = await query(await LocalDb.db(), unsyncedBillsQuery(skipped.length, !!place), params);
+      const { bills, unreadable } = unsyncedBills(result);
+      if (unreadable.length > 0) {
+        // Read again without them, so that the batch is full where there are enough.
+        LocalDb.#setAsideRows('order', unreadable);
+        continue;
+      }
+      LocalDb.#orderSends.read(bills.map((b) => b.order.id));
+      for (const { order, place: itsPlace } of bills) LocalDb.#sendingPlace.set(order, itsPlace);
+      return bills.map((b) => b.order);
+    }
+  }
+
+  /** Bills handed out by `unsynced` that are not going to be sent after all. */
+  static putBack(orders: readonly Order[]): void {
+    LocalDb.#orderSends.putBack(orders.map((o) => o.id));
   }
 
   /** Marks the bills synced; answers how many rows that changed. */
@@ -118,7 +149,7 @@ export class LocalDb {
 
   /** At most 50 unsynced pay-outs, in no particular order, leaving out those that cannot be read. */
   static async unsyncedPayouts(): Promise<JsonObject[]> {
-    const records = await LocalDb.#unsyncedBatch('payout');
+    const records = await LocalDb.#unsyncedPayoutBatch();
     LocalDb.#payoutSends.read(records.map((r) => r.get('id') as string));
     return records;
   }
@@ -140,13 +171,13 @@ export class LocalDb {
    * A full batch of readable records where there are enough: a row found unreadable is set aside and the
    * batch is read again without it.
    */
-  static async #unsyncedBatch(kind: RecordKind): Promise<JsonObject[]> {
+  static async #unsyncedPayoutBatch(): Promise<JsonObject[]> {
     for (;;) {
-      const skipped = [...LocalDb.#setAside[kind]];
-      const result = await query(await LocalDb.db(), unsyncedQuery(TABLE_OF[kind], skipped.length), skipped);
-      const { records, unreadable } = decodeRows(result, kind);
+      const skipped = [...LocalDb.#setAside.payout];
+      const result = await query(await LocalDb.db(), unsyncedPayoutsQuery(skipped.length), skipped);
+      const { records, unreadable } = decodeRows(result, 'payout');
       if (unreadable.length === 0) return records;
-      LocalDb.#setAsideRows(kind, unreadable);
+      LocalDb.#setAsideRows('payout', unreadable);
     }
   }
 

@@ -2,6 +2,7 @@
 // publishes a small status for the screens. One instance per process, SyncService.I.
 
 import { AppSettings } from '../settings/settings';
+import type { Order } from '../model/order';
 import { Api, ApiException } from './api';
 import { LocalDb, SYNC_BATCH_SIZE } from './local_db';
 
@@ -136,19 +137,30 @@ export class SyncService {
     this.#publish({ pending, unreadableBills: unreadable.bills, unreadablePayouts: unreadable.payouts });
   }
 
-  // Batches of 50, oldest first, for as long as the backoffice takes whole batches.
+  // Batches of 50, oldest first, for as long as the backoffice takes whole batches. While a full batch is
+  // on its way, the next one is read, so that the database and the network take turns without a wait.
   async #sendBills(): Promise<void> {
-    for (;;) {
-      const batch = await LocalDb.unsynced();
-      if (batch.length === 0) return;
-      const ids = await Api.sync(batch);
-      // A batch that marks nothing would be read again as it is: its rows stay for the next run.
-      if ((await LocalDb.markSynced(ids)) === 0) return;
-      // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
-      // make the run ask again for the same refused bills forever.
-      const accepted = new Set(ids);
-      const wholeBatchTaken = batch.every((order) => accepted.has(order.id));
-      if (batch.length < SYNC_BATCH_SIZE || !wholeBatchTaken) return;
+    let batch = await LocalDb.unsynced();
+    while (batch.length > 0) {
+      const answer = Api.sync(batch);
+      const next = batch.length >= SYNC_BATCH_SIZE ? LocalDb.unsynced(batch[batch.length - 1]) : null;
+      // Looked at only once this batch is taken whole; a failed read ahead must not go unheard meanwhile.
+      next?.catch(ignore);
+      let wholeBatchTaken: boolean;
+      try {
+        const ids = await answer;
+        // A batch that marks nothing would be read again as it is: its rows stay for the next run.
+        const marked = await LocalDb.markSynced(ids);
+        // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
+        // make the run ask again for the same refused bills forever.
+        const accepted = new Set(ids);
+        wholeBatchTaken = marked > 0 && batch.every((order) => accepted.has(order.id));
+      } catch (error) {
+        await putBack(next);
+        throw error;
+      }
+      if (!next || !wholeBatchTaken) return putBack(next);
+      batch = await next;
     }
   }
 
@@ -190,6 +202,12 @@ function reportListenerError(error: unknown): void {
     queueMicrotask(() => {
       throw error;
     });
+}
+
+/** Gives back a batch read ahead that is not going to be sent. */
+async function putBack(batch: Promise<Order[]> | null): Promise<void> {
+  const orders = await batch?.catch(() => null);
+  if (orders) LocalDb.putBack(orders);
 }
 
 function ignore(): void {

@@ -1,7 +1,7 @@
 // The order record: one JSON object per finished bill, stored and synced whole. Own and imported
 // records are read through the tolerant getters of Order.
 
-import type { JsonObject, JsonValue } from '../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import type { CartLine, Totals } from './cart';
 import { r2 } from './cart';
 import type { Employee } from './catalogue';
@@ -77,9 +77,48 @@ function lineJson(line: CartLine): JsonObject {
   return o;
 }
 
+/** A bill as the local database holds it, not read yet: its record's id and JSON text. */
+interface StoredBill {
+  readonly id: string;
+  readonly text: string;
+}
+
 export class Order {
+  #json: JsonObject | null;
+  #stored: StoredBill | null = null;
+
+  constructor(json: JsonObject) {
+    this.#json = json;
+  }
+
+  /**
+   * A stored bill whose record is read only when it is first asked for, so that a bill on its way to the
+   * backoffice can go out as the text it was stored with. `text` must be the JSON of an object whose "id"
+   * is `id`.
+   */
+  static stored(id: string, text: string): Order {
+    const order = new Order(new Map());
+    order.#json = null;
+    order.#stored = { id, text };
+    return order;
+  }
+
   /** The record itself; voiding changes it in place. */
-  constructor(readonly json: JsonObject) {}
+  get json(): JsonObject {
+    if (this.#json === null) {
+      const record = parseJson(this.#stored?.text ?? '');
+      if (!isObject(record)) throw new Error('order record: the stored text is not a JSON object');
+      this.#json = record;
+    }
+    // Whoever holds the record may change it: from here on the stored text may be out of date.
+    this.#stored = null;
+    return this.#json;
+  }
+
+  /** The record's JSON text as it was stored, while nothing has asked for the record; else null. */
+  get storedText(): string | null {
+    return this.#stored?.text ?? null;
+  }
 
   /** A new record for a bill just settled; the figures are taken from the totals as they are. */
   static build(
@@ -119,6 +158,7 @@ export class Order {
 
   /** Fails when the record's "id" is not a string: such a record cannot be stored or synced. */
   get id(): string {
+    if (this.#stored) return this.#stored.id;
     const id = this.json.get('id');
     if (typeof id !== 'string') throw new Error('order record: "id" must be a string');
     return id;

@@ -3,7 +3,7 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../..
 import type { SqlResult, SqlValue } from '../../platform/sql';
 import { asDouble, asText, isObject } from '../../model/readers';
 import { localText, nowInstant, parseIso } from '../../model/timestamps';
-import type { Order } from '../../model/order';
+import { Order } from '../../model/order';
 
 /** A record that cannot be stored, or a stored row that cannot be read back. */
 export class RecordFormatError extends Error {
@@ -71,20 +71,85 @@ export function decodeRows(
   result: SqlResult,
   kind: RecordKind,
 ): { records: JsonObject[]; unreadable: UnreadableRow[] } {
-  const rowidAt = result.columns.indexOf('rowid');
-  const idAt = result.columns.indexOf('id');
-  const jsonAt = result.columns.indexOf('json');
+  const at = columnsOf(result);
   const records: JsonObject[] = [];
   const unreadable: UnreadableRow[] = [];
   for (const row of result.rows) {
-    try {
-      records.push(decodeRecord(row[jsonAt], kind, row[idAt]));
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      unreadable.push({ rowid: Number(row[rowidAt]), error });
-    }
+    const record = readRow(row, at, kind, unreadable);
+    if (record) records.push(record);
   }
   return { records, unreadable };
+}
+
+/** Where a bill stands in the sending order: its time column and its rowid. */
+export type SendingPlace = readonly [orderedAt: SqlValue, rowid: number];
+
+/** A bill handed out for sending, and its place. */
+export interface UnsyncedBill {
+  readonly order: Order;
+  readonly place: SendingPlace;
+}
+
+/**
+ * Numbers the database takes as valid JSON but the reader refuses, being beyond the range of a double,
+ * need an exponent of three digits or some 200 digits before the point. Text that may hold one (the
+ * test also hits such digits inside strings) is read, and the reader decides.
+ */
+const MAY_HOLD_HUGE_NUMBER = /[:,[]\s*-?(?:\d{200}|[\d.]+[eE]\+?\d{3})/;
+
+/**
+ * The bills of the rows of an unsynced read (see unsyncedBillsQuery), in row order, and the rows whose
+ * record cannot be read. A row whose text the database vouched for is handed out as that text, unread; any
+ * other row is read like every stored record, and set aside when that fails.
+ */
+export function unsyncedBills(result: SqlResult): { bills: UnsyncedBill[]; unreadable: UnreadableRow[] } {
+  const at = columnsOf(result);
+  const vouchedAt = result.columns.indexOf('vouched_id');
+  const orderedAtAt = result.columns.indexOf('ordered_at');
+  const bills: UnsyncedBill[] = [];
+  const unreadable: UnreadableRow[] = [];
+  for (const row of result.rows) {
+    const place: SendingPlace = [row[orderedAtAt], Number(row[at.rowid])];
+    const vouched = row[vouchedAt];
+    const text = row[at.json];
+    // The database's text of an id with escapes it cannot turn back into text shows U+FFFD.
+    if (
+      typeof vouched === 'string' &&
+      typeof text === 'string' &&
+      !vouched.includes('\uFFFD') &&
+      !MAY_HOLD_HUGE_NUMBER.test(text)
+    ) {
+      bills.push({ order: Order.stored(vouched, text), place });
+      continue;
+    }
+    const record = readRow(row, at, 'order', unreadable);
+    if (record) bills.push({ order: new Order(record), place });
+  }
+  return { bills, unreadable };
+}
+
+function columnsOf(result: SqlResult) {
+  return {
+    rowid: result.columns.indexOf('rowid'),
+    id: result.columns.indexOf('id'),
+    json: result.columns.indexOf('json'),
+  };
+}
+
+/** The record of one row; null, with the row added to `unreadable`, when it cannot be read. */
+function readRow(
+  row: SqlValue[],
+  at: ReturnType<typeof columnsOf>,
+  kind: RecordKind,
+  unreadable: UnreadableRow[],
+): JsonObject | null {
+  try {
+    return decodeRecord(row[at.json], kind, row[at.id]);
+  } catch (error) {
+    if (!(error instanceof RecordFormatError)) throw error;
+    unreadable.push({ rowid: Number(row[at.rowid]), error });
+    return null;
+  }
 }
 
 function decodeRecord(text: SqlValue | undefined, kind: RecordKind, id: SqlValue | undefined): JsonObject {

@@ -27,6 +27,14 @@ export class SendGuard {
     };
   }
 
+  /** Ids of a batch read for sending that is not going to be sent. */
+  putBack(ids: Iterable<string>): void {
+    for (const id of ids) {
+      this.handedOut.delete(id);
+      this.changed.delete(id);
+    }
+  }
+
   /** The accepted ids that may be marked synced: those neither being stored nor stored again since read. */
   accept(ids: readonly string[]): string[] {
     const markable = ids.filter((id) => !this.changed.has(id) && !this.writing.has(id));

@@ -25,11 +25,36 @@ export const SQL = {
     " AND substr(invoice_no, length(?1) + 1) NOT GLOB '*[^0-9]*'",
 } as const;
 
-/** A batch of unsynced records of `table`, leaving out `setAside` rows whose rowids are bound in order. */
-export function unsyncedQuery(table: 'orders' | 'payouts', setAside: number): string {
+/**
+ * The record's "id" when the database vouches for the stored text as it stands: JSON text of an object
+ * with one "id", which is text. NULL for any other row, which is then read the way every stored record is.
+ * The inner tests run only on valid JSON, where they cannot fail.
+ */
+const VOUCHED_ID = `CASE WHEN typeof(json) = 'text' AND json_valid(json) THEN
+  CASE WHEN json_type(json) = 'object' AND json_type(json, '$.id') = 'text'
+    AND (SELECT count(*) FROM json_each(orders.json) WHERE key = 'id') = 1
+  THEN json_extract(json, '$.id') END END AS vouched_id`;
+
+/**
+ * A batch of unsynced bills in sending order (time, then rowid), leaving out `setAside` rows. With `after`,
+ * only those that come after a place in that order, bound first as its time and rowid (a time of NULL,
+ * which sorts first, included); the rowids to leave out follow.
+ */
+export function unsyncedBillsQuery(setAside: number, after: boolean): string {
+  const place = after
+    ? ' AND ((ordered_at, rowid) > (?1, ?2) OR (?1 IS NULL AND (ordered_at IS NOT NULL OR rowid > ?2)))'
+    : '';
   const skip = setAside > 0 ? ` AND rowid NOT IN (${placeholders(setAside)})` : '';
-  const order = table === 'orders' ? ' ORDER BY ordered_at' : '';
-  return `SELECT rowid, * FROM ${table} WHERE synced = 0${skip}${order} LIMIT ${SYNC_BATCH_SIZE}`;
+  return (
+    `SELECT rowid, id, ordered_at, json, ${VOUCHED_ID} FROM orders WHERE synced = 0${place}${skip}` +
+    ` ORDER BY ordered_at, rowid LIMIT ${SYNC_BATCH_SIZE}`
+  );
+}
+
+/** A batch of unsynced pay-outs, leaving out `setAside` rows whose rowids are bound in order. */
+export function unsyncedPayoutsQuery(setAside: number): string {
+  const skip = setAside > 0 ? ` AND rowid NOT IN (${placeholders(setAside)})` : '';
+  return `SELECT rowid, * FROM payouts WHERE synced = 0${skip} LIMIT ${SYNC_BATCH_SIZE}`;
 }
 
 export function placeholders(count: number): string {
