@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
+import { stringifyJson } from '../platform/json';
 import { LocalDb } from './local_db';
-import { bill, payout, rows, spiedDbPerTest } from './local_db_test_fixture';
+import { awkwardRecord, bill, payout, rows, spiedDbPerTest } from './local_db_test_fixture';
 
 const db = spiedDbPerTest();
 
@@ -26,6 +27,75 @@ describe('sync batches', () => {
     await LocalDb.markSynced(ids.slice(0, 50));
     expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(ids.slice(50, 100));
     expect(await LocalDb.pendingCount()).toBe(70);
+  });
+
+  it('reads the batch after one on its way as stored text, and later bills stored meanwhile after it', async () => {
+    const ids = await fill(120);
+    const first = await LocalDb.unsynced();
+    // Stored while the first batch is on its way: one newer than every bill, one among the first batch.
+    await LocalDb.save(bill('late', '2025-03-02T00:00:00.000Z'));
+    await LocalDb.save(bill('u010', '2025-03-01T00:10:00.000Z', ',"note":"again"'));
+    const ahead = await LocalDb.unsynced(first.at(-1));
+    expect(ahead.map((o) => o.id)).toEqual(ids.slice(50, 100));
+    const [[text]] = await rows(db.connection, "SELECT json FROM orders WHERE id = 'u050'");
+    expect(ahead[0].storedText).toBe(text);
+
+    expect(await LocalDb.markSynced(first.map((o) => o.id))).toBe(49);
+    expect(await LocalDb.markSynced(ahead.map((o) => o.id))).toBe(50);
+    const last = await LocalDb.unsynced(ahead.at(-1));
+    expect(last.map((o) => o.id)).toEqual([...ids.slice(100), 'late']);
+    // The bill stored again behind the place reached waits for the next run, which starts from the oldest.
+    expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(['u010', ...ids.slice(100), 'late']);
+  });
+
+  it('lets a bill read ahead but put back be marked once it is read again and sent', async () => {
+    await fill(60);
+    const first = await LocalDb.unsynced();
+    const ahead = await LocalDb.unsynced(first.at(-1));
+    LocalDb.putBack(ahead);
+    await LocalDb.markVoided(ahead[0], 'mistake', 'Karim');
+    expect(ahead[0].storedText).toBeNull();
+
+    await LocalDb.markSynced(first.map((o) => o.id));
+    const again = await LocalDb.unsynced();
+    expect(again[0].status).toBe('voided');
+    expect(await LocalDb.markSynced(again.map((o) => o.id))).toBe(10);
+    expect(await LocalDb.pendingCount()).toBe(0);
+  });
+
+  it.each([
+    ['written by the terminal', stringifyJson(awkwardRecord('odd', '2025-03-01T06:00:01.000Z')), 'as stored'],
+    ['with spaces and escapes a writer would not use', '{ "id" : "odd", "n": 1E2, "s": "\\/" }', 'as stored'],
+    ['with "id" twice, text last', '{"id":7,"id":"odd"}', 'read'],
+    ['with "id" twice, text first', '{"id":"odd","id":7}', 'set aside'],
+    ['with a number beyond a double', '{"id":"odd","total":1e400}', 'set aside'],
+    ['with an exponent of three digits', '{"id":"odd","total":1e300}', 'read'],
+    ['with an id the database cannot give back as text', '{"id":"odd\\udc00"}', 'read'],
+    [
+      'nested deeper than the database reads',
+      `{"id":"odd","d":${'['.repeat(1001)}${']'.repeat(1001)}}`,
+      'read',
+    ],
+    ['that is a list', '["odd"]', 'set aside'],
+  ])('hands out a stored bill %s %s', async (_, json, outcome) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await fill(3);
+    await db.connection.run({
+      statements: [
+        {
+          sql: "INSERT INTO orders (id, ordered_at, json) VALUES ('odd', '2025-03-01T06:00:01.000', ?)",
+          params: [json],
+        },
+      ],
+    });
+    const batch = await LocalDb.unsynced();
+    const odd = batch.find((o) => o.id.startsWith('odd'));
+    const handedOut = odd === undefined ? 'set aside' : odd.storedText === json ? 'as stored' : 'read';
+    expect(handedOut).toBe(outcome);
+    expect(batch.map((o) => o.id).filter((id) => id.startsWith('u'))).toEqual(['u000', 'u001', 'u002']);
+    expect(LocalDb.unreadable.bills).toBe(outcome === 'set aside' ? 1 : 0);
+    expect(errors).toHaveBeenCalledTimes(outcome === 'set aside' ? 1 : 0);
+    errors.mockRestore();
   });
 
   it('marks nothing and issues no statement for an empty list; unknown ids change nothing', async () => {

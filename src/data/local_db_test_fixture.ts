@@ -1,7 +1,7 @@
 // Test fixture: a fresh in-memory local database for every test, with the clock at NOW and every
 // operation the database was asked to run kept for inspection.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { parseJson, type JsonObject } from '../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import { query, type SqlConnection, type SqlOperation } from '../platform/sql';
 import { openNodeSqlite } from '../platform/sql_node';
 import { Order } from '../model/order';
@@ -19,6 +19,28 @@ export const bill = (id: string, orderedAt: string, extra = '') =>
   );
 export const payout = (id: string, paidAt: string, extra = '') =>
   record(`{"id":"${id}","type":"expense","amount":500.0,"note":"","paid_at":"${paidAt}"${extra}}`);
+
+/** A bill record holding what is hardest to write and read back alike. */
+export const awkwardRecord = (id: string, orderedAt: string): JsonObject =>
+  new Map<string, JsonValue>([
+    ['id', id],
+    ['ordered_at', orderedAt],
+    ['note', 'é "quoted" \\ 😀 \udc00 \n\t\u0001 ৳'],
+    ['total', 100],
+    ['count', 999_999_999_999n],
+    ['doubles', [5e-324, 1e-7, -0, 0.1, 123.456, 1e11]],
+    [
+      'nested',
+      [
+        new Map<string, JsonValue>([
+          ['id', 'line'],
+          ['none', null],
+          ['yes', true],
+        ]),
+        [],
+      ],
+    ],
+  ]);
 
 /** The connection, with every operation it was asked to run. */
 export interface Spied {

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../platform/json';
-import type { Order } from '../model/order';
+import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import { query } from '../platform/sql';
+import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
 import { OFFLINE_MESSAGE, SYNCED_MESSAGE, SyncService, unreadableText } from './sync_service';
-import { startTerminal, storeBills, storePayouts, unreachableApiUrl, type Terminal } from './sync_test_fixture';
+import { awkwardRecord } from './local_db_test_fixture';
+import {
+  billRecord,
+  startTerminal,
+  storeBills,
+  storePayouts,
+  unreachableApiUrl,
+  type Terminal,
+} from './sync_test_fixture';
 
 const NOT_CONNECTED = 'This device is not connected. Pair it again with a new code.';
 
@@ -32,6 +41,19 @@ function watchBillBatches() {
     sent: () => spy.mock.calls.map(([batch]) => batch.length),
     accepted: () => spy.mock.settledResults.map((r) => (r.type === 'fulfilled' ? r.value.length : -1)),
   };
+}
+
+/** Watches what goes out to "/orders/sync" (still sent for real): the body of every request. */
+function watchBodies() {
+  const spy = vi.spyOn(globalThis, 'fetch');
+  return () =>
+    spy.mock.calls.filter(([url]) => String(url).endsWith('/orders/sync')).map(([, init]) => init?.body);
+}
+
+/** The stored text of every bill, by id. */
+async function storedTexts(): Promise<Map<string, string>> {
+  const { rows } = await query(await LocalDb.db(), 'SELECT id, json FROM orders');
+  return new Map(rows.map(([id, json]) => [id as string, json as string]));
 }
 
 async function idsAtBackoffice(): Promise<string[]> {
@@ -88,6 +110,53 @@ describe('bills', () => {
     expect(sync).toHaveBeenCalledTimes(1);
     expect(service.pending).toBe(11);
   });
+
+  it('sends bills stored while a run is on its way once each, in that run or the next', async () => {
+    const ids = await storeBills(120);
+    const send = Api.sync.bind(Api);
+    let extra = 0;
+    const storeOne = async () => {
+      const id = `later-${extra++}`;
+      ids.push(id);
+      await LocalDb.save(billRecord(id));
+    };
+    // Bills stored as each batch leaves, alongside the read of the next one, and once its answer is in.
+    const sync = vi.spyOn(Api, 'sync').mockImplementation(async (batch) => {
+      const storing = storeOne();
+      const accepted = await send(batch);
+      await storing;
+      await storeOne();
+      return accepted;
+    });
+
+    await service.syncNow();
+    await service.syncNow();
+
+    const sent = sync.mock.calls.flatMap(([batch]) => batch.map((o) => o.id));
+    expect(new Set(sent).size).toBe(sent.length);
+    expect((await idsAtBackoffice()).sort()).toEqual([...sent].sort());
+    // Only those stored as the last batch went out are still waiting.
+    const waiting = ids.filter((id) => !sent.includes(id));
+    expect(waiting).toEqual(ids.slice(-2));
+    expect(await LocalDb.pendingCount()).toBe(2);
+  });
+
+  it('puts the same bytes on the wire as writing the stored records again would', async () => {
+    await LocalDb.save(new Order(awkwardRecord('awkward', new Date(Date.now() - 3_600_000).toISOString())));
+    await storeBills(60);
+    const bodies = watchBodies();
+    const watch = watchBillBatches();
+
+    await service.syncNow();
+
+    const stored = await storedTexts();
+    const written = watch
+      .batches()
+      .map((batch) => stringifyJson(new Map([['orders', batch.map((id) => parseJson(stored.get(id)!))]])));
+    expect(watch.sent()).toEqual([50, 11]);
+    expect(bodies()).toEqual(written);
+    expect(service.pending).toBe(0);
+  });
 });
 
 describe('stored rows that are not what they should be', () => {
@@ -128,6 +197,28 @@ describe('stored rows that are not what they should be', () => {
 
     await service.syncNow();
     expect(errors).toHaveBeenCalledTimes(4);
+  });
+
+  it('sets aside damaged bills in the middle of batches, the one read ahead too, and sends the rest', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ids = await storeBills(120);
+    const damaged = [ids[20], ids[70], ids[71], ids[110]];
+    for (const id of damaged) await run('UPDATE orders SET json = substr(json, 1, 30) WHERE id = ?', [id]);
+    // Readable, but not as this terminal writes: the backoffice gets it as it stands and reads the same.
+    const timeOf = "SELECT json_extract(json, '$.ordered_at') FROM orders WHERE id = ?";
+    const [[orderedAt]] = await run(timeOf, [ids[40]]);
+    const spaced = `{ "id" : "${ids[40]}", "ordered_at" : "${String(orderedAt)}", "total" : 1E2, "note" : "a\\/b" }`;
+    await run('UPDATE orders SET json = ? WHERE id = ?', [spaced, ids[40]]);
+    const watch = watchBillBatches();
+
+    await service.syncNow();
+
+    expect(watch.sent()).toEqual([50, 50, 16]);
+    expect((await idsAtBackoffice()).sort()).toEqual(ids.filter((id) => !damaged.includes(id)));
+    expect(service.status).toMatchObject({ message: SYNCED_MESSAGE, pending: 4, unreadableBills: 4 });
+    expect(errors).toHaveBeenCalledTimes(4);
+    const copy = (await Api.todayOrders()).find((o) => (o as JsonObject).get('id') === ids[40]);
+    expect(stringifyJson(copy!)).toBe(stringifyJson(parseJson(spaced)));
   });
 
   it('ends a run whose marking changes no row, and tries again in the next run', async () => {
