@@ -79,7 +79,7 @@ export class Api {
 
   /**
    * Sends bills; answers the ids the backoffice accepted. A bill still holding the text it was stored with
-   * goes out as that text, which is what writing its record gives.
+   * goes out as that text: the database has checked it, and it reads as the same record.
    */
   static async sync(orders: readonly Order[]): Promise<string[]> {
     const records = orders.map((o) => o.storedText ?? stringifyJson(o.json));

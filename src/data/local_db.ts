@@ -115,8 +115,8 @@ export class LocalDb {
 
   /**
    * At most 50 unsynced bills, oldest first, leaving out those that cannot be read. With `after`, a bill
-   * of an earlier answer, only those that come after it: the next batch can be read while the one before
-   * is still being sent. Bills go out as the text they were stored with, unread.
+   * handed out before, only those that come after it, so that the next batch can be read while the one
+   * before is still on its way. Bills the database vouches for are handed out as their stored text, unread.
    */
   static async unsynced(after?: Order): Promise<Order[]> {
     const place = after && LocalDb.#sendingPlace.get(after);

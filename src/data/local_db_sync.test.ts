@@ -48,6 +48,19 @@ describe('sync batches', () => {
     expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual(['u010', ...ids.slice(100), 'late']);
   });
 
+  it('reads on after a bill without a time, which comes first', async () => {
+    const ids = await fill(2);
+    for (const id of ['no-time-1', 'no-time-2']) {
+      await db.connection.run({
+        statements: [{ sql: 'INSERT INTO orders (id, json) VALUES (?, ?)', params: [id, `{"id":"${id}"}`] }],
+      });
+    }
+    const first = await LocalDb.unsynced();
+    expect(first.map((o) => o.id)).toEqual(['no-time-1', 'no-time-2', ...ids]);
+    expect((await LocalDb.unsynced(first[0])).map((o) => o.id)).toEqual(['no-time-2', ...ids]);
+    expect((await LocalDb.unsynced(first[1])).map((o) => o.id)).toEqual(ids);
+  });
+
   it('lets a bill read ahead but put back be marked once it is read again and sent', async () => {
     await fill(60);
     const first = await LocalDb.unsynced();
@@ -77,6 +90,7 @@ describe('sync batches', () => {
       'read',
     ],
     ['that is a list', '["odd"]', 'set aside'],
+    ['held as bytes', new TextEncoder().encode('{"id":"odd"}'), 'set aside'],
   ])('hands out a stored bill %s %s', async (_, json, outcome) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await fill(3);

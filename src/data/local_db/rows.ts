@@ -91,9 +91,9 @@ export interface UnsyncedBill {
 }
 
 /**
- * Numbers the database takes as valid JSON but the reader refuses, being beyond the range of a double,
- * need an exponent of three digits or some 200 digits before the point. Text that may hold one (the
- * test also hits such digits inside strings) is read, and the reader decides.
+ * The database takes a number beyond the range of a double as valid JSON; the reader refuses it. Such a
+ * number has an exponent of three digits or some 200 digits before its point: text that may hold one
+ * (look-alikes inside strings included) is read, and the reader decides.
  */
 const MAY_HOLD_HUGE_NUMBER = /[:,[]\s*-?(?:\d{200}|[\d.]+[eE]\+?\d{3})/;
 
@@ -112,7 +112,8 @@ export function unsyncedBills(result: SqlResult): { bills: UnsyncedBill[]; unrea
     const place: SendingPlace = [row[orderedAtAt], Number(row[at.rowid])];
     const vouched = row[vouchedAt];
     const text = row[at.json];
-    // The database's text of an id with escapes it cannot turn back into text shows U+FFFD.
+    // An id escaping what is not a character (a lone surrogate) comes back from the database as U+FFFD,
+    // not as the reader gives it.
     if (
       typeof vouched === 'string' &&
       typeof text === 'string' &&
