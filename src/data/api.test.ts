@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences } from '../platform/prefs_memory';
-import { parseJson, type JsonObject } from '../platform/json';
+import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
 import { Api, ApiException, ApiNetworkError, ApiTimeoutError, InsecureAddressError } from './api';
 import { billRecord, startTerminal, unreachableApiUrl, type Terminal } from './sync_test_fixture';
@@ -200,6 +201,11 @@ describe('requests on the wire', () => {
     );
     expect(await Api.sync([bill])).toEqual(['17', 'b-1', '2.5']);
     expect(parseJson(server.received[0].body)).toEqual(new Map([['orders', [bill.json]]]));
+
+    // A bill read back from storage goes out as its stored text, beside one that is written afresh.
+    const other = billRecord('b-2').json;
+    await Api.sync([Order.stored('b-2', stringifyJson(other)), bill]);
+    expect(server.received[1].body).toBe(stringifyJson(new Map([['orders', [other, bill.json]]])));
   });
 
   it('keeps the catalogue as the text it came in, asks with its tag next time, and keeps it on a 304', async () => {
