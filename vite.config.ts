@@ -1,11 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressPlugin } from './scripts/vite_compress_plugin.ts';
+import { inlineEntryCssPlugin } from './scripts/vite_inline_css_plugin.ts';
 import { preloadFirstVisitPlugin } from './scripts/vite_preload_plugin.ts';
 import { pwaPlugin } from './scripts/vite_pwa_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), preloadFirstVisitPlugin('src/screens/pair_screen.tsx'), pwaPlugin(), compressPlugin()],
+  plugins: [
+    react(),
+    inlineEntryCssPlugin(),
+    preloadFirstVisitPlugin('src/screens/pair_screen.tsx'),
+    pwaPlugin(),
+    compressPlugin(),
+  ],
   // The wasm SQLite build ships its own worker and wasm file; pre-bundling would break their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
