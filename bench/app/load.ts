@@ -1,6 +1,6 @@
 // Part "load": the size of the build, and Lighthouse (mobile, its default simulated throttling) on a cold
 // first load of the pairing page, run a few times for the spread of its figures.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launch } from 'chrome-launcher';
@@ -11,6 +11,8 @@ import { kB, ms, report } from './figures';
 import { CHROMIUM_ARGS } from './page';
 
 const LIGHTHOUSE_RUNS = 3;
+/** Where each run's full report is kept, as a page and as JSON. */
+const REPORTS = join('bench-results', 'lighthouse');
 const SCORE_GOAL = 95;
 /** Files of the database layer: the first screen must paint before any of them is asked for. */
 const DATABASE_FILE = /sqlite3|sql_worker/;
@@ -75,7 +77,7 @@ function readRun(lhr: Result): Run {
   };
 }
 
-async function lighthouseRun(url: string): Promise<Run> {
+async function lighthouseRun(url: string, name: string): Promise<Run> {
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
@@ -85,9 +87,14 @@ async function lighthouseRun(url: string): Promise<Run> {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'error',
+      output: ['html', 'json'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    const [page, json] = result.report;
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${name}.html`), page);
+    writeFileSync(join(REPORTS, `${name}.json`), json);
     return readRun(result.lhr);
   } finally {
     chrome.kill();
@@ -103,7 +110,7 @@ function spread(values: readonly number[], show: (x: number) => string): string 
 
 export async function lighthouseColdLoad(url: string): Promise<void> {
   const runs: Run[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(url));
+  for (let i = 1; i <= LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(url, `pairing-${i}`));
   const label = (text: string) => `cold load (Lighthouse mobile): ${text}`;
   const scores = runs.map((r) => r.score);
   report(label(`performance score, ${runs.length} runs`), spread(scores, String), {
@@ -137,4 +144,5 @@ export async function lighthouseColdLoad(url: string): Promise<void> {
   report(label('asked for before first paint'), `${kB(bytes)} in ${last.beforePaint.length} files`);
   const early = Math.max(...runs.map((r) => r.beforePaint.filter((f) => DATABASE_FILE.test(f.url)).length));
   report(label('database files before first paint'), String(early), { text: 'none', met: early === 0 });
+  report(label('full reports'), `${REPORTS}/pairing-*.html`);
 }
