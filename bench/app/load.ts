@@ -17,21 +17,25 @@ const SCORE_GOAL = 95;
 /** Files of the database layer: the first screen must paint before any of them is asked for. */
 const DATABASE_FILE = /sqlite3|sql_worker/;
 
-/** Gzip size of every script of the build, and of those the first screen loads. */
+/**
+ * Gzip size of the scripts of the first screen, of those a device downloads (its offline copy, which leaves
+ * out what Chrome never fetches), and of every script of the build.
+ */
 export function bundleSizes(dist: string): void {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const offlineCopy = readFileSync(join(dist, 'sw.js'), 'utf8');
   const assets = readdirSync(join(dist, 'assets'));
   const gz = (name: string) => gzipSync(readFileSync(join(dist, 'assets', name)), { level: 9 }).length;
   const scripts = assets.filter((n) => n.endsWith('.js'));
   const first = scripts.filter((n) => html.includes(`/assets/${n}`));
-  const styles = assets.filter((n) => n.endsWith('.css'));
+  const downloaded = scripts.filter((n) => offlineCopy.includes(`"/assets/${n}"`));
   const sum = (names: string[]) => names.reduce((total, n) => total + gz(n), 0);
   report('scripts of the first screen, gzip', kB(sum(first)));
-  report('stylesheets, gzip', kB(sum(styles)));
-  report('every script of the build, gzip', kB(sum(scripts)), {
+  report('scripts a device downloads (its offline copy), gzip', kB(sum(downloaded)), {
     text: '< 350 kB',
-    met: sum(scripts) < 350_000,
+    met: sum(downloaded) < 350_000,
   });
+  report('every script of the build, gzip', kB(sum(scripts)));
 }
 
 interface Request {
