@@ -14,8 +14,8 @@ const LIGHTHOUSE_RUNS = 3;
 /** Where each run's full report is kept, as a page and as JSON. */
 const REPORTS = join('bench-results', 'lighthouse');
 const SCORE_GOAL = 95;
-/** Files of the database layer: the first screen must paint before any of them is asked for. */
-const DATABASE_FILE = /sqlite3|sql_worker/;
+/** Heavy files the first screen must paint without: the SQLite wasm and the sheets' code. */
+const NOT_BEFORE_PAINT = /sqlite3-[\w-]+\.wasm|checkout_sheet|item_sheet/;
 
 /**
  * Gzip size of the scripts of the first screen, of those a device downloads (its offline copy, which leaves
@@ -146,7 +146,12 @@ export async function lighthouseColdLoad(url: string): Promise<void> {
   const last = runs[runs.length - 1];
   const bytes = last.beforePaint.reduce((total, r) => total + (r.transferSize ?? 0), 0);
   report(label('asked for before first paint'), `${kB(bytes)} in ${last.beforePaint.length} files`);
-  const early = Math.max(...runs.map((r) => r.beforePaint.filter((f) => DATABASE_FILE.test(f.url)).length));
-  report(label('database files before first paint'), String(early), { text: 'none', met: early === 0 });
+  const early = Math.max(
+    ...runs.map((r) => r.beforePaint.filter((f) => NOT_BEFORE_PAINT.test(f.url)).length),
+  );
+  report(label('SQLite wasm or sheets before first paint'), String(early), {
+    text: 'none',
+    met: early === 0,
+  });
   report(label('full reports'), `${REPORTS}/pairing-*.html`);
 }
