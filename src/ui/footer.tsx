@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
@@ -26,34 +25,25 @@ export function AppFooter() {
     const frameEl = frame.current;
     const rowEl = row.current;
     if (!frameEl || !rowEl) return;
-    const measured = (): Fit | null => {
+    const measure = () => {
       // Layout sizes are not affected by the transform, so these are the row's natural size.
       const available = frameEl.clientWidth;
       const natural = rowEl.offsetWidth;
-      if (available <= 0 || natural <= 0) return null; // not laid out (a hidden screen)
+      if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
       const scale = Math.min(1, available / natural);
-      return { scale, height: rowEl.offsetHeight * scale };
+      setFit({ scale, height: rowEl.offsetHeight * scale });
     };
-    const refit = () => {
-      const next = measured();
-      if (!next) return;
-      // Drawn before the frame is painted, so the row never shows unscaled.
-      flushSync(() => setFit((fit) => (fit.scale === next.scale && fit.height === next.height ? fit : next)));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      const first = measured();
-      if (first) setFit(first);
-      return;
-    }
-    // The observer measures once the page has been laid out for its frame (the first frame is thus not
-    // laid out twice), and again whenever the row grows, as when the font and the pictures arrive. Only the
-    // row is watched: the frame's own height follows the fit.
-    const observer = new ResizeObserver(refit);
-    observer.observe(rowEl);
-    window.addEventListener('resize', refit);
+    measure();
+    // The row grows when the font and the pictures arrive.
+    void document.fonts?.ready.then(measure);
+    const pictures = [...rowEl.querySelectorAll('img')];
+    for (const picture of pictures) picture.addEventListener('load', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(frameEl);
+    observer?.observe(rowEl);
     return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', refit);
+      observer?.disconnect();
+      for (const picture of pictures) picture.removeEventListener('load', measure);
     };
   }, []);
 
