@@ -76,8 +76,6 @@ class Probe {
   readonly longTasks: LongTask[] = [];
   /** When the first frame with an item tile was painted; null until then. */
   firstTile: number | null = null;
-  /** The latest largest-contentful-paint candidate. */
-  lcp: number | null = null;
   #pending: Promise<(number | null)[]> = Promise.resolve([]);
   #frames: number[] | null = null;
 
@@ -86,20 +84,12 @@ class Probe {
       for (const e of list.getEntries())
         this.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
     }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) this.lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="item-tile"]')) return;
       watch.disconnect();
       void afterNextPaint().then((t) => (this.firstTile = t));
     });
     watch.observe(document, { childList: true, subtree: true });
-  }
-
-  /** The first contentful paint of this page, or null before it. */
-  fcp(): number | null {
-    return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
   }
 
   now(): number {

@@ -78,7 +78,9 @@ export function DidaduVovApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
-    // The screens the first one may hand over to, fetched while it is in use.
+    // The screens the first one may hand over to, fetched while it is in use. The pairing screen hands
+    // over only once the terminal is paired: a first visit loads no more than it shows.
+    if (chooseStartScreen(AppSettings) === 'pair') return;
     whenIdle(() => {
       for (const kind of Object.keys(START_SCREENS) as StartScreenKind[])
         void loadScreen(kind).catch(() => {});

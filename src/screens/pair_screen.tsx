@@ -1,9 +1,12 @@
 // Connects a fresh terminal to its branch with the six-digit code the backoffice shows.
-import { useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import logoMark from '../../assets/logo_mark.png';
 import { AppSettings } from '../settings/settings';
@@ -27,6 +30,37 @@ async function importTodaysBills(): Promise<void> {
     // The bills stay at the backoffice; only today's list on this device is shorter.
   }
   await raiseInvoiceCounterToStoredBills();
+}
+
+interface PairFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly helperText?: string;
+  readonly input: InputHTMLAttributes<HTMLInputElement>;
+}
+
+/**
+ * An outlined text field as TextField draws it, from its parts: TextField brings its select menu along,
+ * which the first screen of a new terminal would fetch for nothing.
+ */
+function PairField({ label, value, onChange, helperText, input }: PairFieldProps) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined">
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        autoComplete="off"
+        inputProps={input}
+        aria-describedby={helperText ? `${id}-helper` : undefined}
+      />
+      {helperText && <FormHelperText id={`${id}-helper`}>{helperText}</FormHelperText>}
+    </FormControl>
+  );
 }
 
 export function PairScreen() {
@@ -97,23 +131,20 @@ export function PairScreen() {
           <Typography variant="body2" color="text.secondary">
             In the backoffice open POS devices → Get connection code, then type the code here.
           </Typography>
-          <TextField
+          <PairField
             label="Connection code"
             value={code}
-            onChange={(e) => setCode(codeFieldText(e.target.value))}
-            autoComplete="off"
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                pattern: '[0-9]*',
-                enterKeyHint: 'done',
-                style: {
-                  textAlign: 'center',
-                  fontSize: 28,
-                  fontWeight: 700,
-                  letterSpacing: '0.4em',
-                  textIndent: '0.4em',
-                },
+            onChange={(text) => setCode(codeFieldText(text))}
+            input={{
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              enterKeyHint: 'done',
+              style: {
+                textAlign: 'center',
+                fontSize: 28,
+                fontWeight: 700,
+                letterSpacing: '0.4em',
+                textIndent: '0.4em',
               },
             }}
           />
@@ -139,20 +170,12 @@ export function PairScreen() {
             {showServer ? 'Hide server setting' : 'Server setting'}
           </Button>
           {showServer && (
-            <TextField
+            <PairField
               label="API address"
               value={address}
-              onChange={(e) => setAddress(e.target.value)}
+              onChange={setAddress}
               helperText={`Normally ${AppSettings.defaultApiUrl()}`}
-              autoComplete="off"
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'url',
-                  autoCapitalize: 'none',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                },
-              }}
+              input={{ inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
             />
           )}
         </Box>

@@ -26,9 +26,7 @@ import { CartLine } from '../model/cart';
 import type { MenuItem } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
-import { CashCloseScreen } from './cash_close_screen';
-import { OrdersScreen } from './orders_screen';
-import { PayoutScreen } from './payout_screen';
+import { lazyScreen } from './lazy_screen';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
 import { useBillInHand } from './pos/bill_in_hand';
@@ -43,17 +41,34 @@ import { reportFailure } from './pos/report_error';
 import { saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
-import { LazyReportScreen } from './report/lazy_report_screen';
-import { SettingsScreen } from './settings_screen';
 
 // The sheets' code is fetched once the selling screen is on screen, not with it.
 const loadCheckout = () => import('./checkout_sheet');
 const loadItemSheet = () => import('./item_sheet');
 
+// The screens of the menu are fetched when the first of them opens, and the printing code with them; the day
+// report, with its calendar, comes on its own.
+const loadMenuScreens = () => import('./menu_screens');
+const OrdersScreen = lazyScreen({ title: "Today's bills", name: "today's bills" }, () =>
+  loadMenuScreens().then((m) => m.OrdersScreen),
+);
+const ReportScreen = lazyScreen({ title: 'Day report', name: 'the day report' }, () =>
+  import('./report/report_screen').then((m) => m.ReportScreen),
+);
+const PayoutScreen = lazyScreen({ title: 'Pay out from drawer', name: 'the pay-out' }, () =>
+  loadMenuScreens().then((m) => m.PayoutScreen),
+);
+const CashCloseScreen = lazyScreen({ title: 'Cash closing', name: 'the cash closing' }, () =>
+  loadMenuScreens().then((m) => m.CashCloseScreen),
+);
+const SettingsScreen = lazyScreen({ title: 'Settings & printer', name: 'the settings' }, () =>
+  loadMenuScreens().then((m) => m.SettingsScreen),
+);
+
 /** The screens the overflow menu opens on top of this one. */
 const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   orders: () => <OrdersScreen />,
-  report: () => <LazyReportScreen />,
+  report: () => <ReportScreen />,
   payout: () => <PayoutScreen />,
   cash: () => <CashCloseScreen />,
   settings: () => <SettingsScreen />,

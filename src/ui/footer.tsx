@@ -31,7 +31,9 @@ export function AppFooter() {
       const natural = rowEl.offsetWidth;
       if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
       const scale = Math.min(1, available / natural);
-      setFit({ scale, height: rowEl.offsetHeight * scale });
+      const height = rowEl.offsetHeight * scale;
+      // The same fit keeps its state, so the row is not drawn again.
+      setFit((fit) => (fit.scale === scale && fit.height === height ? fit : { scale, height }));
     };
     measure();
     // The row grows when the font and the pictures arrive.

@@ -1,0 +1,46 @@
+// Part "checkout": "Complete" on a database of many stored bills, timed to the done dialog painted.
+import type { CDPSession, Page } from 'playwright-core';
+import type { Backoffice } from '../../backoffice/server';
+import { reportTimes } from './figures';
+import {
+  CPU_SLOWDOWN,
+  openApp,
+  openFillPage,
+  pause,
+  SIMPLE_ITEMS,
+  tapper,
+  throttle,
+  tile,
+  timed,
+  unwrap,
+} from './page';
+
+const STORED_BILLS = 100_000;
+const CHECKOUTS = 10;
+
+export async function checkout(
+  page: Page,
+  cdp: CDPSession,
+  backoffice: Backoffice,
+  fillUrl: string,
+): Promise<void> {
+  await throttle(cdp, 1);
+  await openFillPage(page, fillUrl);
+  unwrap(await page.evaluate((n) => window.benchFill.storeBills('stored-', n, true), STORED_BILLS));
+  await openApp(page, backoffice);
+  await throttle(cdp, CPU_SLOWDOWN);
+  const done: number[] = [];
+  for (let round = 0; round < CHECKOUTS; round++) {
+    await tile(page, SIMPLE_ITEMS[round % SIMPLE_ITEMS.length]).click();
+    await tile(page, SIMPLE_ITEMS[(round + 3) % SIMPLE_ITEMS.length]).click();
+    await page.getByTestId('pay-button').click();
+    const complete = page.getByRole('button', { name: /^Complete & print/ });
+    await complete.waitFor();
+    const [shown] = await timed(page, 'click', ['done'], await tapper(complete));
+    if (shown !== null) done.push(shown);
+    await page.getByRole('button', { name: 'New bill' }).click();
+    await page.getByRole('button', { name: 'New bill' }).waitFor({ state: 'detached' });
+    await pause(500);
+  }
+  reportTimes(`"Complete" → done dialog painted, ${STORED_BILLS} bills stored`, done, undefined, 50);
+}

@@ -1,0 +1,91 @@
+// Driving the app's page in the app benchmark: throttling, raw input timed by the probe, and the way from
+// a fresh profile to the selling screen.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Backoffice } from '../../backoffice/server';
+import { benchItemName } from '../item_names';
+import type { Change } from './probe';
+
+export const CPU_SLOWDOWN = 4;
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
+const CASHIER = 'Karim Ahmed';
+
+/** Items among the first rows of the grid that go into the bill at a tap (one variant, no modifiers). */
+export const SIMPLE_ITEMS = [2, 4, 7, 8, 10, 11, 14];
+
+export const pause = (msTime: number) => new Promise((resolve) => setTimeout(resolve, msTime));
+
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Arms the probe for the next `eventType` event, acts, and answers the time to each change. The act sends
+ * raw input (no locator actions, whose checks would run in the page while the input is handled).
+ */
+export async function timed(
+  page: Page,
+  eventType: string,
+  changes: readonly Change[],
+  act: () => Promise<unknown>,
+  limitMs?: number,
+): Promise<(number | null)[]> {
+  await page.evaluate(([e, c, l]) => window.appProbe.arm(e, c, l), [eventType, changes, limitMs] as const);
+  await act();
+  return page.evaluate(() => window.appProbe.result());
+}
+
+/**
+ * Taps the middle of what the locator finds, as raw input. Its place is found before anything is armed,
+ * once it has stopped moving (sheets slide in).
+ */
+export async function tapper(locator: Locator): Promise<() => Promise<void>> {
+  let box = await locator.boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await pause(50);
+    const again = await locator.boundingBox();
+    if (box && again && box.x === again.x && box.y === again.y) break;
+    box = again;
+  }
+  if (!box) throw new Error(`${String(locator)} is not on screen`);
+  const { x, y, width, height } = box;
+  return () => locator.page().mouse.click(x + width / 2, y + height / 2);
+}
+
+export const grid = (page: Page) => page.getByTestId('item-grid');
+// A tile is named by its item, then its price.
+export const tile = (page: Page, i: number) =>
+  page.locator(`[data-testid="item-tile"][aria-label^="${benchItemName(i)} ৳"]`);
+
+export async function pairAndSignIn(page: Page, backoffice: Backoffice): Promise<void> {
+  await page.goto(backoffice.url);
+  await page.getByLabel('Connection code').fill(backoffice.newPairingCode('T1'));
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await page.getByRole('heading', { name: 'Who is selling?' }).waitFor({ timeout: 60_000 });
+  const pin = backoffice.demoPins.find((s) => s.name === CASHIER)?.pin ?? '';
+  await page.getByRole('button', { name: CASHIER, exact: true }).click();
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await grid(page).waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+}
+
+export async function openFillPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => 'benchFill' in window);
+}
+
+export function unwrap<T>(outcome: { ok: true; value: T } | { ok: false; message: string }): T {
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.value;
+}
+
+/** Opens the app and waits for its grid and for the end of its first sync run. */
+export async function openApp(page: Page, backoffice: Backoffice): Promise<void> {
+  await page.goto(backoffice.url);
+  await grid(page).waitFor({ timeout: 60_000 });
+  await page.getByTestId('sync-syncing').waitFor({ state: 'detached', timeout: 120_000 });
+}

@@ -1,0 +1,27 @@
+// Part "scroll": wheel steps over the item grid, timed to the next frame, with the frame intervals between.
+import type { Page } from 'playwright-core';
+import { reportTasks, reportTimes } from './figures';
+import { grid, pause, timed } from './page';
+
+const SCROLL_STEPS = 20;
+const SCROLL_STEP_PX = 900;
+
+export async function scroll(page: Page): Promise<void> {
+  const box = await grid(page).boundingBox();
+  if (!box) throw new Error('The item grid is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const since = await page.evaluate(() => window.appProbe.now());
+  await page.evaluate(() => window.appProbe.recordFrames());
+  const steps: number[] = [];
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    const [step] = await timed(page, 'wheel', ['grid'], () => page.mouse.wheel(0, SCROLL_STEP_PX), 2000);
+    if (step !== null) steps.push(step);
+  }
+  await pause(500);
+  const frames = await page.evaluate(() => window.appProbe.stopFrames());
+  const tasks = await page.evaluate((s) => window.appProbe.tasksSince(s), since);
+  reportTimes(`scroll step (${SCROLL_STEP_PX} px wheel) → next frame`, steps);
+  reportTimes('scroll: interval between painted frames', frames, undefined, 33);
+  reportTasks('scroll: long tasks', tasks);
+  await grid(page).evaluate((el) => el.scrollTo(0, 0));
+}

@@ -1,0 +1,15 @@
+// Part "tap": tile taps, timed to the cart line painted.
+import type { Page } from 'playwright-core';
+import { reportTimes } from './figures';
+import { SIMPLE_ITEMS, tapper, tile, timed } from './page';
+
+export async function tapTiles(page: Page): Promise<void> {
+  const taps: number[] = [];
+  // Each item twice: a new line, then a line whose quantity changes.
+  for (const i of [...SIMPLE_ITEMS, ...SIMPLE_ITEMS]) {
+    const [tap] = await timed(page, 'click', ['bill'], await tapper(tile(page, i)));
+    if (tap !== null) taps.push(tap);
+  }
+  reportTimes('tile tap → cart line painted', taps, 33, 50);
+  await page.getByRole('button', { name: 'Clear bill' }).click();
+}
