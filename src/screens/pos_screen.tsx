@@ -233,6 +233,8 @@ function BillPane({ children }: { children: ReactNode }) {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
+        // Sized by the screen alone: a change to the bill lays out and paints the pane, not the grid beside it.
+        contain: 'strict',
       }}
       data-testid="bill-pane"
     >

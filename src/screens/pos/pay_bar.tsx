@@ -5,15 +5,13 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { MAIN_ACTION, toast } from '../../ui/toast';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { useBusy, type BusyFlag } from './busy_flag';
 import { useCartHasLines, useCartLines, type CartStore } from './cart_store';
+import { PlainIconButton } from './icon_button';
 import { cartCount, payLabel } from './pos_logic';
 
 /** Empties the bill; its notice offers to put the lines back. */
@@ -41,11 +39,12 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
       {...MAIN_ACTION}
     >
       {hasLines && (
-        <Tooltip title="Clear bill">
-          <IconButton aria-label="Clear bill" onClick={() => clearWithUndo(cart)} color="secondary">
-            <RemoveShoppingCartIcon />
-          </IconButton>
-        </Tooltip>
+        <PlainIconButton
+          label="Clear bill"
+          icon="clear"
+
+          onClick={() => clearWithUndo(cart)}
+        />
       )}
       <Button
         variant="contained"
