@@ -40,7 +40,7 @@ import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
 import { BILL_PANE_WIDTH, WIDE_LAYOUT_MIN, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
 import { reportFailure } from './pos/report_error';
-import { saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
+import { drawInvoiceNoAhead, saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
 import { LazyReportScreen } from './report/lazy_report_screen';
@@ -127,6 +127,8 @@ export function PosScreen() {
   const checkout = useCallback(async () => {
     if (cart.lines.length === 0 || checkingOut.busy || sheetOpen.current) return;
     sheetOpen.current = true;
+    // The number's durable write is done while the cashier fills the sheet in.
+    drawInvoiceNoAhead();
     const result = await loadCheckout()
       .then(({ showCheckout }) => showCheckout(cart.lines))
       .finally(() => (sheetOpen.current = false));
