@@ -9,10 +9,12 @@ import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { MAIN_ACTION, toast } from '../../ui/toast';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
-import { useBusy, type BusyFlag } from './busy_flag';
+import { useLongBusy, type BusyFlag } from './busy_flag';
 import { useCartHasLines, useCartLines, type CartStore } from './cart_store';
 import { PlainIconButton } from './icon_button';
 import { cartCount, payLabel } from './pos_logic';
+
+const SAVING_SHOWN_AFTER_MS = 300;
 
 /** Empties the bill; its notice offers to put the lines back. */
 function clearWithUndo(cart: CartStore): void {
@@ -25,14 +27,15 @@ export interface PayBarProps {
   readonly cart: CartStore;
   /** The catalogue's store, whose charges the total includes; none before a catalogue is held. */
   readonly store: StoreInfo | null;
-  /** A checkout under way: the pay button waits with a spinner. */
+  /** A checkout under way: the pay button waits with a spinner when it takes long. */
   readonly busy: BusyFlag;
   readonly onPay: () => void;
 }
 
 export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: PayBarProps) {
   const hasLines = useCartHasLines(cart);
-  const busy = useBusy(flag);
+  // The bill being saved shows on the button only when that takes long, and not once the bill is cleared.
+  const saving = useLongBusy(flag, SAVING_SHOWN_AFTER_MS) && hasLines;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flex: 'none', bgcolor: '#FFFFFF' }}
@@ -50,12 +53,12 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
         variant="contained"
         size="large"
         fullWidth
-        disabled={!hasLines || busy}
+        disabled={!hasLines || saving}
         onClick={onPay}
         sx={AMOUNT_BUTTON_SX}
         data-testid="pay-button"
       >
-        {busy ? (
+        {saving ? (
           <CircularProgress size={22} color="inherit" aria-label="Saving bill" />
         ) : (
           <PayLabel cart={cart} store={store} />
