@@ -15,7 +15,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { whenIdle } from '../ui/after_paint';
+import { afterNextPaint, whenIdle } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { focusForKeyboard } from '../ui/keyboard_focus';
 import { TOUCH_TARGET } from '../ui/theme';
@@ -136,9 +136,9 @@ export function PosScreen() {
     checkingOut.set(true);
     try {
       const order = await saveSale(cart.lines, result);
-      cart.clear();
-      // The cashier sees the stored bill at once; the sync and the printer start once that is on screen,
-      // and the dialog shows the printer's answer when it comes.
+      // The cashier sees the stored bill at once; the bill below the dialog is cleared, and the sync and
+      // the printer start, once that is on screen. The dialog shows the printer's answer when it comes.
+      afterNextPaint(() => cart.clear());
       const printed = syncAndPrintAfterPaint(order);
       if (!stillShown()) return;
       await doneDialog(order, printed);
