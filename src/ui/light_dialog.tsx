@@ -8,6 +8,8 @@ import { createPortal } from 'react-dom';
 import { afterNextPaint } from './after_paint';
 import './light_dialog.css';
 
+const GUARDED = { pointerEvents: 'none' } as const;
+
 export interface LightDialogProps {
   readonly open: boolean;
   /** Escape, or a tap on the backdrop; the reason as a MUI modal gives it. */
@@ -50,7 +52,8 @@ export function LightDialog({ open, onClose, onExited, guard, paperRef, children
       <div className="light-dialog__container" onClick={onBackdrop}>
         <div
           ref={setPaper}
-          className={guard ? 'light-dialog__paper light-dialog__paper--opening' : 'light-dialog__paper'}
+          className="light-dialog__paper"
+          style={guard ? GUARDED : undefined}
           role="dialog"
           aria-modal="true"
           tabIndex={-1}
