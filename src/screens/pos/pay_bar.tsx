@@ -15,6 +15,9 @@ import { PlainIconButton } from './icon_button';
 import { cartCount, payLabel } from './pos_logic';
 
 const SAVING_SHOWN_AFTER_MS = 300;
+// Enabled and disabled without fading between them: a fade redraws the button in every frame for a
+// quarter of a second, just as the cashier taps on.
+const PAY_BUTTON_SX = { ...AMOUNT_BUTTON_SX, transition: 'none' } as const;
 
 /** Empties the bill; its notice offers to put the lines back. */
 function clearWithUndo(cart: CartStore): void {
@@ -55,7 +58,7 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
         fullWidth
         disabled={!hasLines || saving}
         onClick={onPay}
-        sx={AMOUNT_BUTTON_SX}
+        sx={PAY_BUTTON_SX}
         data-testid="pay-button"
       >
         {saving ? (
