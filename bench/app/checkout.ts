@@ -36,6 +36,8 @@ export async function checkout(
     await page.getByTestId('pay-button').click();
     const complete = page.getByRole('button', { name: /^Complete & print/ });
     await complete.waitFor();
+    // The sheet takes no taps for a moment after it opens: a tap then would be lost.
+    await complete.click({ trial: true });
     const [shown] = await timed(page, 'click', ['done'], await tapper(complete));
     if (shown !== null) done.push(shown);
     await page.getByRole('button', { name: 'New bill' }).click();

@@ -50,6 +50,9 @@ const NO_CHARGES = new StoreInfo({
   vatInclusive: false,
 });
 
+// Pressed without a ripple: the ripple measures the button and draws at the very tap that saves the bill.
+const COMPLETE_SX = { ...AMOUNT_BUTTON_SX, '&:active': { bgcolor: 'primary.dark' } } as const;
+
 /** Opens the checkout sheet over a copy of the lines; resolves with the result, or undefined when dismissed. */
 export function showCheckout(lines: readonly CartLine[]): Promise<CheckoutResult | undefined> {
   const copy = [...lines];
@@ -188,7 +191,8 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         size="large"
         startIcon={<PrintIcon />}
         onClick={done}
-        sx={AMOUNT_BUTTON_SX}
+        disableRipple
+        sx={COMPLETE_SX}
         {...MAIN_ACTION}
       >
         {`Complete & print  ${tk(totals.total)}`}

@@ -15,7 +15,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { whenIdle } from '../ui/after_paint';
+import { afterNextPaint, whenIdle } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { focusForKeyboard } from '../ui/keyboard_focus';
 import { TOUCH_TARGET } from '../ui/theme';
@@ -38,7 +38,7 @@ import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
 import { BILL_PANE_WIDTH, WIDE_LAYOUT_MIN, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
 import { reportFailure } from './pos/report_error';
-import { saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
+import { drawInvoiceNoAhead, saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useElementSize } from './pos/use_element_size';
 
@@ -142,6 +142,8 @@ export function PosScreen() {
   const checkout = useCallback(async () => {
     if (cart.lines.length === 0 || checkingOut.busy || sheetOpen.current) return;
     sheetOpen.current = true;
+    // The number's durable write is done while the cashier fills the sheet in.
+    drawInvoiceNoAhead();
     const result = await loadCheckout()
       .then(({ showCheckout }) => showCheckout(cart.lines))
       .finally(() => (sheetOpen.current = false));
@@ -149,9 +151,9 @@ export function PosScreen() {
     checkingOut.set(true);
     try {
       const order = await saveSale(cart.lines, result);
-      cart.clear();
-      // The cashier sees the stored bill at once; the sync and the printer start once that is on screen,
-      // and the dialog shows the printer's answer when it comes.
+      // The cashier sees the stored bill at once; the bill below the dialog is cleared, and the sync and
+      // the printer start, once that is on screen. The dialog shows the printer's answer when it comes.
+      afterNextPaint(() => cart.clear());
       const printed = syncAndPrintAfterPaint(order);
       if (!stillShown()) return;
       await doneDialog(order, printed);
@@ -248,6 +250,8 @@ function BillPane({ children }: { children: ReactNode }) {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
+        // Sized by the screen alone: a change to the bill lays out and paints the pane, not the grid beside it.
+        contain: 'strict',
       }}
       data-testid="bill-pane"
     >

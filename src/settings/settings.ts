@@ -183,10 +183,19 @@ export class AppSettings {
     return invoiceNo;
   }
 
+  /** Whether `invoiceNo` is the last number drawn, with nothing having moved the counter since. */
+  static isLastInvoiceNo(invoiceNo: string): boolean {
+    return invoiceNo === AppSettings.#invoiceNoOf(AppSettings.#seq);
+  }
+
   static #drawInvoiceNo(): { invoiceNo: string; stored: Promise<void> } {
     const n = AppSettings.#seq + 1;
     const stored = AppSettings.#store.setInt(KEY.invoiceSeq, n);
-    return { invoiceNo: `${AppSettings.invoicePrefix}-${String(n).padStart(5, '0')}`, stored };
+    return { invoiceNo: AppSettings.#invoiceNoOf(n), stored };
+  }
+
+  static #invoiceNoOf(n: number): string {
+    return `${AppSettings.invoicePrefix}-${String(n).padStart(5, '0')}`;
   }
 
   static get staff(): Employee | null {

@@ -9,8 +9,9 @@ export function afterNextPaint(run: () => void): void {
   const start = () => {
     if (started) return;
     started = true;
-    // A task queued from the frame's callback runs once that frame has been painted.
-    setTimeout(run, 0);
+    // A task queued from the frame's callback runs once that frame has been painted; the work goes one
+    // task later still, behind what else was waiting for that frame (a tap, a measurement).
+    setTimeout(() => setTimeout(run, 0), 0);
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start);
   setTimeout(start, FRAME_WAIT_LIMIT_MS);

@@ -172,6 +172,44 @@ describe('navigator', () => {
     }
   });
 
+  it('an instant dialog hides the page below once painted, keeps the focus, and gives both back', async () => {
+    start();
+    const below = screen.getByText('Home tapped 0');
+    below.focus();
+    let result: Promise<string | undefined> = Promise.resolve('not closed');
+    act(() => {
+      result = nav.showDialog<string>(() => <h2>Bill 7 saved</h2>, { instant: true });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Bill 7 saved' });
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    const page = document.body.firstElementChild!;
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    below.focus();
+    expect(document.activeElement).toBe(dialog);
+
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(page.getAttribute('aria-hidden')).toBeNull();
+    expect(document.activeElement).toBe(below);
+  });
+
+  it('an instant dialog takes no taps while it opens, then a tap outside dismisses it', async () => {
+    start();
+    let result: Promise<string | undefined> = Promise.resolve('not closed');
+    act(() => {
+      result = nav.showDialog<string>(() => <h2>Bill 8 saved</h2>, { instant: true });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Bill 8 saved' });
+    const outside = dialog.parentElement!;
+    expect(getComputedStyle(dialog).pointerEvents).toBe('none');
+    fireEvent.click(outside);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    await waitFor(() => expect(getComputedStyle(dialog).pointerEvents).not.toBe('none'));
+    fireEvent.click(outside);
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('useStillShown turns false once the screen is popped, not while it is covered', async () => {
     start();
     act(() => void nav.push(<Screen name="Payout" />));

@@ -16,8 +16,8 @@ import {
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { BrowserHistory } from './browser_history';
+import { LightDialog } from './light_dialog';
 
 export interface CloseOptions {
   /**
@@ -49,8 +49,9 @@ interface Entry {
 
 export interface DialogOptions {
   /**
-   * Shows the dialog at once, without fading it in: for the answer the user is waiting for (a stored bill),
-   * where the fade's forced layout and its frames would only hold it up.
+   * Shows the dialog at once, as a light dialog of plain elements: for the answer the user is waiting for
+   * (a stored bill), where a fade, styled components and their measuring would only hold it up. Its content
+   * is best drawn with plain elements too.
    */
   readonly instant?: boolean;
 }
@@ -182,7 +183,8 @@ class Navigator {
 
   private changed(): void {
     this.snapshot = [...this.entries];
-    this.history.sync();
+    // A sheet closed at once keeps its history entry for what follows it: no traversal back and forth.
+    if (!this.entries.some((e) => e.leaving)) this.history.sync();
     for (const listener of this.listeners) listener();
   }
 }
@@ -264,16 +266,19 @@ function useNamedByHeading(): (paper: HTMLElement | null) => (() => void) | unde
   }, []);
 }
 
-/** The theme with every transition reduced to nothing. */
-function withoutMotion(theme: Theme): Theme {
-  return { ...theme, motion: { ...theme.motion, reducedMotion: 'always' } };
+interface OverlayProps {
+  readonly id: number;
+  readonly kind: Entry['kind'];
+  readonly render: Entry['render'];
+  readonly instant: boolean;
+  /** Live, or closed at once and still in place (so closing it so draws nothing). */
+  readonly open: boolean;
 }
 
 // Memoised, with its content built once: opening or closing another entry does not draw this one again.
 // No scroll lock: the page itself never scrolls (every screen fills the window and scrolls inside), and
 // the lock measures the page, forcing a layout, whenever a sheet or dialog opens.
-const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
-  const { id, render } = entry;
+const Overlay = memo(function Overlay({ id, kind, render, instant, open }: OverlayProps) {
   const settled = useSettled();
   const nameBy = useNamedByHeading();
   const close = useCallback((value?: unknown, options?: CloseOptions) => nav.close(id, value, options), [id]);
@@ -289,14 +294,12 @@ const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
     () => <EntryContext value={id}>{render?.(close)}</EntryContext>,
     [id, render, close],
   );
-  const theme = useTheme();
-  const still = useMemo(() => withoutMotion(theme), [theme]);
   const guard = settled ? undefined : ({ pointerEvents: 'none' } as const);
-  if (entry.kind === 'sheet') {
+  if (kind === 'sheet') {
     return (
       <Drawer
         anchor="bottom"
-        open={entry.live || entry.leaving === true}
+        open={open}
         onClose={dismiss}
         disableScrollLock
         slotProps={{
@@ -308,9 +311,16 @@ const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
       </Drawer>
     );
   }
-  const dialog = (
+  if (instant) {
+    return (
+      <LightDialog open={open} onClose={dismiss} onExited={onExited} guard={!settled} paperRef={nameBy}>
+        {content}
+      </LightDialog>
+    );
+  }
+  return (
     <Dialog
-      open={entry.live || entry.leaving === true}
+      open={open}
       onClose={dismiss}
       disableScrollLock
       slotProps={{ paper: { sx: guard, ref: nameBy }, transition: { onExited } }}
@@ -318,7 +328,6 @@ const Overlay = memo(function Overlay({ entry }: { entry: Entry }) {
       {content}
     </Dialog>
   );
-  return entry.instant ? <ThemeProvider theme={still}>{dialog}</ThemeProvider> : dialog;
 });
 
 /** Renders the screen stack: every screen stays mounted (keeping its state), only the top one is visible. */
@@ -351,7 +360,14 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
             </EntryContext>
           </Box>
         ) : (
-          <Overlay key={entry.id} entry={entry} />
+          <Overlay
+            key={entry.id}
+            id={entry.id}
+            kind={entry.kind}
+            render={entry.render}
+            instant={entry.instant === true}
+            open={entry.live || entry.leaving === true}
+          />
         ),
       )}
     </>

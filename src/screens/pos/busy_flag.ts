@@ -1,7 +1,7 @@
-// Whether a checkout is under way. It answers at once (a double tap cannot start two checkouts), and only
-// the parts that show it redraw when it changes.
+// Whether a checkout is under way. It answers at once (a double tap cannot start two checkouts); what shows
+// it redraws only when a checkout takes long.
 
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 export class BusyFlag {
   #busy = false;
@@ -21,10 +21,27 @@ export class BusyFlag {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
-
-  readonly snapshot = (): boolean => this.#busy;
 }
 
-export function useBusy(flag: BusyFlag): boolean {
-  return useSyncExternalStore(flag.subscribe, flag.snapshot, flag.snapshot);
+/**
+ * Whether the flag has been up for `afterMs` and still is. A short checkout redraws nothing; a long one
+ * shows that it is under way.
+ */
+export function useLongBusy(flag: BusyFlag, afterMs: number): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      clearTimeout(timer);
+      if (flag.busy) timer = setTimeout(() => setLong(true), afterMs);
+      else setLong(false);
+    };
+    follow();
+    const unsubscribe = flag.subscribe(follow);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [flag, afterMs]);
+  return long;
 }

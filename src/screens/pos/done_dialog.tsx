@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { tk } from '../../settings/money';
 import { nav, useStillShown } from '../../ui/navigator';
-import { BRAND_GREEN, BRAND_RED } from '../../ui/theme';
 import { toast } from '../../ui/toast';
 import type { Order } from '../../model/order';
 import { reportFailure } from './report_error';
 import { printCopy } from './sale_flow';
+import './done_dialog.css';
+
+// Material's Check Circle icon.
+const CHECK_CIRCLE =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
 
 /**
  * The bill is saved: shows what to collect and hand back, and the printer's answer once `printed` gives
@@ -61,37 +58,39 @@ function DoneDialog({ order, printed, onClose }: DoneDialogProps) {
     }
   };
   const printError = printing.done ? printing.error : null;
+  // Plain elements under fixed rules: the dialog is drawn in the frame that follows the stored bill.
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <CheckCircleIcon sx={{ color: BRAND_GREEN, fontSize: 64 }} />
-      </Box>
-      <DialogTitle sx={{ textAlign: 'center' }}>{`Bill ${order.invoiceNo} saved`}</DialogTitle>
-      <DialogContent sx={{ textAlign: 'center', minWidth: 260 }}>
-        <Typography
-          variant="h4"
-          component="p"
-          sx={{ fontWeight: 700 }}
-        >{`Total ${tk(order.total)}`}</Typography>
-        {order.change > 0 && (
-          <Typography variant="h6" component="p" sx={{ color: BRAND_RED, fontWeight: 700, mt: 1 }}>
-            {`Change to give: ${tk(order.change)}`}
-          </Typography>
-        )}
+      <svg className="done-dialog__mark" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={CHECK_CIRCLE} />
+      </svg>
+      <h2 className="light-dialog__title done-dialog__title">{`Bill ${order.invoiceNo} saved`}</h2>
+      <div className="light-dialog__content done-dialog__content">
+        <p className="done-dialog__total">{`Total ${tk(order.total)}`}</p>
+        {order.change > 0 && <p className="done-dialog__change">{`Change to give: ${tk(order.change)}`}</p>}
         {printError !== null && (
-          <Typography sx={{ color: BRAND_RED, mt: 1.5 }} role="alert">
+          <p className="done-dialog__printer" role="alert">
             {printError}
-          </Typography>
+          </p>
         )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="outlined" disabled={!printing.done || reprinting} onClick={() => void printAgain()}>
+      </div>
+      <div className="light-dialog__actions">
+        <button
+          type="button"
+          className="light-dialog__button"
+          disabled={!printing.done || reprinting}
+          onClick={() => void printAgain()}
+        >
           Print again
-        </Button>
-        <Button variant="contained" onClick={() => onClose()}>
+        </button>
+        <button
+          type="button"
+          className="light-dialog__button light-dialog__button--main"
+          onClick={() => onClose()}
+        >
           New bill
-        </Button>
-      </DialogActions>
+        </button>
+      </div>
     </>
   );
 }

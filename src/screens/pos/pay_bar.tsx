@@ -5,16 +5,19 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { MAIN_ACTION, toast } from '../../ui/toast';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
-import { useBusy, type BusyFlag } from './busy_flag';
+import { useLongBusy, type BusyFlag } from './busy_flag';
 import { useCartHasLines, useCartLines, type CartStore } from './cart_store';
+import { PlainIconButton } from './icon_button';
 import { cartCount, payLabel } from './pos_logic';
+
+const SAVING_SHOWN_AFTER_MS = 300;
+// Enabled and disabled without fading between them: a fade redraws the button in every frame for a
+// quarter of a second, just as the cashier taps on.
+const PAY_BUTTON_SX = { ...AMOUNT_BUTTON_SX, transition: 'none' } as const;
 
 /** Empties the bill; its notice offers to put the lines back. */
 function clearWithUndo(cart: CartStore): void {
@@ -27,36 +30,38 @@ export interface PayBarProps {
   readonly cart: CartStore;
   /** The catalogue's store, whose charges the total includes; none before a catalogue is held. */
   readonly store: StoreInfo | null;
-  /** A checkout under way: the pay button waits with a spinner. */
+  /** A checkout under way: the pay button waits with a spinner when it takes long. */
   readonly busy: BusyFlag;
   readonly onPay: () => void;
 }
 
 export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: PayBarProps) {
   const hasLines = useCartHasLines(cart);
-  const busy = useBusy(flag);
+  // The bill being saved shows on the button only when that takes long, and not once the bill is cleared.
+  const saving = useLongBusy(flag, SAVING_SHOWN_AFTER_MS) && hasLines;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flex: 'none', bgcolor: '#FFFFFF' }}
       {...MAIN_ACTION}
     >
       {hasLines && (
-        <Tooltip title="Clear bill">
-          <IconButton aria-label="Clear bill" onClick={() => clearWithUndo(cart)} color="secondary">
-            <RemoveShoppingCartIcon />
-          </IconButton>
-        </Tooltip>
+        <PlainIconButton
+          label="Clear bill"
+          icon="clear"
+
+          onClick={() => clearWithUndo(cart)}
+        />
       )}
       <Button
         variant="contained"
         size="large"
         fullWidth
-        disabled={!hasLines || busy}
+        disabled={!hasLines || saving}
         onClick={onPay}
-        sx={AMOUNT_BUTTON_SX}
+        sx={PAY_BUTTON_SX}
         data-testid="pay-button"
       >
-        {busy ? (
+        {saving ? (
           <CircularProgress size={22} color="inherit" aria-label="Saving bill" />
         ) : (
           <PayLabel cart={cart} store={store} />

@@ -7,7 +7,7 @@ import { openNodeSqlite } from '../../platform/sql_node';
 import { MemoryPrinterLink } from '../../printing/links/memory_link';
 import { PrinterService } from '../../printing/printer_service';
 import { checkoutResult, EMPTY_FORM } from './checkout_rules';
-import { printSale, saveSale } from './sale_flow';
+import { drawInvoiceNoAhead, printSale, saveSale } from './sale_flow';
 import { catalogueBody, itemOf } from './test_catalogue';
 
 const PRINTER = { name: 'Counter printer', mac: 'AA:BB' };
@@ -51,6 +51,39 @@ describe('saving a sale', () => {
     await expect(sale()).rejects.toThrow('disk full');
     LocalDb.setConnection(await openNodeSqlite());
     expect((await sale()).invoiceNo).toBe('DHK1-T1-00002');
+  });
+});
+
+describe('an invoice number drawn when the checkout opens', () => {
+  const failingDb = async () => {
+    throw new Error('disk full');
+  };
+  it.each([
+    ['goes to the bill completed in it', async () => {}, ['DHK1-T1-00001', 'DHK1-T1-00002']],
+    ['of a dismissed checkout goes to the next one', () => drawInvoiceNoAhead(), ['DHK1-T1-00001']],
+    [
+      'is not used once the backoffice has raised the counter past it',
+      () => AppSettings.raiseInvoiceCounter(40n),
+      ['DHK1-T1-00041', 'DHK1-T1-00042'],
+    ],
+    [
+      'is not handed on by a failed save',
+      async () => {
+        LocalDb.setConnection(failingDb);
+        await expect(sale()).rejects.toThrow('disk full');
+        LocalDb.setConnection(await openNodeSqlite());
+      },
+      ['DHK1-T1-00002'],
+    ],
+  ])('%s', async (_case, meanwhile, numbers) => {
+    drawInvoiceNoAhead();
+    await meanwhile();
+    const saved: string[] = [];
+    for (const [i] of numbers.entries()) {
+      if (i > 0) drawInvoiceNoAhead();
+      saved.push((await sale()).invoiceNo);
+    }
+    expect(saved).toEqual(numbers);
   });
 });
 

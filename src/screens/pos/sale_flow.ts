@@ -14,6 +14,32 @@ import { reportFailure } from './report_error';
 // The printing code is fetched when the first slip is printed, not with the selling screen.
 const loadPrinting = () => import('../../printing/printer_service');
 
+// A number drawn while the checkout is open, so that its durable write is over when the cashier completes.
+let drawnAhead: Promise<string> | null = null;
+
+/** Draws the next bill's invoice number now, unless one drawn before is still waiting for its bill. */
+export function drawInvoiceNoAhead(): void {
+  if (drawnAhead) return;
+  const drawing = drawBillInvoiceNo();
+  drawnAhead = drawing;
+  // A failed draw leaves the bill to draw its own number.
+  drawing.catch(() => {
+    if (drawnAhead === drawing) drawnAhead = null;
+  });
+}
+
+/**
+ * The number drawn ahead, when nothing has moved the counter since (the backoffice's last invoice or the
+ * stored bills can raise it); else a new one. Taken either way: a failed save does not hand it on.
+ */
+async function takeInvoiceNo(): Promise<string> {
+  const ahead = drawnAhead;
+  drawnAhead = null;
+  const invoiceNo = ahead ? await ahead.catch(() => null) : null;
+  if (invoiceNo !== null && AppSettings.isLastInvoiceNo(invoiceNo)) return invoiceNo;
+  return drawBillInvoiceNo();
+}
+
 /** Builds the bill from the cart and the checkout result and stores it unsynced. */
 export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
   const menu = AppSettings.menu;
@@ -23,7 +49,7 @@ export async function saveSale(lines: readonly CartLine[], result: CheckoutResul
     discountPercent: result.discountPercent,
   });
   // Drawn before saving: a failed save does not give its number to the next bill.
-  const invoiceNo = await drawBillInvoiceNo();
+  const invoiceNo = await takeInvoiceNo();
   const order = Order.build(
     invoiceNo,
     lines,
