@@ -5,7 +5,7 @@
 /** Rows kept in the page above and below the rows in view, so that a fast scroll finds them drawn. */
 export const OVERSCAN_ROWS = 3;
 /** About how many tiles one frame draws. */
-export const TILES_PER_FRAME = 5;
+export const TILES_PER_FRAME = 10;
 
 /** Rows `first` (included) to `end` (excluded). */
 export interface RowWindow {
