@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MenuItem, Variant } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
 
@@ -48,8 +48,7 @@ describe('the item grid', () => {
     expect(screen.queryByRole('button', { name: named('Item 0') })).toBeNull();
     // The rows coming into view are drawn over the next frames.
     expect(await screen.findByRole('button', { name: named('Item 75') })).toBeTruthy();
-    // The rows kept around the view follow once the grid is still.
-    await waitFor(() => expect([...document.querySelectorAll('[data-testid="item-tile"]')]).toContain(first));
+    expect([...document.querySelectorAll('[data-testid="item-tile"]')]).toContain(first);
     expect(first.getAttribute('aria-label')).not.toBe(named('Item 0'));
 
     rerender(grid(items.slice(100), 'a search'));

@@ -34,8 +34,6 @@ import { useElementSize } from './use_element_size';
 // Before the first measurement (and where nothing is measured) lay out for a phone.
 const FALLBACK_WIDTH = 400;
 const FALLBACK_HEIGHT = 800;
-/** How long the grid stays still before the rows kept around the view are drawn. */
-const SETTLE_MS = 250;
 
 export interface ItemGridProps {
   readonly items: readonly MenuItem[];
@@ -104,34 +102,25 @@ export const ItemGrid = memo(function ItemGrid({
     lastTop.current = 0;
   }, [filter]);
 
-  // The rows drawn so far. A new list draws the rows in view at once, in the frame after the keystroke's
-  // own, so that it is done before the next keystroke comes. A scroll lets the rows it leaves behind go at
-  // once and draws the rows it brings a few a frame, the rows in view first. The rows kept around the
-  // view follow once the grid has been still for a moment: typing and scrolling do not wait for them.
+  // The rows drawn so far. A new list is drawn at once, in the frame after the keystroke's own, so that
+  // it is done before the next keystroke comes. A scroll lets the rows it leaves behind go at once and
+  // draws the rows it brings a few a frame, the rows in view first.
   const [drawnState, setDrawn] = useState(NOTHING_DRAWN);
   const step = rowsPerFrame(columns);
   let drawn = within(drawnState, wanted);
   if (size === null) drawn = NO_ROWS;
   else if (drawnState.items !== items || drawnState.columns !== columns) {
-    drawn = visible;
+    drawn = wanted;
     setDrawn({ ...drawn, items, columns });
   }
   const complete = sameRows(drawMore(drawn, wanted, visible, step), drawn);
-  const inView = sameRows(within(visible, drawn), visible);
   useEffect(() => {
     if (complete) return;
-    let frame = 0;
     // Drawn within the frame itself: the frame lays out only the rows this step brings.
-    const draw = () =>
-      (frame = requestAnimationFrame(() =>
-        flushSync(() => setDrawn({ ...drawMore(drawn, wanted, visible, step), items, columns })),
-      ));
-    const timer = inView ? setTimeout(draw, SETTLE_MS) : 0;
-    if (!inView) draw();
-    return () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() =>
+      flushSync(() => setDrawn({ ...drawMore(drawn, wanted, visible, step), items, columns })),
+    );
+    return () => cancelAnimationFrame(frame);
   });
 
   // Every slot keeps the tile it last showed: a slot outside the drawn rows keeps it, hidden, so that
