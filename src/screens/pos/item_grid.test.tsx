@@ -39,19 +39,18 @@ const tile = (name: string) => screen.getByRole('button', { name: named(name) })
 
 describe('the item grid', () => {
   // Unmeasured (as here), the grid lays out for a phone: 3 columns of tiles 104 px apart, 800 px in view.
-  it('hands the tiles of rows scrolled away to the rows coming into view, and to a new search result', async () => {
+  it('hands the tiles of rows scrolled away to the rows coming into view, and to a new search result', () => {
     const { rerender } = render(grid(items, ''));
     const first = tile('Item 0');
     const scroller = screen.getByTestId('item-grid');
     Object.defineProperty(scroller, 'scrollTop', { value: 20 * 104, writable: true });
     act(() => void fireEvent.scroll(scroller));
     expect(screen.queryByRole('button', { name: named('Item 0') })).toBeNull();
-    // The rows coming into view are drawn over the next frames.
-    expect(await screen.findByRole('button', { name: named('Item 75') })).toBeTruthy();
+    expect(tile('Item 75')).toBeTruthy();
     expect([...document.querySelectorAll('[data-testid="item-tile"]')]).toContain(first);
     expect(first.getAttribute('aria-label')).not.toBe(named('Item 0'));
 
     rerender(grid(items.slice(100), 'a search'));
-    expect(await screen.findByRole('button', { name: named('Item 100') })).toBe(first);
+    expect(tile('Item 100')).toBe(first);
   });
 });

@@ -3,22 +3,11 @@
 // not to items: a row scrolling in takes over the tiles of the row that scrolled out, and a new search
 // result fills the tiles already there, so nothing is unmounted and mounted again.
 
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { MenuItem } from '../../model/catalogue';
-import { ItemTile, type ItemTileProps } from './item_tile';
-import {
-  drawMore,
-  NO_ROWS,
-  rowsPerFrame,
-  rowWindow,
-  sameRows,
-  slotRows,
-  within,
-  type RowWindow,
-} from './item_grid_window';
+import { ItemTile } from './item_tile';
 import {
   GRID_GAP,
   GRID_PADDING,
@@ -31,6 +20,7 @@ import {
 } from './pos_logic';
 import { useElementSize } from './use_element_size';
 
+const OVERSCAN_ROWS = 3;
 // Before the first measurement (and where nothing is measured) lay out for a phone.
 const FALLBACK_WIDTH = 400;
 const FALLBACK_HEIGHT = 800;
@@ -46,13 +36,22 @@ export interface ItemGridProps {
   readonly onTap: (item: MenuItem) => void;
 }
 
-/** The rows whose tiles show the items of `items` laid out in `columns` columns. */
-interface DrawnRows extends RowWindow {
-  readonly items: readonly MenuItem[] | null;
-  readonly columns: number;
+interface RowWindow {
+  readonly first: number;
+  readonly end: number;
 }
 
-const NOTHING_DRAWN: DrawnRows = { ...NO_ROWS, items: null, columns: 0 };
+function rowWindow(scrollTop: number, viewHeight: number, stride: number, rows: number): RowWindow {
+  const top = Math.max(0, scrollTop - GRID_PADDING);
+  const first = Math.max(0, Math.floor(top / stride) - OVERSCAN_ROWS);
+  const end = Math.min(rows, Math.ceil((top + viewHeight) / stride) + OVERSCAN_ROWS);
+  return { first, end };
+}
+
+/** How many rows of tiles the window can hold at most, so that every row of it has its own tiles. */
+function slotRows(viewHeight: number, stride: number): number {
+  return Math.ceil(viewHeight / stride) + 2 * OVERSCAN_ROWS + 1;
+}
 
 export const ItemGrid = memo(function ItemGrid({
   items,
@@ -83,80 +82,46 @@ export const ItemGrid = memo(function ItemGrid({
   // a fast scroll until they are drawn. The window belongs to the filter it was scrolled in: a new
   // filter shows its first items.
   const [scrolled, setScrolled] = useState({ filter, top: 0 });
-  const top = Math.max(0, (scrolled.filter === filter ? scrolled.top : 0) - GRID_PADDING);
-  const wanted = rowWindow(top, viewHeight, stride, rows);
-  const visible = rowWindow(top, viewHeight, stride, rows, 0);
+  const win = rowWindow(scrolled.filter === filter ? scrolled.top : 0, viewHeight, stride, rows);
   // The offset as last scrolled to, so that a new list resets it without a forced layout when at the top.
   const lastTop = useRef(0);
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {
-      const at = e.currentTarget.scrollTop;
-      lastTop.current = at;
-      if (sameRows(rowWindow(Math.max(0, at - GRID_PADDING), viewHeight, stride, rows), wanted)) return;
-      setScrolled({ filter, top: at });
+      const top = e.currentTarget.scrollTop;
+      lastTop.current = top;
+      const next = rowWindow(top, viewHeight, stride, rows);
+      if (next.first === win.first && next.end === win.end) return;
+      setScrolled({ filter, top });
     },
-    [filter, viewHeight, stride, rows, wanted],
+    [filter, viewHeight, stride, rows, win.first, win.end],
   );
   useLayoutEffect(() => {
     if (scroller.current && lastTop.current > 0) scroller.current.scrollTop = 0;
     lastTop.current = 0;
   }, [filter]);
 
-  // The rows drawn so far. A new list is drawn at once, in the frame after the keystroke's own, so that
-  // it is done before the next keystroke comes. A scroll lets the rows it leaves behind go at once and
-  // draws the rows it brings a few a frame, the rows in view first.
-  const [drawnState, setDrawn] = useState(NOTHING_DRAWN);
-  const step = rowsPerFrame(columns);
-  let drawn = within(drawnState, wanted);
-  if (size === null) drawn = NO_ROWS;
-  else if (drawnState.items !== items || drawnState.columns !== columns) {
-    drawn = wanted;
-    setDrawn({ ...drawn, items, columns });
-  }
-  const complete = sameRows(drawMore(drawn, wanted, visible, step), drawn);
-  useEffect(() => {
-    if (complete) return;
-    // Drawn within the frame itself: the frame lays out only the rows this step brings.
-    const frame = requestAnimationFrame(() =>
-      flushSync(() => setDrawn({ ...drawMore(drawn, wanted, visible, step), items, columns })),
-    );
-    return () => cancelAnimationFrame(frame);
-  });
-
-  // Every slot keeps the tile it last showed: a slot outside the drawn rows keeps it, hidden, so that
-  // drawing it again later changes only what differs.
   const slots = slotRows(viewHeight, stride);
-  const kept = useRef(new Map<number, ItemTileProps>());
-  const shown = new Map<number, ItemTileProps>();
-  for (let row = drawn.first; row < drawn.end; row++) {
+  const tiles = [];
+  for (let row = win.first; size !== null && row < win.end; row++) {
     for (let col = 0; col < columns; col++) {
       const item = items[row * columns + col];
       if (!item) break;
-      shown.set((row % slots) * columns + col, {
-        item,
-        color: itemColor(item, colors),
-        left: GRID_PADDING + col * (width + GRID_GAP),
-        top: GRID_PADDING + row * stride,
-        width,
-        height,
-        compact,
-        pictures,
-        onTap,
-      });
+      tiles.push(
+        <ItemTile
+          key={(row % slots) * columns + col}
+          item={item}
+          color={itemColor(item, colors)}
+          left={GRID_PADDING + col * (width + GRID_GAP)}
+          top={GRID_PADDING + row * stride}
+          width={width}
+          height={height}
+          compact={compact}
+          pictures={pictures}
+          onTap={onTap}
+        />,
+      );
     }
   }
-  if (drawnState.columns === columns) {
-    for (const [slot, tile] of kept.current) {
-      if (!shown.has(slot) && slot < slots * columns) shown.set(slot, { ...tile, hidden: true });
-    }
-  }
-  useLayoutEffect(() => {
-    kept.current = shown;
-  });
-  // In slot order, which never changes: tiles are never moved in the page.
-  const tiles = [...shown.keys()]
-    .sort((a, b) => a - b)
-    .map((slot) => <ItemTile key={slot} {...shown.get(slot)!} />);
 
   return (
     <Box
@@ -170,9 +135,6 @@ export const ItemGrid = memo(function ItemGrid({
         minHeight: 0,
         overflowY: 'auto',
         position: 'relative',
-        // Opaque, the scroller is scrolled by the compositor and its tiles are drawn in a layer of their own,
-        // so a scroll step or a changed tile does not redraw the rest of the page.
-        bgcolor: 'background.default',
         WebkitOverflowScrolling: 'touch',
       }}
     >

@@ -19,26 +19,19 @@ export interface ItemTileProps {
   readonly compact: boolean;
   readonly pictures: boolean;
   readonly onTap: (item: MenuItem) => void;
-  /** Kept in its place but not shown: out of sight, out of reach and out of the accessibility tree. */
-  readonly hidden?: boolean;
 }
 
 export const ItemTile = memo(function ItemTile(props: ItemTileProps) {
-  const { item, color, left, top, width, height, compact, pictures, onTap, hidden = false } = props;
+  const { item, color, left, top, width, height, compact, pictures, onTap } = props;
   const className =
-    'pos-tile' +
-    (compact ? ' pos-tile--compact' : '') +
-    (pictures ? ' pos-tile--pictures' : '') +
-    (hidden ? ' pos-tile--hidden' : '');
+    'pos-tile' + (compact ? ' pos-tile--compact' : '') + (pictures ? ' pos-tile--pictures' : '');
   const style = { left, top, width, height, '--tile-color': color } as CSSProperties;
   const url = item.imageUrl ?? '';
   return (
     <button
       type="button"
       className={className}
-      data-testid={hidden ? undefined : 'item-tile'}
-      aria-hidden={hidden || undefined}
-      tabIndex={hidden ? -1 : undefined}
+      data-testid="item-tile"
       aria-label={`${item.name} ${priceLabel(item)}`}
       style={style}
       onClick={() => onTap(item)}
