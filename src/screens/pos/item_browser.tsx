@@ -17,8 +17,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { afterNextPaint } from '../../ui/after_paint';
@@ -27,6 +25,7 @@ import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
 import { categoryColors, emptyGridMessage, enteredItem, unknownCodeMessage, visibleItems } from './pos_logic';
 import './category_chips.css';
+import './item_browser.css';
 
 export interface ItemBrowserProps {
   readonly menu: MenuData | null;
@@ -114,69 +113,43 @@ interface SearchFieldProps {
   readonly inputRef?: RefObject<HTMLInputElement | null>;
 }
 
+// A plain input under the fixed rules of item_browser.css: a keystroke runs no component at all. The clear
+// button is always there and shows only while the field holds text (a rule on the input's placeholder),
+// so neither the first letter nor the last one taken back redraws anything but the field itself.
 const SearchField = memo(function SearchField({
   onChange,
   onKeyDown,
   onCleared,
   inputRef,
 }: SearchFieldProps) {
-  // Only whether there is text redraws the field: the text itself stays in the input.
-  const [hasText, setHasText] = useState(false);
-  const change = useCallback(
-    (e: ChangeEvent<HTMLInputElement>) => {
-      setHasText(e.target.value !== '');
-      onChange(e);
-    },
-    [onChange],
-  );
-  const keyDown = useCallback(
-    (e: KeyboardEvent<HTMLInputElement>) => {
-      onKeyDown(e);
-      setHasText(e.currentTarget.value !== '');
-    },
-    [onKeyDown],
-  );
   const clear = useCallback(
     (e: MouseEvent<HTMLButtonElement>) => {
-      const field = e.currentTarget.closest('.MuiInputBase-root')?.querySelector('input');
+      const field = e.currentTarget.parentElement?.querySelector('input');
       if (field) field.value = '';
-      setHasText(false);
       onCleared();
     },
     [onCleared],
   );
   return (
-    <Box sx={{ px: 1.5, pt: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        onChange={change}
-        inputRef={inputRef}
-        placeholder="Search item or scan barcode"
-        slotProps={{
-          htmlInput: {
-            onKeyDown: keyDown,
-            'aria-label': 'Search item or scan barcode',
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: hasText && (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" edge="end" onClick={clear}>
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </Box>
+    <div className="pos-search">
+      <div className="pos-search__field">
+        <SearchIcon className="pos-search__icon" />
+        <input
+          ref={inputRef}
+          type="text"
+          className="pos-search__input"
+          placeholder="Search item or scan barcode"
+          aria-label="Search item or scan barcode"
+          enterKeyHint="search"
+          autoComplete="off"
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+        />
+        <IconButton aria-label="Clear search" className="pos-search__clear" onClick={clear}>
+          <ClearIcon />
+        </IconButton>
+      </div>
+    </div>
   );
 });
 

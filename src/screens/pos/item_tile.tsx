@@ -50,7 +50,7 @@ function TilePicture({ url, color }: { url: string; color: string }) {
       <span
         className="pos-tile__picture pos-tile__picture--none"
         data-testid="picture-fallback"
-        style={{ background: tint(color) }}
+        style={{ backgroundColor: tint(color) }}
       />
     );
   }
