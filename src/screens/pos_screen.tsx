@@ -7,6 +7,7 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -59,6 +60,8 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   settings: () => <SettingsScreen />,
 };
 
+const currentMenu = () => AppSettings.menu;
+
 export function PosScreen() {
   const stillShown = useStillShown();
   // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
@@ -73,7 +76,8 @@ export function PosScreen() {
   // The screen fills the window: its width is the window's until it has been measured.
   const wide = (useElementSize(root)?.width ?? window.innerWidth) >= WIDE_LAYOUT_MIN;
 
-  const menu = AppSettings.menu;
+  // Start-up reads the cached catalogue's first screenful; the rest, or a new catalogue, comes later.
+  const menu = useSyncExternalStore(AppSettings.watchMenu, currentMenu);
   const staff = AppSettings.staff;
   const store = menu?.store ?? null;
 
