@@ -1,16 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
 import { WordMark } from './word_mark';
-
-const SMALL_GREY = { fontSize: 11, color: 'text.secondary', lineHeight: 1 } as const;
+import './footer.css';
 
 interface Fit {
   scale: number;
-  /** The row's height after scaling, once measured. */
+  /** The row's height after scaling; none at full size. */
   height?: number;
 }
+
+const FULL_SIZE: Fit = { scale: 1 };
 
 /**
  * The brand strip at the bottom of most screens. The row never wraps: when the screen is too narrow it is
@@ -19,7 +19,7 @@ interface Fit {
 export function AppFooter() {
   const frame = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState<Fit>({ scale: 1 });
+  const [fit, setFit] = useState(FULL_SIZE);
 
   useLayoutEffect(() => {
     const frameEl = frame.current;
@@ -31,7 +31,8 @@ export function AppFooter() {
       const natural = rowEl.offsetWidth;
       if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
       const scale = Math.min(1, available / natural);
-      setFit({ scale, height: rowEl.offsetHeight * scale });
+      const next = scale < 1 ? { scale, height: rowEl.offsetHeight * scale } : FULL_SIZE;
+      setFit((fit) => (fit.scale === next.scale && fit.height === next.height ? fit : next));
     };
     measure();
     // The row grows when the font and the pictures arrive.
@@ -48,48 +49,22 @@ export function AppFooter() {
   }, []);
 
   return (
-    <Box
-      component="footer"
-      sx={{
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        borderTop: 1,
-        borderColor: 'divider',
-        px: 1,
-        pt: '6px',
-        pb: 'calc(6px + env(safe-area-inset-bottom))',
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        ref={frame}
-        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: fit.height }}
-      >
-        <Box
+    <footer className="app-footer">
+      <div ref={frame} className="app-footer__frame" style={{ height: fit.height }}>
+        <div
           ref={row}
+          className="app-footer__row"
+          style={{ transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
           data-testid="footer-row"
-          sx={{
-            display: 'inline-flex',
-            flexShrink: 0,
-            alignItems: 'center',
-            gap: '4px',
-            whiteSpace: 'nowrap',
-            transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
-            transformOrigin: 'top center',
-          }}
         >
-          <Box component="span" sx={SMALL_GREY}>
-            Powered by
-          </Box>
-          <Box component="img" src={logoMark} alt="" sx={{ height: 18, display: 'block' }} />
+          <span className="app-footer__note">Powered by</span>
+          <img className="app-footer__logo" src={logoMark} alt="" height={18} />
           <WordMark fontSize={12} fontWeight={900} />
-          <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', mx: '6px' }} />
-          <Box component="span" sx={SMALL_GREY}>
-            Developed by
-          </Box>
-          <Box component="img" src={makerLogo} alt="Developer logo" sx={{ height: 22, display: 'block' }} />
-        </Box>
-      </Box>
-    </Box>
+          <span className="app-footer__divider" />
+          <span className="app-footer__note">Developed by</span>
+          <img className="app-footer__logo" src={makerLogo} alt="Developer logo" height={22} />
+        </div>
+      </div>
+    </footer>
   );
 }
