@@ -1,8 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
 import { WordMark } from './word_mark';
-import './footer.css';
 
 interface Fit {
   scale: number;
@@ -11,6 +10,28 @@ interface Fit {
 }
 
 const FULL_SIZE: Fit = { scale: 1 };
+
+// Plain styles rather than styled components: the footer is in the first frame of every start screen.
+// (A stylesheet of its own would be one more file for the first screen to wait for.)
+const STRIP: CSSProperties = {
+  flexShrink: 0,
+  overflow: 'hidden',
+  padding: '6px 8px calc(6px + env(safe-area-inset-bottom))',
+  background: '#FFFFFF',
+  borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+};
+const FRAME: CSSProperties = { display: 'flex', justifyContent: 'center', alignItems: 'flex-start' };
+const ROW: CSSProperties = {
+  display: 'inline-flex',
+  flexShrink: 0,
+  alignItems: 'center',
+  gap: 4,
+  whiteSpace: 'nowrap',
+  transformOrigin: 'top center',
+};
+const NOTE: CSSProperties = { fontSize: 11, lineHeight: 1, color: 'rgba(0, 0, 0, 0.6)' };
+const LOGO: CSSProperties = { display: 'block' };
+const DIVIDER: CSSProperties = { width: 1, height: 14, margin: '0 6px', background: 'rgba(0, 0, 0, 0.12)' };
 
 /**
  * The brand strip at the bottom of most screens. The row never wraps: when the screen is too narrow it is
@@ -49,20 +70,19 @@ export function AppFooter() {
   }, []);
 
   return (
-    <footer className="app-footer">
-      <div ref={frame} className="app-footer__frame" style={{ height: fit.height }}>
+    <footer style={STRIP}>
+      <div ref={frame} style={{ ...FRAME, height: fit.height }}>
         <div
           ref={row}
-          className="app-footer__row"
-          style={{ transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
+          style={fit.scale < 1 ? { ...ROW, transform: `scale(${fit.scale})` } : ROW}
           data-testid="footer-row"
         >
-          <span className="app-footer__note">Powered by</span>
-          <img className="app-footer__logo" src={logoMark} alt="" height={18} />
+          <span style={NOTE}>Powered by</span>
+          <img style={LOGO} src={logoMark} alt="" height={18} />
           <WordMark fontSize={12} fontWeight={900} />
-          <span className="app-footer__divider" />
-          <span className="app-footer__note">Developed by</span>
-          <img className="app-footer__logo" src={makerLogo} alt="Developer logo" height={22} />
+          <span style={DIVIDER} />
+          <span style={NOTE}>Developed by</span>
+          <img style={LOGO} src={makerLogo} alt="Developer logo" height={22} />
         </div>
       </div>
     </footer>
