@@ -13,7 +13,7 @@ import {
 } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { whenIdle } from '../ui/after_paint';
+import { afterNextPaint, whenIdle } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { focusForKeyboard } from '../ui/keyboard_focus';
 import { TOUCH_TARGET } from '../ui/theme';
@@ -78,7 +78,8 @@ export function PosScreen() {
   const staff = AppSettings.staff;
   const store = menu?.store ?? null;
 
-  useEffect(() => focusForKeyboard(search.current), []);
+  // Once the first frame is painted: the field's focused look is not worth a second draw before it.
+  useEffect(() => afterNextPaint(() => stillShown() && focusForKeyboard(search.current)), [stillShown]);
 
   // The backoffice refused the token: this terminal is no longer paired. Judged when a run has
   // ended, so a flag left from before a new pairing does not unpair again while the next run starts.
