@@ -17,7 +17,7 @@ import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { InsecureContextNotice } from './insecure_context';
 import { moveToNewBuilds } from './new_build';
-import { DidaduVovApp, loadStartScreen } from './root';
+import { DidaduVovApp, loadStartScreen, prefetchLastStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
 import { afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
@@ -32,8 +32,9 @@ function themed(content: ReactNode): ReactNode {
 }
 
 /**
- * Start-up: open the settings (with the cached catalogue's first screenful) and show the first screen. What
- * the first screen does not need waits until it is painted: the rest of the catalogue, the database (and the code and wasm behind it), the invoice counter
+ * Start-up: open the settings (with the cached catalogue's first screenful), meanwhile fetching the code of
+ * the screen the terminal started on last, and show the first screen. What the first screen does not need
+ * waits until it is painted: the rest of the catalogue, the database (and the code and wasm behind it), the invoice counter
  * put past the stored bills, the sync service with its catalogue refresh, and the copy of the app kept for
  * offline use. On a page that is not a secure context only the explanation is shown: the storage the rest needs
  * is withheld.
@@ -46,6 +47,7 @@ export async function main(): Promise<void> {
     root.render(themed(<InsecureContextNotice address={location.origin} />));
     return;
   }
+  prefetchLastStartScreen();
   await AppSettings.init();
   await loadStartScreen();
   // Drawn at once, so that the work after the first frame really comes after it.
@@ -80,7 +82,7 @@ function readRestOfMenu(): void {
       window.removeEventListener('keydown', readAll, { capture: true });
     else setTimeout(slice, 0);
   };
-  slice();
+  setTimeout(slice, 0);
 }
 
 /**
