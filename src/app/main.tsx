@@ -16,7 +16,7 @@ import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { InsecureContextNotice } from './insecure_context';
 import { moveToNewBuilds } from './new_build';
-import { DidaduVovApp, loadStartScreen } from './root';
+import { DidaduVovApp, loadStartScreen, prefetchLastStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
 import { afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
@@ -31,8 +31,9 @@ function themed(content: ReactNode): ReactNode {
 }
 
 /**
- * Start-up: open the settings (with the cached catalogue) and show the first screen. What the first screen
- * does not need waits until it is painted: the database (and the code and wasm behind it), the invoice counter
+ * Start-up: open the settings (with the cached catalogue's first screenful), meanwhile fetching the code of
+ * the screen the terminal started on last, and show the first screen. What the first screen does not need
+ * waits until it is painted: the rest of the catalogue, the database (and the code and wasm behind it), the invoice counter
  * put past the stored bills, the sync service with its catalogue refresh, and the copy of the app kept for
  * offline use. On a page that is not a secure context only the explanation is shown: the storage the rest needs
  * is withheld.
@@ -45,11 +46,13 @@ export async function main(): Promise<void> {
     root.render(themed(<InsecureContextNotice address={location.origin} />));
     return;
   }
+  prefetchLastStartScreen();
   await AppSettings.init();
   await loadStartScreen();
   // Drawn at once, so that the work after the first frame really comes after it.
   flushSync(() => root.render(<DidaduVovApp />));
   afterNextPaint(() => {
+    readRestOfMenu();
     startRaisingInvoiceCounter();
     SyncService.I.start();
     // A second tab must not work on the same database: it says so instead of selling.
@@ -59,6 +62,26 @@ export async function main(): Promise<void> {
     });
     keepForOffline();
   });
+}
+
+/** A slice of the catalogue's reading: well under a frame's worth of a slow tablet's time. */
+const MENU_SLICE_MS = 8;
+
+/**
+ * The cached catalogue's items after the first screenful, read in slices between which the page answers
+ * input and paints. A key pressed before they are all in (a barcode scanner typing) has the rest read at
+ * once and drawn before the key is handled, so that a code or a search finds any item.
+ */
+function readRestOfMenu(): void {
+  if (!AppSettings.menuHasRest) return;
+  const readAll = () => flushSync(() => AppSettings.readMenuRest());
+  window.addEventListener('keydown', readAll, { capture: true, once: true });
+  const slice = () => {
+    if (AppSettings.readMenuRest(MENU_SLICE_MS))
+      window.removeEventListener('keydown', readAll, { capture: true });
+    else setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
 }
 
 /**

@@ -41,6 +41,27 @@ export async function loadStartScreen(): Promise<void> {
   await loadScreen(chooseStartScreen(AppSettings));
 }
 
+// The start screen chosen last, kept as a hint only: localStorage may lose it, and then nothing is fetched early.
+const LAST_START_SCREEN = 'didaduvov-start-screen';
+
+/**
+ * Starts fetching the code of the start screen chosen last, before the settings that choose it are read:
+ * a terminal that was selling fetches the selling screen while its catalogue is being read.
+ */
+export function prefetchLastStartScreen(): void {
+  const last = localStorage.getItem(LAST_START_SCREEN);
+  if (last !== null && Object.hasOwn(START_SCREENS, last))
+    void loadScreen(last as StartScreenKind).catch(() => {});
+}
+
+function rememberStartScreen(kind: StartScreenKind): void {
+  try {
+    localStorage.setItem(LAST_START_SCREEN, kind);
+  } catch {
+    // A full or withheld storage only costs the early fetch.
+  }
+}
+
 // A start screen whose code is still on its way: the navigator shows nothing until it is there.
 const arriving = (kind: StartScreenKind) =>
   lazy(() => loadScreen(kind).then((screen) => ({ default: screen })));
@@ -52,6 +73,7 @@ const ARRIVING_SCREENS: Record<StartScreenKind, ComponentType> = {
 
 registerStartScreen(() => {
   const kind = chooseStartScreen(AppSettings);
+  rememberStartScreen(kind);
   const Screen = loadedScreens.get(kind) ?? ARRIVING_SCREENS[kind];
   return <Screen />;
 });

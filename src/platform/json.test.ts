@@ -1,7 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { JsonParseError, parseJson, stringifyJson, type JsonValue } from './json';
+import { JsonParseError, JsonReader, parseJson, stringifyJson, type JsonValue } from './json';
 
 const obj = (...entries: [string, JsonValue][]): Map<string, JsonValue> => new Map(entries);
+
+/** Reads a document piece by piece with a JsonReader: every container opened and walked, every scalar read. */
+function readPieceByPiece(text: string): JsonValue {
+  const reader = new JsonReader(text);
+  const walk = (): JsonValue => {
+    if (reader.open('{')) {
+      const members = new Map<string, JsonValue>();
+      while (reader.next()) members.set(reader.key, walk());
+      return members;
+    }
+    if (reader.open('[')) {
+      const elements: JsonValue[] = [];
+      while (reader.next()) elements.push(walk());
+      return elements;
+    }
+    return reader.value();
+  };
+  const value = walk();
+  reader.end();
+  return value;
+}
+
+const readers: [string, (text: string) => JsonValue][] = [
+  ['whole', parseJson],
+  ['piece by piece', readPieceByPiece],
+];
 
 describe('parseJson and stringifyJson', () => {
   // text read, the value it gives, the text that value is written as
@@ -50,6 +76,9 @@ describe('parseJson and stringifyJson', () => {
     // the written text also pins the key order, which toStrictEqual does not compare for Map
     expect(stringifyJson(parsed)).toBe(written);
     expect(parseJson(written)).toStrictEqual(parsed);
+    const pieces = readPieceByPiece(text);
+    expect(pieces).toStrictEqual(value);
+    expect(stringifyJson(pieces)).toBe(written);
   });
 
   it('reads and writes nesting far deeper than the call stack allows', () => {
@@ -106,18 +135,68 @@ describe('parseJson refuses what RFC 8259 does not allow', () => {
     ['[1,\v2]', 3, 'Unexpected U+000B'],
   ];
 
-  it.each(errors)('%j fails at %i', (text, position, message) => {
-    let error: unknown;
-    try {
-      parseJson(text);
-    } catch (e) {
-      error = e;
+  it.each(readers.flatMap(([how, read]) => errors.map((error) => [how, read, ...error] as const)))(
+    'read %s, %j fails at %i',
+    (_how, read, text, position, message) => {
+      let error: unknown;
+      try {
+        read(text);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(JsonParseError);
+      const parseError = error as JsonParseError;
+      expect(parseError.position).toBe(position);
+      expect(parseError.message).toContain(message);
+      expect(parseError.message).toMatch(new RegExp(` at position ${position}$`));
+    },
+  );
+});
+
+describe('JsonReader', () => {
+  it('skips values, strings with escaped quotes and brackets included, and reads on after them', () => {
+    const reader = new JsonReader('{"a": ["x\\"]", "\\\\", {"b": "}"}], "s": "q\\"", "n": -1.5e3, "c": [1]}');
+    const seen: [string, JsonValue | 'skipped'][] = [];
+    expect(reader.open('{')).toBe(true);
+    while (reader.next()) {
+      const key = reader.key;
+      if (key === 'c') {
+        seen.push([key, reader.value()]);
+      } else {
+        reader.skip();
+        seen.push([key, 'skipped']);
+      }
     }
-    expect(error).toBeInstanceOf(JsonParseError);
-    const parseError = error as JsonParseError;
-    expect(parseError.position).toBe(position);
-    expect(parseError.message).toContain(message);
-    expect(parseError.message).toMatch(new RegExp(` at position ${position}$`));
+    reader.end();
+    expect(seen).toStrictEqual([
+      ['a', 'skipped'],
+      ['s', 'skipped'],
+      ['n', 'skipped'],
+      ['c', [1n]],
+    ]);
+  });
+
+  it('leaves a fork where the rest of a container can be read later', () => {
+    const reader = new JsonReader(' [1, {"x": "]"}, [3]] ');
+    expect(reader.open('{')).toBe(false);
+    expect(reader.open('[')).toBe(true);
+    expect(reader.next()).toBe(true);
+    expect(reader.value()).toBe(1n);
+    const rest = reader.fork();
+    reader.skipRest();
+    reader.end();
+    const later: JsonValue[] = [];
+    while (rest.next()) later.push(rest.value());
+    expect(later).toStrictEqual([obj(['x', ']']), [3n]]);
+  });
+
+  it.each([
+    ['an unterminated string', '["a", "b\\"]', 6],
+    ['an unclosed array', '[1, [2, {"a": 3}]', 17],
+  ])('refuses to skip past %s', (_case, text, position) => {
+    const reader = new JsonReader(text);
+    reader.open('[');
+    expect(() => reader.skipRest()).toThrow(new RegExp(`at position ${position}$`));
   });
 });
 

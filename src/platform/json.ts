@@ -12,4 +12,5 @@ export type JsonValue = null | boolean | bigint | number | string | JsonValue[] 
 export type JsonObject = Map<string, JsonValue>;
 
 export { JsonParseError, parseJson } from './json_read';
+export { JsonReader } from './json_reader';
 export { doubleText, stringifyJson } from './json_write';

@@ -15,9 +15,9 @@ const TAB = 0x09;
 const LF = 0x0a;
 const CR = 0x0d;
 const SPACE = 0x20;
-const QUOTE = 0x22;
+export const QUOTE = 0x22;
 const PLUS = 0x2b;
-const COMMA = 0x2c;
+export const COMMA = 0x2c;
 const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
@@ -25,12 +25,12 @@ const ONE = 0x31;
 const NINE = 0x39;
 const COLON = 0x3a;
 const UPPER_E = 0x45;
-const LEFT_BRACKET = 0x5b;
-const BACKSLASH = 0x5c;
-const RIGHT_BRACKET = 0x5d;
+export const LEFT_BRACKET = 0x5b;
+export const BACKSLASH = 0x5c;
+export const RIGHT_BRACKET = 0x5d;
 const LOWER_E = 0x65;
-const LEFT_BRACE = 0x7b;
-const RIGHT_BRACE = 0x7d;
+export const LEFT_BRACE = 0x7b;
+export const RIGHT_BRACE = 0x7d;
 
 // Integers of up to 15 digits and powers of ten up to 1e22 are exact doubles.
 const MAX_EXACT_DIGITS = 15;
@@ -72,15 +72,44 @@ export function parseJson(text: string): JsonValue {
 const SHARED_KEY_SLOTS = 256;
 const MAX_SHARED_KEY_LENGTH = 32;
 
-class Parser {
-  private pos = 0;
+/** The reader behind `parseJson`, also driven piece by piece by `JsonReader` (json_reader.ts). */
+export class Parser {
   private readonly keys: (string | undefined)[] = new Array<string | undefined>(SHARED_KEY_SLOTS).fill(
     undefined,
   );
 
-  constructor(private readonly text: string) {}
+  constructor(
+    readonly text: string,
+    public pos = 0,
+  ) {}
+
+  /** Whether the next character after whitespace is `c`. */
+  at(c: number): boolean {
+    this.skipWhitespace();
+    return this.text.charCodeAt(this.pos) === c;
+  }
 
   parseDocument(): JsonValue {
+    const value = this.parseValue();
+    this.expectEnd();
+    return value;
+  }
+
+  /** Checks that nothing but whitespace is left. */
+  expectEnd(): void {
+    this.skipWhitespace();
+    if (this.pos < this.text.length)
+      throw this.fail(`Unexpected ${describeChar(this.text.charCodeAt(this.pos))} after the JSON value`);
+  }
+
+  /** Reads `"key" :` and the whitespace around it. */
+  readKey(): string {
+    this.skipWhitespace();
+    return this.parseKey();
+  }
+
+  /** Reads one value and the whitespace after it. */
+  parseValue(): JsonValue {
     const text = this.text;
     // Open containers, innermost last; keys[i] is the pending key when containers[i] is an object.
     const containers: (JsonValue[] | JsonObject)[] = [];
@@ -120,11 +149,7 @@ class Parser {
         const depth = containers.length;
         this.skipWhitespace();
         const next = text.charCodeAt(this.pos);
-        if (depth === 0) {
-          if (this.pos < text.length)
-            throw this.fail(`Unexpected ${describeChar(next)} after the JSON value`);
-          return value;
-        }
+        if (depth === 0) return value;
         const top = containers[depth - 1];
         if (top instanceof Map) {
           top.set(keys[depth - 1], value);
@@ -332,6 +357,10 @@ class Parser {
     }
   }
 
+  unexpected(expected: string): JsonParseError {
+    return this.fail(`Unexpected ${describeChar(this.text.charCodeAt(this.pos))}, expected ${expected}`);
+  }
+
   private skipWhitespace(): void {
     const text = this.text;
     let p = this.pos;
@@ -340,7 +369,7 @@ class Parser {
     this.pos = p;
   }
 
-  private fail(message: string, position = this.pos): JsonParseError {
+  fail(message: string, position = this.pos): JsonParseError {
     return new JsonParseError(message, position);
   }
 }

@@ -125,6 +125,19 @@ describe('browser preferences', () => {
     expect(again.getString('token')).toBe(TOKEN);
   });
 
+  it('asks for the key while it reads the rows, not after', async () => {
+    await (await open()).setString('token', TOKEN);
+    const asked: boolean[] = [];
+    const load = d.keyStore.load.bind(d.keyStore);
+    d.keyStore.load = () => {
+      asked.push(d.rows.made);
+      return load();
+    };
+    d.rows.made = false;
+    expect((await open()).getString('token')).toBe(TOKEN);
+    expect(asked).toEqual([false]);
+  });
+
   it('reads a token it cannot open as absent, and can store a new one', async () => {
     await (await open()).setString('token', TOKEN);
     await (await open()).setString('api_url', 'https://a/v1');

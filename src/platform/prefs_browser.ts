@@ -33,19 +33,32 @@ export async function openBrowserPreferences(
   const prefix = options.prefix ?? 'didaduvov.';
   const secretKeys = new Set(options.secretKeys ?? ['token']);
   const openRows = options.openRows ?? ((earlier) => openIndexedDbRows(DATABASE, earlier));
+  // The key is read while the rows are, so that opening the sealed token does not wait for one after the other.
+  const keyStore = loadingAtOnce(options.keyStore ?? indexedDbKeyStore());
   const earlier = earlierEntries(storage, prefix);
   const rows = await openRows(
     earlier
       .map(([key, stored]): [string, string] => [key.slice(prefix.length), stored])
       .filter(([key, stored]) => worthMoving(key, stored, secretKeys)),
   );
-  const prefs = await openStoredPreferences(rows, {
-    keyStore: options.keyStore ?? indexedDbKeyStore(),
-    secretKeys: [...secretKeys],
-  });
+  const prefs = await openStoredPreferences(rows, { keyStore, secretKeys: [...secretKeys] });
   // Moved now or before: either way these copies are stale.
   for (const [key] of earlier) storage.removeItem(key);
   return prefs;
+}
+
+/** The key store with its first load started now; that load answers the first ask, later ones ask the store. */
+function loadingAtOnce(store: SecretKeyStore): SecretKeyStore {
+  let first: Promise<CryptoKey | undefined> | null = store.load();
+  first.catch(() => {});
+  return {
+    load: () => {
+      const answer = first ?? store.load();
+      first = null;
+      return answer;
+    },
+    keep: (key) => store.keep(key),
+  };
 }
 
 /** Readable texts are moved, and secrets only while sealed. */

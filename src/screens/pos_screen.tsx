@@ -7,13 +7,11 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { afterNextPaint, whenIdle } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
@@ -36,11 +34,12 @@ import { doneDialog } from './pos/done_dialog';
 import { ItemBrowser } from './pos/item_browser';
 import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
-import { BILL_PANE_WIDTH, WIDE_LAYOUT_MIN, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
+import { BILL_PANE_WIDTH, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
 import { reportFailure } from './pos/report_error';
 import { drawInvoiceNoAhead, saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
-import { useElementSize } from './pos/use_element_size';
+import { useWideLayout } from './pos/use_wide_layout';
+import './pos/pos_screen.css';
 
 // The sheets' code is fetched once the selling screen is on screen, not with it.
 const loadCheckout = () => import('./checkout_sheet');
@@ -74,6 +73,8 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
   settings: () => <SettingsScreen />,
 };
 
+const currentMenu = () => AppSettings.menu;
+
 export function PosScreen() {
   const stillShown = useStillShown();
   // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
@@ -85,14 +86,15 @@ export function PosScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const root = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
-  // The screen fills the window: its width is the window's until it has been measured.
-  const wide = (useElementSize(root)?.width ?? window.innerWidth) >= WIDE_LAYOUT_MIN;
+  const wide = useWideLayout(root);
 
-  const menu = AppSettings.menu;
+  // Start-up reads the cached catalogue's first screenful; the rest, or a new catalogue, comes later.
+  const menu = useSyncExternalStore(AppSettings.watchMenu, currentMenu);
   const staff = AppSettings.staff;
   const store = menu?.store ?? null;
 
-  useEffect(() => focusForKeyboard(search.current), []);
+  // Once the first frame is painted: the field's focused look is not worth a second draw before it.
+  useEffect(() => afterNextPaint(() => stillShown() && focusForKeyboard(search.current)), [stillShown]);
 
   // The backoffice refused the token: this terminal is no longer paired. Judged when a run has
   // ended, so a flag left from before a new pairing does not unpair again while the next run starts.
@@ -195,25 +197,23 @@ export function PosScreen() {
   };
 
   return (
-    <Box ref={root} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
-              {menu?.businessName ?? ''}
-            </Typography>
-            <Typography variant="body2" noWrap sx={{ opacity: 0.9 }} data-testid="store-line">
+    <div ref={root} className="pos-screen">
+      <header className="pos-bar">
+        <div className="pos-bar__row">
+          <div className="pos-bar__titles">
+            <h1 className="pos-bar__name">{menu?.businessName ?? ''}</h1>
+            <p className="pos-bar__line" data-testid="store-line">
               {(store?.name ?? '') + (staff ? ` · ${staff.name}` : '')}
-            </Typography>
-          </Box>
+            </p>
+          </div>
           <LiveSyncBadge />
           <OverflowMenu
             entries={menuEntries(menu)}
             onSelect={(v) => void menuAction(v).catch(reportFailure)}
           />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
+        </div>
+      </header>
+      <div className={wide ? 'pos-screen__panes pos-screen__panes--wide' : 'pos-screen__panes'}>
         <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} searchRef={search} />
         {wide ? (
           <BillPane>
@@ -221,50 +221,30 @@ export function PosScreen() {
             <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
           </BillPane>
         ) : (
-          <Box
-            component="section"
-            aria-label="Current bill"
-            sx={{ flex: 'none', display: 'flex', flexDirection: 'column' }}
-          >
+          <section aria-label="Current bill" className="pos-screen__bill-bar">
             <CartBar cart={cart} onOpen={() => void openCartSheet().catch(reportFailure)} />
             <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
-          </Box>
+          </section>
         )}
-      </Box>
+      </div>
       <AppFooter />
-    </Box>
+    </div>
   );
 }
 
 function BillPane({ children }: { children: ReactNode }) {
   return (
-    <Box
-      component="section"
+    <section
       aria-labelledby="bill-pane-title"
-      sx={{
-        width: BILL_PANE_WIDTH,
-        flex: 'none',
-        bgcolor: '#FFFFFF',
-        borderLeft: 1,
-        borderColor: 'divider',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        // Sized by the screen alone: a change to the bill lays out and paints the pane, not the grid beside it.
-        contain: 'strict',
-      }}
+      className="pos-bill-pane"
+      style={{ width: BILL_PANE_WIDTH }}
       data-testid="bill-pane"
     >
-      <Typography
-        id="bill-pane-title"
-        variant="h6"
-        component="h2"
-        sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}
-      >
+      <h2 id="bill-pane-title" className="pos-bill-pane__title">
         Current bill
-      </Typography>
+      </h2>
       {children}
-    </Box>
+    </section>
   );
 }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../platform/json';
 import type { PreferencesBackend } from '../platform/prefs';
 import { createMemoryPreferences } from '../platform/prefs_memory';
+import { MenuData } from '../model/catalogue';
+import { FIRST_ITEMS } from './menu_read';
 import { AppSettings, trailingInvoiceNumber } from './settings';
 
 function body(fields: Record<string, unknown> = {}): JsonObject {
@@ -188,6 +190,70 @@ describe('catalogue', () => {
     });
     expect(AppSettings.menu?.store.code).toBe('DHK1');
     expect(prefs.getInt('invoice_seq')).toBe(3);
+  });
+
+  /** A cached catalogue's text with `count` items, item `i` given by `item` when it answers one. */
+  function cachedText(count: number, item: (i: number) => string | undefined = () => undefined): string {
+    const items = Array.from(
+      { length: count },
+      (_, i) =>
+        item(i) ??
+        JSON.stringify({ id: `i${i}`, name: `Item ${i}`, variants: [{ id: `v${i}`, price: 80.5 }] }),
+    );
+    return `{"store": {"code": "DHK1"}, "items": [${items.join(', ')}], "payment_methods": {"cash": "Cash"}}`;
+  }
+
+  it('init reads the first screenful of items; the rest come in slices, then the watchers hear of it', async () => {
+    const text = cachedText(FIRST_ITEMS + 70);
+    await fresh({ token: 'abc', menu_json: text });
+    const first = AppSettings.menu!;
+    expect(first.items.map((i) => i.id)).toEqual(Array.from({ length: FIRST_ITEMS }, (_, i) => `i${i}`));
+    // what comes after the items is there from the start
+    expect([...first.paymentMethods]).toEqual([['cash', 'Cash']]);
+    expect(AppSettings.menuHasRest).toBe(true);
+    let heard = 0;
+    const stop = AppSettings.watchMenu(() => heard++);
+    expect(AppSettings.readMenuRest(0)).toBe(false);
+    expect([AppSettings.menu, heard]).toEqual([first, 0]);
+    expect(AppSettings.readMenuRest()).toBe(true);
+    stop();
+    const whole = AppSettings.menu!;
+    expect(heard).toBe(1);
+    expect(AppSettings.menuHasRest).toBe(false);
+    expect(whole).toStrictEqual(MenuData.fromJson(parseJson(text) as JsonObject));
+    // the items already on screen stay the same objects
+    expect(whole.items.slice(0, FIRST_ITEMS)).toEqual(first.items);
+    expect(whole.items[0]).toBe(first.items[0]);
+  });
+
+  it.each([
+    ['an item that is not an object', (i: number) => (i === FIRST_ITEMS + 5 ? '"i205"' : undefined)],
+    [
+      'an item that is not JSON',
+      (i: number) => (i === FIRST_ITEMS + 40 ? '{"id": "x" "name": "y"}' : undefined),
+    ],
+  ])('a rest with %s leaves no catalogue once it is read', async (_case, item) => {
+    await fresh({ token: 'abc', menu_json: cachedText(FIRST_ITEMS + 70, item) });
+    expect(AppSettings.menu?.items).toHaveLength(FIRST_ITEMS);
+    expect(AppSettings.readMenuRest()).toBe(true);
+    expect(AppSettings.menu).toBeNull();
+  });
+
+  it('a repeated item list takes the last one, whole', async () => {
+    const text = cachedText(FIRST_ITEMS + 1).replace(/}$/, ', "items": [{"id": "last"}]}');
+    await fresh({ token: 'abc', menu_json: text });
+    expect(AppSettings.menu?.items.map((i) => i.id)).toEqual(['last']);
+    expect(AppSettings.menuHasRest).toBe(false);
+  });
+
+  it('a downloaded catalogue replaces one whose rest is still unread', async () => {
+    await fresh({ token: 'abc', menu_json: cachedText(FIRST_ITEMS + 1) });
+    let heard = 0;
+    const stop = AppSettings.watchMenu(() => heard++);
+    await AppSettings.saveMenu(body({ business: { name: 'New' } }));
+    expect(AppSettings.readMenuRest()).toBe(true);
+    stop();
+    expect([AppSettings.menu?.businessName, AppSettings.menu?.items.length, heard]).toEqual(['New', 0, 1]);
   });
 
   it('saveMenu caches the body as JSON text with its download time', async () => {

@@ -1,6 +1,6 @@
 // The terminal's persisted memory apart from the bills: pairing, server address, cached catalogue, invoice
 // counter, signed-in staff and the printing and layout preferences.
-import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
+import { stringifyJson, type JsonObject } from '../platform/json';
 import type { PreferencesBackend } from '../platform/prefs';
 import { openBrowserPreferences } from '../platform/prefs_browser';
 import { DEFAULT_BLE_CHUNK } from '../platform/printer_bluetooth';
@@ -8,6 +8,7 @@ import { DEFAULT_BAUD_RATE } from '../platform/printer_serial';
 import { MenuData, type Employee } from '../model/catalogue';
 import type { PinPacing } from '../model/pin_pacing';
 import { localText, nowInstant } from '../model/timestamps';
+import { readCachedMenu, type MenuRest } from './menu_read';
 
 const BUILT_IN_API_URL = 'https://api.didaduvov.com/v1';
 const INT64_MAX = 2n ** 63n - 1n;
@@ -47,16 +48,6 @@ export function trailingInvoiceNumber(invoiceNo: string): bigint {
   return n > INT64_MAX ? 0n : n;
 }
 
-function readMenu(text: string | undefined): MenuData | null {
-  if (!text) return null;
-  try {
-    const body = parseJson(text);
-    return body instanceof Map ? MenuData.fromJson(body) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A catalogue answer as it came: its text (the JSON of the body) and the backoffice's tag for it. */
 export interface ReceivedMenu {
   readonly text?: string;
@@ -76,12 +67,19 @@ function inBackground(write: Promise<void>): void {
 export class AppSettings {
   static #prefs: PreferencesBackend | null = null;
   static #menu: MenuData | null = null;
+  static #menuRest: MenuRest | null = null;
+  static readonly #menuWatchers = new Set<() => void>();
 
-  /** Opens the store (the browser's unless one is given) and loads the cached catalogue. */
+  /**
+   * Opens the store (the browser's unless one is given) and loads the cached catalogue, with its first
+   * screenful of items; `readMenuRest` reads the others.
+   */
   static async init(backend?: PreferencesBackend): Promise<void> {
     const prefs = backend ?? (await openBrowserPreferences());
     AppSettings.#prefs = prefs;
-    AppSettings.#menu = readMenu(prefs.getString(KEY.menuJson));
+    const { menu, rest } = readCachedMenu(prefs.getString(KEY.menuJson));
+    AppSettings.#menuRest = rest;
+    AppSettings.#setMenu(menu);
   }
 
   static get #store(): PreferencesBackend {
@@ -90,9 +88,43 @@ export class AppSettings {
     return prefs;
   }
 
-  /** The current catalogue, or null before the first download and after unpairing. */
+  /**
+   * The current catalogue, or null before the first download and after unpairing. Until `readMenuRest`
+   * has read them, the cached catalogue's items after the first screenful are missing from it.
+   */
   static get menu(): MenuData | null {
     return AppSettings.#menu;
+  }
+
+  /** Whether the cached catalogue has items still to read. */
+  static get menuHasRest(): boolean {
+    return AppSettings.#menuRest !== null;
+  }
+
+  /**
+   * Reads the cached catalogue's remaining items for about `budgetMs` (all of them when not given), and
+   * answers whether none are left. Once they are all read, `menu` is the whole catalogue.
+   */
+  static readMenuRest(budgetMs = Infinity): boolean {
+    const rest = AppSettings.#menuRest;
+    if (!rest) return true;
+    const whole = rest.read(budgetMs);
+    if (whole === undefined) return false;
+    AppSettings.#menuRest = null;
+    AppSettings.#setMenu(whole);
+    return true;
+  }
+
+  /** Calls `watcher` whenever `menu` changes; answers the function that stops it. */
+  static watchMenu(watcher: () => void): () => void {
+    AppSettings.#menuWatchers.add(watcher);
+    return () => AppSettings.#menuWatchers.delete(watcher);
+  }
+
+  static #setMenu(menu: MenuData | null): void {
+    if (menu === AppSettings.#menu) return;
+    AppSettings.#menu = menu;
+    for (const watcher of [...AppSettings.#menuWatchers]) watcher();
   }
 
   static get token(): string {
@@ -131,7 +163,8 @@ export class AppSettings {
    */
   static async saveMenu(body: JsonObject, received: ReceivedMenu = {}): Promise<void> {
     const menu = MenuData.fromJson(body);
-    AppSettings.#menu = menu;
+    AppSettings.#menuRest = null;
+    AppSettings.#setMenu(menu);
     const store = AppSettings.#store;
     // The tag goes first and comes back last, so that it never stands beside a text it was not given for.
     await store.remove(KEY.menuTag);
@@ -217,7 +250,8 @@ export class AppSettings {
     await prefs.remove(KEY.menuJson);
     await prefs.remove(KEY.menuTag);
     await prefs.remove(KEY.staffId);
-    AppSettings.#menu = null;
+    AppSettings.#menuRest = null;
+    AppSettings.#setMenu(null);
   }
 
   static get printerMac(): string {

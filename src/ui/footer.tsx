@@ -1,16 +1,37 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
 import { WordMark } from './word_mark';
 
-const SMALL_GREY = { fontSize: 11, color: 'text.secondary', lineHeight: 1 } as const;
-
 interface Fit {
   scale: number;
-  /** The row's height after scaling, once measured. */
+  /** The row's height after scaling; none at full size. */
   height?: number;
 }
+
+const FULL_SIZE: Fit = { scale: 1 };
+
+// Plain styles rather than styled components: the footer is in the first frame of every start screen.
+// (A stylesheet of its own would be one more file for the first screen to wait for.)
+const STRIP: CSSProperties = {
+  flexShrink: 0,
+  overflow: 'hidden',
+  padding: '6px 8px calc(6px + env(safe-area-inset-bottom))',
+  background: '#FFFFFF',
+  borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+};
+const FRAME: CSSProperties = { display: 'flex', justifyContent: 'center', alignItems: 'flex-start' };
+const ROW: CSSProperties = {
+  display: 'inline-flex',
+  flexShrink: 0,
+  alignItems: 'center',
+  gap: 4,
+  whiteSpace: 'nowrap',
+  transformOrigin: 'top center',
+};
+const NOTE: CSSProperties = { fontSize: 11, lineHeight: 1, color: 'rgba(0, 0, 0, 0.6)' };
+const LOGO: CSSProperties = { display: 'block' };
+const DIVIDER: CSSProperties = { width: 1, height: 14, margin: '0 6px', background: 'rgba(0, 0, 0, 0.12)' };
 
 /**
  * The brand strip at the bottom of most screens. The row never wraps: when the screen is too narrow it is
@@ -19,7 +40,7 @@ interface Fit {
 export function AppFooter() {
   const frame = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState<Fit>({ scale: 1 });
+  const [fit, setFit] = useState(FULL_SIZE);
 
   useLayoutEffect(() => {
     const frameEl = frame.current;
@@ -31,9 +52,8 @@ export function AppFooter() {
       const natural = rowEl.offsetWidth;
       if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
       const scale = Math.min(1, available / natural);
-      const height = rowEl.offsetHeight * scale;
-      // The same fit keeps its state, so the row is not drawn again.
-      setFit((fit) => (fit.scale === scale && fit.height === height ? fit : { scale, height }));
+      const next = scale < 1 ? { scale, height: rowEl.offsetHeight * scale } : FULL_SIZE;
+      setFit((fit) => (fit.scale === next.scale && fit.height === next.height ? fit : next));
     };
     measure();
     // The row grows when the font and the pictures arrive.
@@ -50,48 +70,21 @@ export function AppFooter() {
   }, []);
 
   return (
-    <Box
-      component="footer"
-      sx={{
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        borderTop: 1,
-        borderColor: 'divider',
-        px: 1,
-        pt: '6px',
-        pb: 'calc(6px + env(safe-area-inset-bottom))',
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        ref={frame}
-        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: fit.height }}
-      >
-        <Box
+    <footer style={STRIP}>
+      <div ref={frame} style={{ ...FRAME, height: fit.height }}>
+        <div
           ref={row}
+          style={fit.scale < 1 ? { ...ROW, transform: `scale(${fit.scale})` } : ROW}
           data-testid="footer-row"
-          sx={{
-            display: 'inline-flex',
-            flexShrink: 0,
-            alignItems: 'center',
-            gap: '4px',
-            whiteSpace: 'nowrap',
-            transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
-            transformOrigin: 'top center',
-          }}
         >
-          <Box component="span" sx={SMALL_GREY}>
-            Powered by
-          </Box>
-          <Box component="img" src={logoMark} alt="" sx={{ height: 18, display: 'block' }} />
+          <span style={NOTE}>Powered by</span>
+          <img style={LOGO} src={logoMark} alt="" height={18} />
           <WordMark fontSize={12} fontWeight={900} />
-          <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', mx: '6px' }} />
-          <Box component="span" sx={SMALL_GREY}>
-            Developed by
-          </Box>
-          <Box component="img" src={makerLogo} alt="Developer logo" sx={{ height: 22, display: 'block' }} />
-        </Box>
-      </Box>
-    </Box>
+          <span style={DIVIDER} />
+          <span style={NOTE}>Developed by</span>
+          <img style={LOGO} src={makerLogo} alt="Developer logo" height={22} />
+        </div>
+      </div>
+    </footer>
   );
 }

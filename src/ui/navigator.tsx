@@ -13,11 +13,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { BrowserHistory } from './browser_history';
 import { LightDialog } from './light_dialog';
+import './navigator.css';
 
 export interface CloseOptions {
   /**
@@ -343,22 +343,16 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
     <>
       {entries.map((entry) =>
         entry.kind === 'screen' ? (
-          <Box
+          <main
             key={entry.id}
-            component="main"
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              display: entry === topScreen ? 'flex' : 'none',
-              flexDirection: 'column',
-              bgcolor: 'background.default',
-            }}
+            className="nav-screen"
+            style={entry === topScreen ? undefined : { display: 'none' }}
           >
             <EntryContext value={entry.id}>
               {/* A screen whose code is still being fetched shows nothing meanwhile. */}
               <Suspense fallback={null}>{entry.screen}</Suspense>
             </EntryContext>
-          </Box>
+          </main>
         ) : (
           <Overlay
             key={entry.id}

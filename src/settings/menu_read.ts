@@ -1,0 +1,82 @@
+// The cached catalogue, read in two steps. At start-up everything but its items, and of those only the first
+// screenful: that is what the first screen shows, and it is read in a fraction of the whole's time. The rest
+// of the items follow in slices, each short enough to leave the page free for input and frames.
+import { JsonReader, type JsonObject, type JsonValue } from '../platform/json';
+import { MenuData, MenuItem } from '../model/catalogue';
+import { isObject } from '../model/readers';
+
+/** Items read at start-up: more than the largest screen shows before it is scrolled. */
+export const FIRST_ITEMS = 200;
+
+/** How many items are read between two looks at the clock. */
+const ITEMS_PER_LOOK = 32;
+
+export interface MenuRead {
+  /** The catalogue with the items read so far; null when the text is not a readable catalogue. */
+  readonly menu: MenuData | null;
+  /** The items still to read; null when there are none. */
+  readonly rest: MenuRest | null;
+}
+
+const UNREADABLE: MenuRead = { menu: null, rest: null };
+
+/** Reads the cached catalogue's text up to its first `firstItems` items; see `MenuRest` for the others. */
+export function readCachedMenu(text: string | undefined, firstItems = FIRST_ITEMS): MenuRead {
+  if (!text) return UNREADABLE;
+  try {
+    const reader = new JsonReader(text);
+    if (!reader.open('{')) return UNREADABLE;
+    const body: JsonObject = new Map();
+    let rest: JsonReader | null = null;
+    while (reader.next()) {
+      const key = reader.key;
+      // A repeated key takes its last value: an earlier item list and its rest are dropped.
+      if (key === 'items') rest = null;
+      if (key !== 'items' || !reader.open('[')) {
+        body.set(key, reader.value());
+        continue;
+      }
+      const items: JsonValue[] = [];
+      while (items.length < firstItems && reader.next()) items.push(reader.value());
+      if (items.length === firstItems) {
+        rest = reader.fork();
+        reader.skipRest();
+      }
+      body.set(key, items);
+    }
+    reader.end();
+    const menu = MenuData.fromJson(body);
+    return { menu, rest: rest && new MenuRest(menu, rest) };
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** The items of a cached catalogue beyond those read at start-up. */
+export class MenuRest {
+  readonly #items: MenuItem[] = [];
+
+  constructor(
+    private readonly first: MenuData,
+    private readonly reader: JsonReader,
+  ) {}
+
+  /**
+   * Reads items for about `budgetMs` or until there are none left. Answers the whole catalogue once all are
+   * read, null when the rest turns out unreadable (the catalogue then is too), undefined while items are left.
+   */
+  read(budgetMs: number): MenuData | null | undefined {
+    const deadline = performance.now() + budgetMs;
+    try {
+      for (let n = 1; this.reader.next(); n++) {
+        const item = this.reader.value();
+        if (!isObject(item)) return null;
+        this.#items.push(MenuItem.fromJson(item));
+        if (n % ITEMS_PER_LOOK === 0 && performance.now() >= deadline) return undefined;
+      }
+    } catch {
+      return null;
+    }
+    return new MenuData({ ...this.first, items: [...this.first.items, ...this.#items] });
+  }
+}
