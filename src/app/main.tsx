@@ -10,9 +10,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { startRaisingInvoiceCounter } from '../data/invoice_counter';
-import { isDatabaseInUse, LocalDb } from '../data/local_db';
-import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { InsecureContextNotice } from './insecure_context';
 import { moveToNewBuilds } from './new_build';
@@ -32,7 +29,7 @@ function themed(content: ReactNode): ReactNode {
 
 /**
  * Start-up: open the settings (with the cached catalogue) and show the first screen. What the first screen
- * does not need waits until it is painted: the database (and the code and wasm behind it), the invoice counter
+ * does not need waits until it is painted: the data layer's code, the database (and the wasm behind it), the invoice counter
  * put past the stored bills, the sync service with its catalogue refresh, and the copy of the app kept for
  * offline use. On a page that is not a secure context only the explanation is shown: the storage the rest needs
  * is withheld.
@@ -50,13 +47,10 @@ export async function main(): Promise<void> {
   // Drawn at once, so that the work after the first frame really comes after it.
   flushSync(() => root.render(<DidaduVovApp />));
   afterNextPaint(() => {
-    startRaisingInvoiceCounter();
-    SyncService.I.start();
     // A second tab must not work on the same database: it says so instead of selling.
-    LocalDb.db().catch((error: unknown) => {
-      if (!isDatabaseInUse(error)) return reportError(error);
-      root.render(themed(<AlreadyOpenNotice />));
-    });
+    import('./background_work')
+      .then((m) => m.startBackgroundWork(() => root.render(themed(<AlreadyOpenNotice />))))
+      .catch(reportError);
     keepForOffline();
   });
 }

@@ -13,24 +13,7 @@ import { AppSettings } from '../settings/settings';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppFooter } from '../ui/footer';
 import { WordMark } from '../ui/word_mark';
-import { Api } from '../data/api';
-import { raiseInvoiceCounterToStoredBills } from '../data/invoice_counter';
-import { LocalDb } from '../data/local_db';
-import { SyncService } from '../data/sync_service';
 import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
-
-/**
- * Copies the backoffice's bills of today; a failure here must not stop the hand-over. Then no number of a
- * bill stored here, copied or kept from before, is drawn again.
- */
-async function importTodaysBills(): Promise<void> {
-  try {
-    await LocalDb.importFromServer(await Api.todayOrders());
-  } catch {
-    // The bills stay at the backoffice; only today's list on this device is shorter.
-  }
-  await raiseInvoiceCounterToStoredBills();
-}
 
 interface PairFieldProps {
   readonly label: string;
@@ -84,11 +67,8 @@ export function PairScreen() {
     setBusy(true);
     setErrorText(null);
     try {
-      await AppSettings.setApiUrl(address.trim() || AppSettings.defaultApiUrl());
-      await Api.pair(validCode);
-      await Api.refreshMenu();
-      await importTodaysBills();
-      SyncService.I.start();
+      const { pairTerminal } = await import('./pair_connect');
+      await pairTerminal(address, validCode);
       if (stillShown()) nav.replaceAll(startScreen());
     } catch (error) {
       if (stillShown()) setErrorText(pairingErrorText(error));
