@@ -2,7 +2,6 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
 // The taka sign and Bengali item names need a Bengali face; loaded only for those characters.
 import './bengali_font.css';
 import type { ReactNode } from 'react';

@@ -105,7 +105,7 @@ export function PairScreen() {
         >
           <Box component="img" src={logoMark} alt="" sx={{ height: 88, alignSelf: 'center' }} />
           <Typography component="h1">
-            <WordMark fontSize={36} fontWeight={800} />
+            <WordMark fontSize={36} />
           </Typography>
           <Typography color="text.secondary">Connect this device to your branch</Typography>
           <Typography variant="body2" color="text.secondary">

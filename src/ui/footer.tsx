@@ -84,7 +84,7 @@ export function AppFooter() {
             Powered by
           </Box>
           <Box component="img" src={logoMark} alt="" sx={{ height: 18, display: 'block' }} />
-          <WordMark fontSize={12} fontWeight={900} />
+          <WordMark fontSize={12} />
           <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', mx: '6px' }} />
           <Box component="span" sx={SMALL_GREY}>
             Developed by
