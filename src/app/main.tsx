@@ -14,7 +14,7 @@ import { InsecureContextNotice } from './insecure_context';
 import { moveToNewBuilds } from './new_build';
 import { DidaduVovApp, loadStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
-import { afterNextPaint } from '../ui/after_paint';
+import { afterFirstContentfulPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
 
 function themed(content: ReactNode): ReactNode {
@@ -45,7 +45,7 @@ export async function main(): Promise<void> {
   await loadStartScreen();
   // Drawn at once, so that the work after the first frame really comes after it.
   flushSync(() => root.render(<DidaduVovApp />));
-  afterNextPaint(() => {
+  afterFirstContentfulPaint(() => {
     // A second tab must not work on the same database: it says so instead of selling.
     import('./background_work')
       .then((m) => m.startBackgroundWork(() => root.render(themed(<AlreadyOpenNotice />))))
