@@ -1,14 +1,37 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
+import { theme } from './theme';
 import { WordMark } from './word_mark';
 
-const SMALL_GREY = { fontSize: 11, color: 'text.secondary', lineHeight: 1 } as const;
+// Plain elements with fixed styles: the strip is on the first screen, and drawing it costs no style work.
+const FOOTER: CSSProperties = {
+  flexShrink: 0,
+  backgroundColor: '#FFFFFF',
+  borderTop: `1px solid ${theme.palette.divider}`,
+  padding: '6px 8px calc(6px + env(safe-area-inset-bottom))',
+  overflow: 'hidden',
+};
+const FRAME: CSSProperties = { display: 'flex', justifyContent: 'center', alignItems: 'flex-start' };
+const ROW: CSSProperties = {
+  display: 'inline-flex',
+  flexShrink: 0,
+  alignItems: 'center',
+  gap: 4,
+  whiteSpace: 'nowrap',
+  transformOrigin: 'top center',
+};
+const SMALL_GREY: CSSProperties = { fontSize: 11, color: theme.palette.text.secondary, lineHeight: 1 };
+const DIVIDER: CSSProperties = {
+  width: 1,
+  height: 14,
+  backgroundColor: theme.palette.divider,
+  margin: '0 6px',
+};
 
 interface Fit {
   scale: number;
-  /** The row's height after scaling, once measured. */
+  /** The row's height after scaling, when it is scaled. */
   height?: number;
 }
 
@@ -31,7 +54,8 @@ export function AppFooter() {
       const natural = rowEl.offsetWidth;
       if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
       const scale = Math.min(1, available / natural);
-      const height = rowEl.offsetHeight * scale;
+      // An unscaled row takes its own height; a scaled one leaves a frame of its scaled height behind.
+      const height = scale < 1 ? rowEl.offsetHeight * scale : undefined;
       // The same fit keeps its state, so the row is not drawn again.
       setFit((fit) => (fit.scale === scale && fit.height === height ? fit : { scale, height }));
     };
@@ -50,48 +74,21 @@ export function AppFooter() {
   }, []);
 
   return (
-    <Box
-      component="footer"
-      sx={{
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        borderTop: 1,
-        borderColor: 'divider',
-        px: 1,
-        pt: '6px',
-        pb: 'calc(6px + env(safe-area-inset-bottom))',
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        ref={frame}
-        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: fit.height }}
-      >
-        <Box
+    <footer style={FOOTER}>
+      <div ref={frame} style={{ ...FRAME, height: fit.height }}>
+        <div
           ref={row}
           data-testid="footer-row"
-          sx={{
-            display: 'inline-flex',
-            flexShrink: 0,
-            alignItems: 'center',
-            gap: '4px',
-            whiteSpace: 'nowrap',
-            transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
-            transformOrigin: 'top center',
-          }}
+          style={{ ...ROW, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
         >
-          <Box component="span" sx={SMALL_GREY}>
-            Powered by
-          </Box>
-          <Box component="img" src={logoMark} alt="" sx={{ height: 18, display: 'block' }} />
+          <span style={SMALL_GREY}>Powered by</span>
+          <img src={logoMark} alt="" style={{ height: 18, display: 'block' }} />
           <WordMark fontSize={12} />
-          <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', mx: '6px' }} />
-          <Box component="span" sx={SMALL_GREY}>
-            Developed by
-          </Box>
-          <Box component="img" src={makerLogo} alt="Developer logo" sx={{ height: 22, display: 'block' }} />
-        </Box>
-      </Box>
-    </Box>
+          <div style={DIVIDER} />
+          <span style={SMALL_GREY}>Developed by</span>
+          <img src={makerLogo} alt="Developer logo" style={{ height: 22, display: 'block' }} />
+        </div>
+      </div>
+    </footer>
   );
 }
