@@ -13,6 +13,8 @@ const FONT = new URL(
 );
 const OUTPUT = new URL('../src/ui/word_mark_outlines.ts', import.meta.url);
 const PARTS = ['Didadu', 'VOV'];
+/** Outlines are drawn on a grid of this many font units: at 2,048 units an em, a sixtieth of a pixel at 36 px. */
+const UNIT = 4;
 
 function woffTables(woff) {
   const tables = new Map();
@@ -103,26 +105,44 @@ function glyphContours(tables, glyph) {
   return contours;
 }
 
-/** One contour as SVG path commands, shifted right by `dx` and with y pointing down. */
-function contourPath(contour, dx) {
-  const pt = (p) => `${p.x + dx} ${-p.y}`;
+/**
+ * One contour as compact SVG path commands in `UNIT` font units, shifted right by `dx`, y pointing down:
+ * relative moves from the previous point, so that the numbers stay short.
+ */
+function contourPath(contour, dx, pen) {
   const mid = (a, b) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, on: true });
   const startIndex = contour.findIndex((p) => p.on);
   const start = startIndex >= 0 ? contour[startIndex] : mid(contour[0], contour[1]);
   const ordered =
     startIndex >= 0 ? [...contour.slice(startIndex + 1), ...contour.slice(0, startIndex)] : contour.slice(1);
-  let d = `M${pt(start)}`;
+  const numbers = (values) => values.map((v, i) => (i > 0 && v >= 0 ? ` ${v}` : `${v}`)).join('');
+  // Points on the coarser grid, as steps from where the pen is; the pen follows the end points.
+  const grid = (p) => ({ x: Math.round((p.x + dx) / UNIT), y: Math.round(-p.y / UNIT) });
+  const step = (from, p) => [p.x - from.x, p.y - from.y];
+  const first = grid(start);
+  let d = `m${numbers([first.x - pen.x, first.y - pen.y])}`;
+  let at = first;
   let control = null;
+  const curveTo = (c, p) => {
+    d += `q${numbers([...step(at, grid(c)), ...step(at, grid(p))])}`;
+    at = grid(p);
+  };
   for (const p of [...ordered, start]) {
     if (p.on) {
-      d += control ? `Q${pt(control)} ${pt(p)}` : `L${pt(p)}`;
+      if (control) curveTo(control, p);
+      else {
+        d += `l${numbers(step(at, grid(p)))}`;
+        at = grid(p);
+      }
       control = null;
     } else {
-      if (control) d += `Q${pt(control)} ${pt(mid(control, p))}`;
+      if (control) curveTo(control, mid(control, p));
       control = p;
     }
   }
-  return `${d}Z`;
+  pen.x = first.x;
+  pen.y = first.y;
+  return `${d}z`;
 }
 
 /** Kerning of a glyph pair from the GPOS table's pair adjustments (format 1 and 2), in font units. */
@@ -215,20 +235,22 @@ const kerning = kerner(tables.get('GPOS'));
 
 let x = 0;
 let previous = null;
-const paths = PARTS.map((part) =>
-  [...part]
+const paths = PARTS.map((part) => {
+  // Each path starts its pen at the origin; a closed contour leaves it at the contour's first point.
+  const pen = { x: 0, y: 0 };
+  return [...part]
     .map((char) => {
       const glyph = glyphOf(char);
       if (previous !== null) x += kerning(previous, glyph);
       const d = glyphContours(tables, glyph)
-        .map((contour) => contourPath(contour, x))
+        .map((contour) => contourPath(contour, x, pen))
         .join('');
       x += advance(glyph);
       previous = glyph;
       return d;
     })
-    .join(''),
-);
+    .join('');
+});
 
 // The box of the text it replaces at a line height of 1.1: the font's ascent and descent, less half the
 // leading they overshoot by.
@@ -237,13 +259,14 @@ const halfLeading = (lineHeight - ascender - descender) / 2;
 const top = -(ascender + halfLeading);
 const bottom = descender + halfLeading;
 const em = (units) => Number((units / unitsPerEm).toFixed(4));
+const grid = (units) => Number((units / UNIT).toFixed(1));
 
 writeFileSync(
   OUTPUT,
   `// Written by scripts/make_word_mark.mjs from the bundled Roboto Black; run it again rather than editing.
 
-/** The outlines' box in font units, as an SVG view box: letters on the baseline at y = 0. */
-export const WORD_MARK_VIEW_BOX = '0 ${top} ${x} ${bottom - top}';
+/** The outlines' box, as an SVG view box: letters on the baseline at y = 0. */
+export const WORD_MARK_VIEW_BOX = '0 ${grid(top)} ${grid(x)} ${grid(bottom - top)}';
 /** The mark's width and how far its box reaches below the baseline, in em of its font size. */
 export const WORD_MARK_WIDTH_EM = ${em(x)};
 export const WORD_MARK_BELOW_BASELINE_EM = ${em(bottom)};
