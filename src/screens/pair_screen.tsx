@@ -1,5 +1,5 @@
 // Connects a fresh terminal to its branch with the six-digit code the backoffice shows.
-import { useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import logoMark from '../../assets/logo_mark.png';
 import { AppSettings } from '../settings/settings';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
+import { afterFirstContentfulPaint } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { WordMark } from '../ui/word_mark';
 import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
@@ -46,8 +47,18 @@ function PairField({ label, value, onChange, helperText, input }: PairFieldProps
   );
 }
 
+const CODE_WEIGHT = 700;
+
 export function PairScreen() {
   const stillShown = useStillShown();
+  // The code's bold face, fetched once the screen is up: ready before the first digit is typed.
+  useEffect(
+    () =>
+      afterFirstContentfulPaint(
+        () => void document.fonts?.load(`${CODE_WEIGHT} 28px Roboto`).catch(() => {}),
+      ),
+    [],
+  );
   const [code, setCode] = useState('');
   const [address, setAddress] = useState(() => AppSettings.apiUrl);
   const [busy, setBusy] = useState(false);
@@ -122,7 +133,8 @@ export function PairScreen() {
               style: {
                 textAlign: 'center',
                 fontSize: 28,
-                fontWeight: 700,
+                // The empty field shows no bold text: the first screen paints without the bold face.
+                fontWeight: code === '' ? undefined : CODE_WEIGHT,
                 letterSpacing: '0.4em',
                 textIndent: '0.4em',
               },
