@@ -114,7 +114,14 @@ export function PairScreen() {
             textAlign: 'center',
           }}
         >
-          <Box component="img" src={logoMark} alt="" sx={{ height: 88, alignSelf: 'center' }} />
+          <Box
+            component="img"
+            src={logoMark}
+            alt=""
+            width={192}
+            height={192}
+            sx={{ height: 88, width: 'auto', alignSelf: 'center' }}
+          />
           <Typography component="h1">
             <WordMark fontSize={36} />
           </Typography>

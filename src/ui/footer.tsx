@@ -21,6 +21,8 @@ const ROW: CSSProperties = {
   whiteSpace: 'nowrap',
   transformOrigin: 'top center',
 };
+/** A picture drawn `height` px high; its width and height attributes keep its place before it has loaded. */
+const PICTURE = (height: number): CSSProperties => ({ height, width: 'auto', display: 'block' });
 const SMALL_GREY: CSSProperties = { fontSize: 11, color: theme.palette.text.secondary, lineHeight: 1 };
 const DIVIDER: CSSProperties = {
   width: 1,
@@ -82,11 +84,11 @@ export function AppFooter() {
           style={{ ...ROW, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
         >
           <span style={SMALL_GREY}>Powered by</span>
-          <img src={logoMark} alt="" style={{ height: 18, display: 'block' }} />
+          <img src={logoMark} alt="" width={192} height={192} style={PICTURE(18)} />
           <WordMark fontSize={12} />
           <div style={DIVIDER} />
           <span style={SMALL_GREY}>Developed by</span>
-          <img src={makerLogo} alt="Developer logo" style={{ height: 22, display: 'block' }} />
+          <img src={makerLogo} alt="Developer logo" width={202} height={66} style={PICTURE(22)} />
         </div>
       </div>
     </footer>
