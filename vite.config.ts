@@ -28,7 +28,8 @@ export default defineConfig({
     // Chrome preloads modules itself.
     modulePreload: { polyfill: false },
     // Fonts stay files of their own: inlined in the stylesheet, the unused subsets would come with it.
-    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    // Pictures too: as base64 in a script they would be a third larger and parsed as code.
+    assetsInlineLimit: (file) => (/\.(woff2?|png)$/.test(file) ? false : undefined),
     // Compressing at the highest settings takes seconds, as it should; no warning about it.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },

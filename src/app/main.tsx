@@ -2,7 +2,6 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
 // The taka sign and Bengali item names need a Bengali face; loaded only for those characters.
 import './bengali_font.css';
 import type { ReactNode } from 'react';
@@ -10,15 +9,12 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { startRaisingInvoiceCounter } from '../data/invoice_counter';
-import { isDatabaseInUse, LocalDb } from '../data/local_db';
-import { SyncService } from '../data/sync_service';
 import { AlreadyOpenNotice } from './already_open';
 import { InsecureContextNotice } from './insecure_context';
 import { moveToNewBuilds } from './new_build';
 import { DidaduVovApp, loadStartScreen, prefetchLastStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
-import { afterNextPaint } from '../ui/after_paint';
+import { afterFirstContentfulPaint, afterNextPaint } from '../ui/after_paint';
 import { theme } from '../ui/theme';
 
 function themed(content: ReactNode): ReactNode {
@@ -33,7 +29,7 @@ function themed(content: ReactNode): ReactNode {
 /**
  * Start-up: open the settings (with the cached catalogue's first screenful), meanwhile fetching the code of
  * the screen the terminal started on last, and show the first screen. What the first screen does not need
- * waits until it is painted: the rest of the catalogue, the database (and the code and wasm behind it), the invoice counter
+ * waits until it is painted: the rest of the catalogue, the data layer's code, the database (and the wasm behind it), the invoice counter
  * put past the stored bills, the sync service with its catalogue refresh, and the copy of the app kept for
  * offline use. On a page that is not a secure context only the explanation is shown: the storage the rest needs
  * is withheld.
@@ -51,15 +47,12 @@ export async function main(): Promise<void> {
   await loadStartScreen();
   // Drawn at once, so that the work after the first frame really comes after it.
   flushSync(() => root.render(<DidaduVovApp />));
-  afterNextPaint(() => {
-    readRestOfMenu();
-    startRaisingInvoiceCounter();
-    SyncService.I.start();
+  afterNextPaint(readRestOfMenu);
+  afterFirstContentfulPaint(() => {
     // A second tab must not work on the same database: it says so instead of selling.
-    LocalDb.db().catch((error: unknown) => {
-      if (!isDatabaseInUse(error)) return reportError(error);
-      root.render(themed(<AlreadyOpenNotice />));
-    });
+    import('./background_work')
+      .then((m) => m.startBackgroundWork(() => root.render(themed(<AlreadyOpenNotice />))))
+      .catch(reportError);
     keepForOffline();
   });
 }

@@ -1,5 +1,5 @@
 // What the pairing screen accepts as a code and how it words a failed attempt.
-import { ApiException, InsecureAddressError } from '../data/api';
+import { ApiException, InsecureAddressError } from '../data/api_errors';
 import { asciiDigits } from '../model/typed_number';
 
 export const PAIRING_CODE_LENGTH = 6;

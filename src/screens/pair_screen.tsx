@@ -1,5 +1,5 @@
 // Connects a fresh terminal to its branch with the six-digit code the backoffice shows.
-import { useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,26 +11,10 @@ import Typography from '@mui/material/Typography';
 import logoMark from '../../assets/logo_mark.png';
 import { AppSettings } from '../settings/settings';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
+import { afterFirstContentfulPaint } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { WordMark } from '../ui/word_mark';
-import { Api } from '../data/api';
-import { raiseInvoiceCounterToStoredBills } from '../data/invoice_counter';
-import { LocalDb } from '../data/local_db';
-import { SyncService } from '../data/sync_service';
 import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
-
-/**
- * Copies the backoffice's bills of today; a failure here must not stop the hand-over. Then no number of a
- * bill stored here, copied or kept from before, is drawn again.
- */
-async function importTodaysBills(): Promise<void> {
-  try {
-    await LocalDb.importFromServer(await Api.todayOrders());
-  } catch {
-    // The bills stay at the backoffice; only today's list on this device is shorter.
-  }
-  await raiseInvoiceCounterToStoredBills();
-}
 
 interface PairFieldProps {
   readonly label: string;
@@ -63,8 +47,18 @@ function PairField({ label, value, onChange, helperText, input }: PairFieldProps
   );
 }
 
+const CODE_WEIGHT = 700;
+
 export function PairScreen() {
   const stillShown = useStillShown();
+  // The code's bold face, fetched once the screen is up: ready before the first digit is typed.
+  useEffect(
+    () =>
+      afterFirstContentfulPaint(
+        () => void document.fonts?.load(`${CODE_WEIGHT} 28px Roboto`).catch(() => {}),
+      ),
+    [],
+  );
   const [code, setCode] = useState('');
   const [address, setAddress] = useState(() => AppSettings.apiUrl);
   const [busy, setBusy] = useState(false);
@@ -84,11 +78,8 @@ export function PairScreen() {
     setBusy(true);
     setErrorText(null);
     try {
-      await AppSettings.setApiUrl(address.trim() || AppSettings.defaultApiUrl());
-      await Api.pair(validCode);
-      await Api.refreshMenu();
-      await importTodaysBills();
-      SyncService.I.start();
+      const { pairTerminal } = await import('./pair_connect');
+      await pairTerminal(address, validCode);
       if (stillShown()) nav.replaceAll(startScreen());
     } catch (error) {
       if (stillShown()) setErrorText(pairingErrorText(error));
@@ -123,9 +114,16 @@ export function PairScreen() {
             textAlign: 'center',
           }}
         >
-          <Box component="img" src={logoMark} alt="" sx={{ height: 88, alignSelf: 'center' }} />
+          <Box
+            component="img"
+            src={logoMark}
+            alt=""
+            width={192}
+            height={192}
+            sx={{ height: 88, width: 'auto', alignSelf: 'center' }}
+          />
           <Typography component="h1">
-            <WordMark fontSize={36} fontWeight={800} />
+            <WordMark fontSize={36} />
           </Typography>
           <Typography color="text.secondary">Connect this device to your branch</Typography>
           <Typography variant="body2" color="text.secondary">
@@ -142,7 +140,8 @@ export function PairScreen() {
               style: {
                 textAlign: 'center',
                 fontSize: 28,
-                fontWeight: 700,
+                // The empty field shows no bold text: the first screen paints without the bold face.
+                fontWeight: code === '' ? undefined : CODE_WEIGHT,
                 letterSpacing: '0.4em',
                 textIndent: '0.4em',
               },

@@ -17,6 +17,31 @@ export function afterNextPaint(run: () => void): void {
   setTimeout(start, FRAME_WAIT_LIMIT_MS);
 }
 
+/**
+ * Calls `run` once the page's first contentful paint is on the screen (not only drawn): what starts then
+ * no longer competes with the first screen for the connection. Where paints are not reported, or none
+ * comes in time (a hidden tab), it falls back to the next painted frame.
+ */
+export function afterFirstContentfulPaint(run: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  )
+    return afterNextPaint(run);
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    setTimeout(run, 0);
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) start();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  afterNextPaint(() => setTimeout(start, FRAME_WAIT_LIMIT_MS));
+}
+
 /** Resolves just after the next frame has been painted. */
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));

@@ -1,24 +1,16 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import logoMark from '../../assets/logo_mark.png';
 import makerLogo from '../../assets/vivuvuz_ever_iziv.png';
+import { theme } from './theme';
 import { WordMark } from './word_mark';
 
-interface Fit {
-  scale: number;
-  /** The row's height after scaling; none at full size. */
-  height?: number;
-}
-
-const FULL_SIZE: Fit = { scale: 1 };
-
-// Plain styles rather than styled components: the footer is in the first frame of every start screen.
-// (A stylesheet of its own would be one more file for the first screen to wait for.)
-const STRIP: CSSProperties = {
+// Plain elements with fixed styles: the strip is on the first screen, and drawing it costs no style work.
+const FOOTER: CSSProperties = {
   flexShrink: 0,
-  overflow: 'hidden',
+  backgroundColor: '#FFFFFF',
+  borderTop: `1px solid ${theme.palette.divider}`,
   padding: '6px 8px calc(6px + env(safe-area-inset-bottom))',
-  background: '#FFFFFF',
-  borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+  overflow: 'hidden',
 };
 const FRAME: CSSProperties = { display: 'flex', justifyContent: 'center', alignItems: 'flex-start' };
 const ROW: CSSProperties = {
@@ -29,9 +21,21 @@ const ROW: CSSProperties = {
   whiteSpace: 'nowrap',
   transformOrigin: 'top center',
 };
-const NOTE: CSSProperties = { fontSize: 11, lineHeight: 1, color: 'rgba(0, 0, 0, 0.6)' };
-const LOGO: CSSProperties = { display: 'block' };
-const DIVIDER: CSSProperties = { width: 1, height: 14, margin: '0 6px', background: 'rgba(0, 0, 0, 0.12)' };
+/** A picture drawn `height` px high; its width and height attributes keep its place before it has loaded. */
+const PICTURE = (height: number): CSSProperties => ({ height, width: 'auto', display: 'block' });
+const SMALL_GREY: CSSProperties = { fontSize: 11, color: theme.palette.text.secondary, lineHeight: 1 };
+const DIVIDER: CSSProperties = {
+  width: 1,
+  height: 14,
+  backgroundColor: theme.palette.divider,
+  margin: '0 6px',
+};
+
+interface Fit {
+  scale: number;
+  /** The row's height after scaling, when it is scaled. */
+  height?: number;
+}
 
 /**
  * The brand strip at the bottom of most screens. The row never wraps: when the screen is too narrow it is
@@ -40,7 +44,7 @@ const DIVIDER: CSSProperties = { width: 1, height: 14, margin: '0 6px', backgrou
 export function AppFooter() {
   const frame = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState(FULL_SIZE);
+  const [fit, setFit] = useState<Fit>({ scale: 1 });
 
   useLayoutEffect(() => {
     const frameEl = frame.current;
@@ -52,8 +56,10 @@ export function AppFooter() {
       const natural = rowEl.offsetWidth;
       if (available <= 0 || natural <= 0) return; // not laid out (a hidden screen)
       const scale = Math.min(1, available / natural);
-      const next = scale < 1 ? { scale, height: rowEl.offsetHeight * scale } : FULL_SIZE;
-      setFit((fit) => (fit.scale === next.scale && fit.height === next.height ? fit : next));
+      // An unscaled row takes its own height; a scaled one leaves a frame of its scaled height behind.
+      const height = scale < 1 ? rowEl.offsetHeight * scale : undefined;
+      // The same fit keeps its state, so the row is not drawn again.
+      setFit((fit) => (fit.scale === scale && fit.height === height ? fit : { scale, height }));
     };
     measure();
     // The row grows when the font and the pictures arrive.
@@ -70,19 +76,19 @@ export function AppFooter() {
   }, []);
 
   return (
-    <footer style={STRIP}>
+    <footer style={FOOTER}>
       <div ref={frame} style={{ ...FRAME, height: fit.height }}>
         <div
           ref={row}
-          style={fit.scale < 1 ? { ...ROW, transform: `scale(${fit.scale})` } : ROW}
           data-testid="footer-row"
+          style={{ ...ROW, transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined }}
         >
-          <span style={NOTE}>Powered by</span>
-          <img style={LOGO} src={logoMark} alt="" height={18} />
-          <WordMark fontSize={12} fontWeight={900} />
-          <span style={DIVIDER} />
-          <span style={NOTE}>Developed by</span>
-          <img style={LOGO} src={makerLogo} alt="Developer logo" height={22} />
+          <span style={SMALL_GREY}>Powered by</span>
+          <img src={logoMark} alt="" width={192} height={192} style={PICTURE(18)} />
+          <WordMark fontSize={12} />
+          <div style={DIVIDER} />
+          <span style={SMALL_GREY}>Developed by</span>
+          <img src={makerLogo} alt="Developer logo" width={202} height={66} style={PICTURE(22)} />
         </div>
       </div>
     </footer>
