@@ -1,9 +1,20 @@
 // In-page instruments of bench/app.bench.ts, installed before the app's own scripts on every page load.
-// Times are page times (performance.now, from the start of the navigation). An interaction is timed from
-// the input event's own time stamp, which the browser sets when the input arrives (so time spent waiting
-// for a busy main thread counts), to the next frame painted once the awaited change is on the page.
+// Times are page times (performance.now, from the start of the navigation).
+//
+// An interaction is timed from the input event's own time stamp, which the browser sets when the input
+// arrives (so time spent waiting for a busy main thread counts), to the paint of the frame that shows the
+// awaited change: the moment the page's rendering step painted that frame, as the browser's Element Timing
+// reports it (its paintTime). As soon as the change is on the page (seen by a mutation observer, before any
+// frame can paint it), the probe adds a marker of its own, a nearly invisible dot outside the app's tree, and
+// the browser reports the paint of the frame that first painted the marker: the frame that paints the change.
+// Unlike a task posted after the frame, that time does not move when other tasks or a garbage collection
+// happen to run first. Only the compositing of the painted frame onto the screen comes after it; when that
+// was done is kept for traces beside it (presentationTime, see `arm`).
+//
+// The probe's own work inside the timed span is kept to the least: what it needs is set up when it is armed,
+// before the input; when the event comes it only notes the event's time stamp.
 
-/** What an armed measurement waits for after its input event, before it takes the next painted frame. */
+/** What an armed measurement waits for after its input event, before it takes the frame that paints it. */
 export type Change =
   /** Nothing more: the frame that follows the event's own handlers. */
   | 'frame'
@@ -40,36 +51,97 @@ const CHANGES: Record<Exclude<Change, 'frame'>, { within: string; holds?: () => 
   },
 };
 
-/** Resolves with the page time just after the next frame has been painted. */
-function afterNextPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
+/** An Element Timing entry (not in TypeScript's DOM library). */
+interface ElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  /** When the rendering step painted the frame that first painted the element. */
+  readonly paintTime: number;
+  /** When that frame was shown on screen; 0 where the browser does not know it. */
+  readonly presentationTime: number;
 }
 
-/** Resolves with whether the change happened within `limitMs`. */
-function changed(change: Change, limitMs: number): Promise<boolean> {
-  if (change === 'frame') return Promise.resolve(true);
+/** When a frame was painted, and when it was shown (null where unknown). */
+interface FrameTimes {
+  readonly painted: number;
+  readonly presented: number | null;
+}
+
+/** How long a marker may wait to be painted before its measurement counts as missed. */
+const PAINT_LIMIT_MS = 10_000;
+
+/**
+ * The frames that paint markers: each marker is a text dot with its own Element Timing name, added outside
+ * the app's tree (after the body), fixed in a corner, taking no taps and hidden from assistive technology.
+ */
+class PaintedFrames {
+  #next = 0;
+  readonly #waiting = new Map<string, { marker: Element; resolve: (frame: FrameTimes | null) => void }>();
+
+  constructor() {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as ElementTiming[]) {
+        const waiter = this.#waiting.get(entry.identifier);
+        if (!waiter) continue;
+        this.#waiting.delete(entry.identifier);
+        waiter.marker.remove();
+        waiter.resolve({ painted: entry.paintTime, presented: entry.presentationTime || null });
+      }
+    }).observe({ type: 'element' });
+  }
+
+  /** Resolves with the times of the next frame painted from now on; null when none came. */
+  next(): Promise<FrameTimes | null> {
+    const identifier = `app-probe-${++this.#next}`;
+    const marker = document.createElement('div');
+    marker.setAttribute('elementtiming', identifier);
+    marker.setAttribute('aria-hidden', 'true');
+    marker.style.cssText =
+      'position:fixed;left:0;top:0;font:1px/1px sans-serif;color:rgba(0,0,0,0.004);pointer-events:none';
+    marker.textContent = '.';
+    document.documentElement.append(marker);
+    return new Promise((resolve) => {
+      this.#waiting.set(identifier, { marker, resolve });
+      setTimeout(() => {
+        if (!this.#waiting.delete(identifier)) return;
+        marker.remove();
+        resolve(null);
+      }, PAINT_LIMIT_MS);
+    });
+  }
+}
+
+/**
+ * Watches for one change, from before its input event comes: mutations seen before `begin()` belong to
+ * earlier input and are let pass. `settled` resolves with whether the change came within `limitMs` of
+ * `begin()`; it is answered in the very microtask that sees the change, before a frame can paint it.
+ */
+function watch(change: Exclude<Change, 'frame'>, limitMs: number) {
   const { within, holds } = CHANGES[change];
   const target = document.querySelector(within);
-  if (!target) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (holds && !holds()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(true);
-    });
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      resolve(false);
-    }, limitMs);
-    observer.observe(target, { childList: true, subtree: true, attributes: true, characterData: true });
+  let begun = false;
+  let settle: (came: boolean) => void = () => {};
+  const settled = new Promise<boolean>((resolve) => (settle = resolve));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => {
+    if (!begun || (holds && !holds())) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    settle(true);
   });
+  if (target) {
+    observer.observe(target, { childList: true, subtree: true, attributes: true, characterData: true });
+  }
+  return {
+    settled,
+    begin: () => {
+      begun = true;
+      if (!target) return settle(false);
+      timer = setTimeout(() => {
+        observer.disconnect();
+        settle(false);
+      }, limitMs);
+    },
+  };
 }
 
 class Probe {
@@ -78,18 +150,19 @@ class Probe {
   firstTile: number | null = null;
   #pending: Promise<(number | null)[]> = Promise.resolve([]);
   #frames: number[] | null = null;
+  readonly #painted = new PaintedFrames();
 
   constructor() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
         this.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
     }).observe({ type: 'longtask', buffered: true });
-    const watch = new MutationObserver(() => {
+    const tiles = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="item-tile"]')) return;
-      watch.disconnect();
-      void afterNextPaint().then((t) => (this.firstTile = t));
+      tiles.disconnect();
+      void this.#painted.next().then((frame) => (this.firstTile = frame?.painted ?? null));
     });
-    watch.observe(document, { childList: true, subtree: true });
+    tiles.observe(document, { childList: true, subtree: true });
   }
 
   now(): number {
@@ -97,21 +170,26 @@ class Probe {
   }
 
   /**
-   * Times the next `eventType` event: from its time stamp to the frame painted after each change (null for
-   * a change that did not come within `limitMs`).
+   * Times the next `eventType` event: from its time stamp to the paint of the frame that shows each change
+   * (null for a change that did not come within `limitMs`, or was never painted). For traces, each timing is
+   * also a measure "probe:<change>", and "probe:<change>:presented" ends when that frame was on screen.
    */
   arm(eventType: string, changes: readonly Change[], limitMs = 20_000): void {
+    const watches = changes.map((change) => (change === 'frame' ? null : watch(change, limitMs)));
     this.#pending = new Promise((resolve) => {
       const onEvent = (event: Event) => {
         window.removeEventListener(eventType, onEvent, true);
         const start = event.timeStamp;
-        // Marks for traces taken while the bench runs.
-        performance.mark(`probe:${eventType}`, { startTime: start });
-        const timings = changes.map(async (change) => {
-          if (!(await changed(change, limitMs))) return null;
-          const painted = await afterNextPaint();
-          performance.measure(`probe:${change}`, { start, end: painted });
-          return painted - start;
+        const timings = watches.map(async (watching, i) => {
+          watching?.begin();
+          if (watching && !(await watching.settled)) return null;
+          const frame = await this.#painted.next();
+          if (frame === null) return null;
+          performance.measure(`probe:${changes[i]}`, { start, end: frame.painted });
+          if (frame.presented !== null) {
+            performance.measure(`probe:${changes[i]}:presented`, { start, end: frame.presented });
+          }
+          return frame.painted - start;
         });
         void Promise.all(timings).then(resolve);
       };

@@ -1,5 +1,6 @@
 // The database worker: sqlite-wasm on the OPFS sync-access-handle pool, whose commits reach the disk
-// before they are answered. Requests are handled strictly one after another.
+// before they are answered. Requests are handled strictly one after another; once none has come for a
+// moment, the write-ahead log is copied back into the database file (see foldLogWhenIdle).
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, SqlError } from './sql';
 import { runOperation } from './sql_exec';
@@ -13,11 +14,48 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 let open: { sqlite3: Sqlite3Static; db: Database } | null = null;
 let queue: Promise<void> = Promise.resolve();
+/** Requests received and not yet answered. */
+let waiting = 0;
 
 scope.onmessage = (event) => {
   const request = event.data;
-  queue = queue.then(() => handle(request));
+  waiting++;
+  clearTimeout(idleFold);
+  queue = queue.then(async () => {
+    await handle(request);
+    waiting--;
+    if (waiting === 0) foldLogWhenIdle();
+  });
 };
+
+/**
+ * Left to SQLite, the write-ahead log is copied back into the database file by the commit that finds it
+ * past 1000 pages: that one commit (a bill being saved) waits for all of them, and a log left behind by
+ * a page that went away can hold thousands. So the copy is made here once the worker has had nothing to do
+ * for a moment, whenever something was written since the last one and once after opening; a request that
+ * comes meanwhile waits at most for this one copy of a short log. SQLite's own remains as the backstop.
+ */
+const IDLE_FOLD_MS = 1000;
+let idleFold: ReturnType<typeof setTimeout> | undefined;
+/** The total of changed rows at the last copy; null before the first, which the log of the last session needs. */
+let foldedAt: bigint | null = null;
+
+function foldLogWhenIdle(): void {
+  if (!open) return;
+  idleFold = setTimeout(() => {
+    queue = queue.then(() => {
+      if (!open || waiting > 0) return;
+      const changes = open.db.changes(true, true);
+      if (changes === foldedAt) return;
+      try {
+        open.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+        foldedAt = changes;
+      } catch {
+        // Left for the next quiet moment, or for SQLite's own copy.
+      }
+    });
+  }, IDLE_FOLD_MS);
+}
 
 async function handle(request: WorkerRequest): Promise<void> {
   try {
