@@ -9,9 +9,12 @@ import { afterNextPaint } from './after_paint';
 import './light_dialog.css';
 
 const GUARDED = { pointerEvents: 'none' } as const;
+const HIDDEN = { display: 'none' } as const;
 
 export interface LightDialogProps {
   readonly open: boolean;
+  /** Still on the page but not drawn. */
+  readonly hidden?: boolean;
   /** Escape, or a tap on the backdrop; the reason as a MUI modal gives it. */
   readonly onClose: (event: unknown, reason: 'escapeKeyDown' | 'backdropClick') => void;
   /** Called once the dialog has gone from the page after being closed. */
@@ -23,7 +26,15 @@ export interface LightDialogProps {
   readonly children: ReactNode;
 }
 
-export function LightDialog({ open, onClose, onExited, guard, paperRef, children }: LightDialogProps) {
+export function LightDialog({
+  open,
+  hidden,
+  onClose,
+  onExited,
+  guard,
+  paperRef,
+  children,
+}: LightDialogProps) {
   const host = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -47,7 +58,13 @@ export function LightDialog({ open, onClose, onExited, guard, paperRef, children
     onClose(event, 'escapeKeyDown');
   };
   return createPortal(
-    <div ref={host} className="light-dialog" role="presentation" onKeyDown={onKeyDown}>
+    <div
+      ref={host}
+      className="light-dialog"
+      role="presentation"
+      style={hidden ? HIDDEN : undefined}
+      onKeyDown={onKeyDown}
+    >
       <div className="light-dialog__backdrop" aria-hidden="true" />
       <div className="light-dialog__container" onClick={onBackdrop}>
         <div

@@ -127,8 +127,10 @@ describe('navigator', () => {
     await expect(result).resolves.toBe('Instant');
     expect(screen.getByText('Instant')).toBeTruthy();
     act(() => void nav.showDialog(() => <Counted name="Dialog" />, { instant: true }));
-    expect(screen.queryByText('Instant')).toBeNull();
+    // Hidden in that step, taken off the page once it has been painted.
+    expect(screen.getByText('Instant').closest<HTMLElement>('.MuiModal-root')?.style.display).toBe('none');
     expect(screen.getByText('Dialog')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Instant')).toBeNull());
     expect(drawn).toEqual(['Below', 'Instant', 'Dialog']);
 
     // With nothing to follow it, it goes after a moment.
@@ -192,6 +194,28 @@ describe('navigator', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(page.getAttribute('aria-hidden')).toBeNull();
     expect(document.activeElement).toBe(below);
+  });
+
+  it('an instant dialog after a sheet closed at once hides the page and keeps the focus once the sheet has gone', async () => {
+    start();
+    const pay = screen.getByText('Home tapped 0');
+    pay.focus();
+    let sheetClosed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheetClosed = nav.showSheet<string>((close) => (
+        <button onClick={() => close('x', { instant: true })}>Pay</button>
+      ));
+    });
+    fireEvent.click(screen.getByText('Pay'));
+    await sheetClosed;
+    act(() => void nav.showDialog(() => <h2>Bill 8 saved</h2>, { instant: true }));
+    const dialog = screen.getByRole('dialog', { name: 'Bill 8 saved' });
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    expect(screen.queryByText('Pay')).toBeNull();
+    // The sheet's modal, as it went, neither undid the page's mark nor took the focus back.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.body.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
   });
 
   it('an instant dialog takes no taps while it opens, then a tap outside dismisses it', async () => {

@@ -15,6 +15,8 @@ import {
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { flushSync } from 'react-dom';
+import { afterNextPaint } from './after_paint';
 import { BrowserHistory } from './browser_history';
 import { LightDialog } from './light_dialog';
 import './navigator.css';
@@ -45,6 +47,8 @@ interface Entry {
   readonly instant?: boolean;
   /** Closed at once but still drawn, until the next entry opens (see CloseOptions). */
   readonly leaving?: boolean;
+  /** Closed at once and followed by the next entry: hidden, and taken off the page once that has been painted. */
+  readonly replaced?: boolean;
 }
 
 export interface DialogOptions {
@@ -106,6 +110,15 @@ class Navigator {
     this.changed();
   }
 
+  private dropReplaced(): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => !e.replaced);
+    // Gone with its effects before anything else runs: a sheet's modal, as it goes, gives back the focus
+    // and what it hid from assistive technology, and a light dialog that replaced it hides the page and
+    // takes the focus just after this, in the same wait for the paint.
+    if (this.entries.length !== before) flushSync(() => this.changed());
+  }
+
   private dropLeaving(): void {
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => !e.leaving);
@@ -155,8 +168,12 @@ class Navigator {
 
   private open<T>(entry: Pick<Entry, 'kind' | 'screen' | 'render' | 'instant'>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      // What was closed at once goes in the same step as this entry comes.
-      this.entries = this.entries.filter((e) => !e.leaving);
+      // What was closed at once is hidden in the same step as this entry comes. Taking it off the page
+      // (its elements, a sheet's focus trap giving the focus back) waits until that step has been painted.
+      const replacing = this.entries.some((e) => e.leaving);
+      this.entries = this.entries.map((e) => (e.leaving ? { ...e, leaving: false, replaced: true } : e));
+      // Asked for before this entry is drawn, so it runs before what this entry does after that paint.
+      if (replacing) afterNextPaint(() => this.dropReplaced());
       this.entries.push({
         ...entry,
         id: ++this.lastId,
@@ -273,12 +290,16 @@ interface OverlayProps {
   readonly instant: boolean;
   /** Live, or closed at once and still in place (so closing it so draws nothing). */
   readonly open: boolean;
+  /** Replaced by what followed it and about to be taken off the page. */
+  readonly hidden: boolean;
 }
+
+const HIDDEN = { display: 'none' } as const;
 
 // Memoised, with its content built once: opening or closing another entry does not draw this one again.
 // No scroll lock: the page itself never scrolls (every screen fills the window and scrolls inside), and
 // the lock measures the page, forcing a layout, whenever a sheet or dialog opens.
-const Overlay = memo(function Overlay({ id, kind, render, instant, open }: OverlayProps) {
+const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden }: OverlayProps) {
   const settled = useSettled();
   const nameBy = useNamedByHeading();
   const close = useCallback((value?: unknown, options?: CloseOptions) => nav.close(id, value, options), [id]);
@@ -295,6 +316,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open }: Overl
     [id, render, close],
   );
   const guard = settled ? undefined : ({ pointerEvents: 'none' } as const);
+  const style = hidden ? HIDDEN : undefined;
   if (kind === 'sheet') {
     return (
       <Drawer
@@ -302,6 +324,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open }: Overl
         open={open}
         onClose={dismiss}
         disableScrollLock
+        style={style}
         slotProps={{
           paper: { sx: { ...SHEET_PAPER_SX, ...guard }, role: 'dialog', 'aria-modal': true, ref: nameBy },
           transition: { onExited },
@@ -313,7 +336,14 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open }: Overl
   }
   if (instant) {
     return (
-      <LightDialog open={open} onClose={dismiss} onExited={onExited} guard={!settled} paperRef={nameBy}>
+      <LightDialog
+        open={open}
+        hidden={hidden}
+        onClose={dismiss}
+        onExited={onExited}
+        guard={!settled}
+        paperRef={nameBy}
+      >
         {content}
       </LightDialog>
     );
@@ -323,6 +353,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open }: Overl
       open={open}
       onClose={dismiss}
       disableScrollLock
+      style={style}
       slotProps={{ paper: { sx: guard, ref: nameBy }, transition: { onExited } }}
     >
       {content}
@@ -360,7 +391,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
             kind={entry.kind}
             render={entry.render}
             instant={entry.instant === true}
-            open={entry.live || entry.leaving === true}
+            open={entry.live || entry.leaving === true || entry.replaced === true}
+            hidden={entry.replaced === true}
           />
         ),
       )}
