@@ -132,6 +132,11 @@ describe('navigator', () => {
     expect(screen.getByText('Dialog')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Instant')).toBeNull());
     expect(drawn).toEqual(['Below', 'Instant', 'Dialog']);
+    // The sheet still open below leaves the focus to the dialog instead of taking it back.
+    const dialog = screen.getByText('Dialog').closest('[role="dialog"]');
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.activeElement).toBe(dialog);
 
     // With nothing to follow it, it goes after a moment.
     act(() => void showInstant('Alone'));

@@ -292,6 +292,8 @@ interface OverlayProps {
   readonly open: boolean;
   /** Replaced by what followed it and about to be taken off the page. */
   readonly hidden: boolean;
+  /** Below a light dialog, which keeps the focus itself: a MUI modal's trap would fight it for the focus. */
+  readonly covered: boolean;
 }
 
 const HIDDEN = { display: 'none' } as const;
@@ -299,7 +301,7 @@ const HIDDEN = { display: 'none' } as const;
 // Memoised, with its content built once: opening or closing another entry does not draw this one again.
 // No scroll lock: the page itself never scrolls (every screen fills the window and scrolls inside), and
 // the lock measures the page, forcing a layout, whenever a sheet or dialog opens.
-const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden }: OverlayProps) {
+const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden, covered }: OverlayProps) {
   const settled = useSettled();
   const nameBy = useNamedByHeading();
   const close = useCallback((value?: unknown, options?: CloseOptions) => nav.close(id, value, options), [id]);
@@ -324,6 +326,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden 
         open={open}
         onClose={dismiss}
         disableScrollLock
+        disableEnforceFocus={covered}
         style={style}
         slotProps={{
           paper: { sx: { ...SHEET_PAPER_SX, ...guard }, role: 'dialog', 'aria-modal': true, ref: nameBy },
@@ -353,6 +356,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden 
       open={open}
       onClose={dismiss}
       disableScrollLock
+      disableEnforceFocus={covered}
       style={style}
       slotProps={{ paper: { sx: guard, ref: nameBy }, transition: { onExited } }}
     >
@@ -370,9 +374,10 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
     return () => nav.detach();
   }, [first]);
   const topScreen = entries.findLast((e) => e.kind === 'screen');
+  const topLightDialog = entries.findLastIndex((e) => e.kind === 'dialog' && e.instant === true && e.live);
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, index) =>
         entry.kind === 'screen' ? (
           <main
             key={entry.id}
@@ -393,6 +398,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
             instant={entry.instant === true}
             open={entry.live || entry.leaving === true || entry.replaced === true}
             hidden={entry.replaced === true}
+            covered={index < topLightDialog}
           />
         ),
       )}
