@@ -1,6 +1,6 @@
 // Part "tap": tile taps, timed to the cart line painted.
 import type { Page } from 'playwright-core';
-import { reportTimes } from './figures';
+import { ms, report, reportTimes } from './figures';
 import { SIMPLE_ITEMS, tapper, tile, timed } from './page';
 
 export async function tapTiles(page: Page): Promise<void> {
@@ -11,5 +11,8 @@ export async function tapTiles(page: Page): Promise<void> {
     if (tap !== null) taps.push(tap);
   }
   reportTimes('tile tap → cart line painted', taps, 33, 50);
+  // The slowest tap is most often the first, which runs code for the first time.
+  report('  of which the first tap', ms(taps[0] ?? NaN));
+  reportTimes('  and the taps after it', taps.slice(1));
   await page.getByRole('button', { name: 'Clear bill' }).click();
 }
