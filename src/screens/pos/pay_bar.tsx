@@ -2,10 +2,7 @@
 // on a tile redraws the button's label, and the rest only when the bill becomes empty or stops being so.
 
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { MAIN_ACTION, toast } from '../../ui/toast';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
@@ -13,11 +10,9 @@ import { useLongBusy, type BusyFlag } from './busy_flag';
 import { useCartHasLines, useCartLines, type CartStore } from './cart_store';
 import { PlainIconButton } from './icon_button';
 import { cartCount, payLabel } from './pos_logic';
+import './pay_bar.css';
 
 const SAVING_SHOWN_AFTER_MS = 300;
-// Enabled and disabled without fading between them: a fade redraws the button in every frame for a
-// quarter of a second, just as the cashier taps on.
-const PAY_BUTTON_SX = { ...AMOUNT_BUTTON_SX, transition: 'none' } as const;
 
 /** Empties the bill; its notice offers to put the lines back. */
 function clearWithUndo(cart: CartStore): void {
@@ -40,25 +35,13 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
   // The bill being saved shows on the button only when that takes long, and not once the bill is cleared.
   const saving = useLongBusy(flag, SAVING_SHOWN_AFTER_MS) && hasLines;
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, flex: 'none', bgcolor: '#FFFFFF' }}
-      {...MAIN_ACTION}
-    >
-      {hasLines && (
-        <PlainIconButton
-          label="Clear bill"
-          icon="clear"
-
-          onClick={() => clearWithUndo(cart)}
-        />
-      )}
-      <Button
-        variant="contained"
-        size="large"
-        fullWidth
+    <div className="pay-bar" {...MAIN_ACTION}>
+      {hasLines && <PlainIconButton label="Clear bill" icon="clear" onClick={() => clearWithUndo(cart)} />}
+      <button
+        type="button"
+        className="pay-bar__pay"
         disabled={!hasLines || saving}
         onClick={onPay}
-        sx={PAY_BUTTON_SX}
         data-testid="pay-button"
       >
         {saving ? (
@@ -66,8 +49,8 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
         ) : (
           <PayLabel cart={cart} store={store} />
         )}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 });
 
