@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -21,10 +22,11 @@ import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { toast } from '../ui/toast';
 import { CartLine } from '../model/cart';
-import type { MenuItem } from '../model/catalogue';
+import type { MenuItem, StoreInfo } from '../model/catalogue';
 import { SyncService } from '../data/sync_service';
 import { useSyncStatus } from '../data/use_sync_status';
 import { lazyScreen } from './lazy_screen';
+import { BillRehearsal } from './pos/bill_rehearsal';
 import { CartList } from './pos/cart_list';
 import { CartSheet } from './pos/cart_sheet';
 import { useBillInHand } from './pos/bill_in_hand';
@@ -75,6 +77,10 @@ const MENU_SCREENS: Partial<Record<MenuValue, () => ReactElement>> = {
 
 const currentMenu = () => AppSettings.menu;
 
+// The rehearsed bill's own: it is never paid.
+const REHEARSAL_BUSY = new BusyFlag();
+const NOTHING = () => {};
+
 export function PosScreen() {
   const stillShown = useStillShown();
   // The cart is watched by the parts that show it, so a tap does not redraw the whole screen.
@@ -92,6 +98,9 @@ export function PosScreen() {
   const menu = useSyncExternalStore(AppSettings.watchMenu, currentMenu);
   const staff = AppSettings.staff;
   const store = menu?.store ?? null;
+  // The bill is rung up once out of sight with an item a tap adds as it is, so that the first real tap
+  // finds its code and type ready.
+  const rehearsalItem = useMemo(() => menu?.items.find((item) => item.isSimple), [menu]);
 
   // Once the first frame is painted: the field's focused look is not worth a second draw before it.
   useEffect(() => afterNextPaint(() => stillShown() && focusForKeyboard(search.current)), [stillShown]);
@@ -175,6 +184,7 @@ export function PosScreen() {
     if (stillShown()) redraw();
     if (paying) await checkout();
   };
+  const openCart = () => void openCartSheet().catch(reportFailure);
 
   const menuAction = async (value: MenuValue) => {
     if (value === 'staff') {
@@ -217,18 +227,54 @@ export function PosScreen() {
         <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} searchRef={search} />
         {wide ? (
           <BillPane>
-            <CartList cart={cart} />
-            <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
+            <BillParts cart={cart} store={store} wide busy={checkingOut} onPay={pay} onOpen={openCart} />
           </BillPane>
         ) : (
           <section aria-label="Current bill" className="pos-screen__bill-bar">
-            <CartBar cart={cart} onOpen={() => void openCartSheet().catch(reportFailure)} />
-            <PayBar cart={cart} store={store} busy={checkingOut} onPay={pay} />
+            <BillParts
+              cart={cart}
+              store={store}
+              wide={false}
+              busy={checkingOut}
+              onPay={pay}
+              onOpen={openCart}
+            />
           </section>
         )}
       </div>
+      <BillRehearsal item={rehearsalItem}>
+        {(sample) => (
+          <BillParts
+            cart={sample}
+            store={store}
+            wide={wide}
+            busy={REHEARSAL_BUSY}
+            onPay={NOTHING}
+            onOpen={NOTHING}
+          />
+        )}
+      </BillRehearsal>
       <AppFooter />
     </div>
+  );
+}
+
+interface BillPartsProps {
+  readonly cart: CartStore;
+  readonly store: StoreInfo | null;
+  readonly wide: boolean;
+  readonly busy: BusyFlag;
+  readonly onPay: () => void;
+  readonly onOpen: () => void;
+}
+
+/** What a tap changes: the lines and the pay bar beside the grid, or on a phone the bar that opens them. */
+function BillParts({ cart, store, wide, busy, onPay, onOpen }: BillPartsProps) {
+  return (
+    <>
+      {wide ? <CartList cart={cart} /> : <CartBar cart={cart} onOpen={onOpen} />}
+      <PayBar cart={cart} store={store} busy={busy} onPay={onPay} />
+    </>
   );
 }
 
