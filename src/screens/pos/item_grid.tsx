@@ -19,6 +19,7 @@ import {
   tileWidth,
 } from './pos_logic';
 import { useElementSize } from './use_element_size';
+import './item_grid.css';
 
 const OVERSCAN_ROWS = 3;
 // Before the first measurement (and where nothing is measured) lay out for a phone.
@@ -124,28 +125,22 @@ export const ItemGrid = memo(function ItemGrid({
   }
 
   return (
-    <Box
+    <div
       ref={scroller}
+      className="pos-grid"
       onScroll={onScroll}
       data-testid="item-grid"
       data-columns={columns}
       data-compact={compact}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        WebkitOverflowScrolling: 'touch',
-      }}
     >
       {items.length === 0 ? (
         <EmptyGrid message={emptyMessage} />
       ) : (
-        <div style={{ position: 'relative', height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>
+        <div className="pos-grid__rows" style={{ height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>
           {tiles}
         </div>
       )}
-    </Box>
+    </div>
   );
 });
 
