@@ -1,6 +1,7 @@
 // Which rows of the item grid are in the page and which of them are drawn. The rows in the page follow
-// the scroll at once; a scroll draws the rows it brings a few tiles a frame, the rows in view first, so
-// that no frame has to lay out and paint a whole screen of new tiles.
+// the scroll at once; a scroll draws the rows it brings about five tiles a frame (a row of a tablet's
+// grid, or one or two of a phone's), the rows in view first, so that no frame has to lay out and paint a
+// whole screen of new tiles.
 
 /** Rows kept in the page above and below the rows in view, so that a slow scroll finds them drawn. */
 export const OVERSCAN_ROWS = 3;
