@@ -1,10 +1,12 @@
 // Part "scroll": wheel steps over the item grid, timed to the next frame, with the frame intervals between.
 import type { Page } from 'playwright-core';
-import { reportTasks, reportTimes } from './figures';
+import { report, reportTasks, reportTimes } from './figures';
 import { grid, pause, timed } from './page';
 
 const SCROLL_STEPS = 20;
 const SCROLL_STEP_PX = 900;
+/** The time of one frame at 60 Hz; an interval half as long again spans two frames or more. */
+const FRAME_MS = 1000 / 60;
 
 export async function scroll(page: Page): Promise<void> {
   const box = await grid(page).boundingBox();
@@ -22,6 +24,9 @@ export async function scroll(page: Page): Promise<void> {
   const tasks = await page.evaluate((s) => window.appProbe.tasksSince(s), since);
   reportTimes(`scroll step (${SCROLL_STEP_PX} px wheel) → next frame`, steps);
   reportTimes('scroll: interval between painted frames', frames, undefined, 33);
+  // What the p95 above turns on: the share of intervals in which a frame was missed.
+  const missed = frames.filter((interval) => interval > 1.5 * FRAME_MS).length;
+  report('scroll: intervals that missed a frame', `${missed} of ${frames.length}`);
   reportTasks('scroll: long tasks', tasks);
   await grid(page).evaluate((el) => el.scrollTo(0, 0));
 }

@@ -1,7 +1,8 @@
 // The item grid. Only the rows in view (and a few around them) are in the page, so a catalogue of
 // thousands of items scrolls and filters as fast as a small one. Tiles belong to places in the window,
 // not to items: a row scrolling in takes over the tiles of the row that scrolled out, and a new search
-// result fills the tiles already there, so nothing is unmounted and mounted again.
+// result fills the tiles already there, so nothing is unmounted and mounted again. A scroll hands the
+// tiles over a row or so a frame (see item_grid_rows.ts), so no frame lays out a whole screen of them.
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -18,9 +19,10 @@ import {
   tileAspect,
   tileWidth,
 } from './pos_logic';
+import { drawMore, NO_ROWS, rowsPerFrame, rowWindow, sameRows, slotRows, type Rows } from './item_grid_rows';
 import { useElementSize } from './use_element_size';
+import './item_grid.css';
 
-const OVERSCAN_ROWS = 3;
 // Before the first measurement (and where nothing is measured) lay out for a phone.
 const FALLBACK_WIDTH = 400;
 const FALLBACK_HEIGHT = 800;
@@ -36,22 +38,17 @@ export interface ItemGridProps {
   readonly onTap: (item: MenuItem) => void;
 }
 
-interface RowWindow {
-  readonly first: number;
-  readonly end: number;
+/** What the last drawing of the grid showed: its rows, and the row each slot's tiles showed. */
+interface Drawing {
+  readonly rows: Rows;
+  /** The row shown by each row of slots. */
+  readonly slotRows: readonly (number | undefined)[];
+  /** The list and the layout it was drawn for: a drawing holds only for the same ones. */
+  readonly items: readonly MenuItem[] | null;
+  readonly layout: string;
 }
 
-function rowWindow(scrollTop: number, viewHeight: number, stride: number, rows: number): RowWindow {
-  const top = Math.max(0, scrollTop - GRID_PADDING);
-  const first = Math.max(0, Math.floor(top / stride) - OVERSCAN_ROWS);
-  const end = Math.min(rows, Math.ceil((top + viewHeight) / stride) + OVERSCAN_ROWS);
-  return { first, end };
-}
-
-/** How many rows of tiles the window can hold at most, so that every row of it has its own tiles. */
-function slotRows(viewHeight: number, stride: number): number {
-  return Math.ceil(viewHeight / stride) + 2 * OVERSCAN_ROWS + 1;
-}
+const NOTHING_DRAWN: Drawing = { rows: NO_ROWS, slotRows: [], items: null, layout: '' };
 
 export const ItemGrid = memo(function ItemGrid({
   items,
@@ -79,30 +76,52 @@ export const ItemGrid = memo(function ItemGrid({
   const rows = Math.ceil(items.length / columns);
 
   // The rows in the page change only when the scroll crosses a row; the rows kept around the view cover
-  // a fast scroll until they are drawn. The window belongs to the filter it was scrolled in: a new
-  // filter shows its first items.
+  // a slow scroll. The window belongs to the filter it was scrolled in: a new filter shows its first items.
   const [scrolled, setScrolled] = useState({ filter, top: 0 });
-  const win = rowWindow(scrolled.filter === filter ? scrolled.top : 0, viewHeight, stride, rows);
+  const top = (scrolled.filter === filter ? scrolled.top : 0) - GRID_PADDING;
+  const wanted = rowWindow(top, viewHeight, stride, rows);
   // The offset as last scrolled to, so that a new list resets it without a forced layout when at the top.
   const lastTop = useRef(0);
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {
-      const top = e.currentTarget.scrollTop;
-      lastTop.current = top;
-      const next = rowWindow(top, viewHeight, stride, rows);
-      if (next.first === win.first && next.end === win.end) return;
-      setScrolled({ filter, top });
+      const at = e.currentTarget.scrollTop;
+      lastTop.current = at;
+      if (sameRows(rowWindow(at - GRID_PADDING, viewHeight, stride, rows), wanted)) return;
+      setScrolled({ filter, top: at });
     },
-    [filter, viewHeight, stride, rows, win.first, win.end],
+    [filter, viewHeight, stride, rows, wanted],
   );
   useLayoutEffect(() => {
     if (scroller.current && lastTop.current > 0) scroller.current.scrollTop = 0;
     lastTop.current = 0;
   }, [filter]);
 
+  // A new list or layout is drawn at once. A scroll draws the rows it brings a few a frame, the rows in
+  // view first; until its row is drawn, a slot keeps showing the row it showed, an item in its own place.
   const slots = slotRows(viewHeight, stride);
+  const layout = size === null ? '' : `${columns} ${width} ${height} ${slots}`;
+  const last = useRef(NOTHING_DRAWN);
+  const [, drawNextRows] = useState(0);
+  const kept = last.current.items === items && last.current.layout === layout ? last.current : null;
+  let drawn = wanted;
+  if (size === null) drawn = NO_ROWS;
+  else if (kept) {
+    const visible = rowWindow(top, viewHeight, stride, rows, 0);
+    drawn = drawMore(kept.rows, wanted, visible, rowsPerFrame(columns));
+  }
+  const shown: (number | undefined)[] = [];
+  for (let slot = 0; slot < slots; slot++) shown.push(kept?.slotRows[slot]);
+  for (let row = drawn.first; row < drawn.end; row++) shown[row % slots] = row;
+  useLayoutEffect(() => {
+    last.current = { rows: drawn, slotRows: shown, items, layout };
+    if (sameRows(drawn, wanted)) return;
+    const frame = requestAnimationFrame(() => drawNextRows((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  // In the order of their rows, as they are read.
   const tiles = [];
-  for (let row = win.first; size !== null && row < win.end; row++) {
+  for (const row of shown.filter((r) => r !== undefined).sort((a, b) => a - b)) {
     for (let col = 0; col < columns; col++) {
       const item = items[row * columns + col];
       if (!item) break;
@@ -124,28 +143,22 @@ export const ItemGrid = memo(function ItemGrid({
   }
 
   return (
-    <Box
+    <div
       ref={scroller}
+      className="pos-grid"
       onScroll={onScroll}
       data-testid="item-grid"
       data-columns={columns}
       data-compact={compact}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        WebkitOverflowScrolling: 'touch',
-      }}
     >
       {items.length === 0 ? (
         <EmptyGrid message={emptyMessage} />
       ) : (
-        <div style={{ position: 'relative', height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>
+        <div className="pos-grid__rows" style={{ height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>
           {tiles}
         </div>
       )}
-    </Box>
+    </div>
   );
 });
 

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { drawMore, NO_ROWS, rowWindow, type Rows } from './item_grid_rows';
+
+const rows = (first: number, end: number): Rows => ({ first, end });
+
+describe('the rows of the item grid', () => {
+  it('keeps a few rows around the rows in view, within the list', () => {
+    // Rows 100 px apart, 350 px in view.
+    expect(rowWindow(0, 350, 100, 50)).toEqual(rows(0, 7));
+    expect(rowWindow(1000, 350, 100, 50)).toEqual(rows(7, 17));
+    expect(rowWindow(1000, 350, 100, 50, 0)).toEqual(rows(10, 14));
+    expect(rowWindow(4900, 350, 100, 50)).toEqual(rows(46, 50));
+    expect(rowWindow(0, 350, 100, 0)).toEqual(NO_ROWS);
+  });
+
+  // Two rows a step; the wanted rows are 7..17, of which 10..14 are in view.
+  it.each([
+    ['nothing drawn: the rows in view first, from the top', NO_ROWS, rows(10, 12)],
+    ['the rows in view drawn: then the rows below them', rows(10, 14), rows(10, 16)],
+    ['scrolled down: the rows above are let go, the new rows in view come', rows(5, 12), rows(7, 14)],
+    ['scrolled up: the rows in view above come first', rows(12, 17), rows(10, 17)],
+    ['all drawn: nothing more', rows(7, 17), rows(7, 17)],
+  ])('%s', (_, drawn, next) => {
+    expect(drawMore(drawn, rows(7, 17), rows(10, 14), 2)).toEqual(next);
+  });
+});

@@ -1,0 +1,64 @@
+// Which rows of the item grid are in the page and which of them are drawn. The rows in the page follow
+// the scroll at once; a scroll draws the rows it brings about five tiles a frame (a row of a tablet's
+// grid, or one or two of a phone's), the rows in view first, so that no frame has to lay out and paint a
+// whole screen of new tiles.
+
+/** Rows kept in the page above and below the rows in view, so that a slow scroll finds them drawn. */
+export const OVERSCAN_ROWS = 3;
+/** About how many new tiles one frame draws while the grid scrolls. */
+const TILES_PER_FRAME = 5;
+
+/** Rows `first` (included) to `end` (excluded). */
+export interface Rows {
+  readonly first: number;
+  readonly end: number;
+}
+
+export const NO_ROWS: Rows = { first: 0, end: 0 };
+
+/** The rows in view at this offset (from the top of the first row); with `overscan`, those around them too. */
+export function rowWindow(
+  top: number,
+  viewHeight: number,
+  stride: number,
+  rows: number,
+  overscan = OVERSCAN_ROWS,
+): Rows {
+  const at = Math.max(0, top);
+  const end = Math.min(rows, Math.ceil((at + viewHeight) / stride) + overscan);
+  const first = Math.min(end, Math.max(0, Math.floor(at / stride) - overscan));
+  return { first, end };
+}
+
+/** How many rows of tiles the window can hold at most, so that every row of it has its own tiles. */
+export function slotRows(viewHeight: number, stride: number): number {
+  return Math.ceil(viewHeight / stride) + 2 * OVERSCAN_ROWS + 1;
+}
+
+/** How many rows one frame draws. */
+export function rowsPerFrame(columns: number): number {
+  return Math.max(1, Math.floor(TILES_PER_FRAME / columns));
+}
+
+export function sameRows(a: Rows, b: Rows): boolean {
+  return a.first === b.first && a.end === b.end;
+}
+
+/**
+ * The drawn rows after one more step: what is still wanted of the rows drawn so far, grown by up to
+ * `step` rows, first over the rows in view (`visible`), then over the rest of the wanted rows (`wanted`).
+ * Drawn rows that no longer meet the wanted ones start again at the first row in view.
+ */
+export function drawMore(drawn: Rows, wanted: Rows, visible: Rows, step: number): Rows {
+  let first = Math.max(drawn.first, wanted.first);
+  let end = Math.min(drawn.end, wanted.end);
+  if (first >= end) first = end = Math.max(wanted.first, Math.min(visible.first, wanted.end));
+  for (let left = step; left > 0; left--) {
+    if (end < visible.end && end < wanted.end) end++;
+    else if (first > visible.first && first > wanted.first) first--;
+    else if (end < wanted.end) end++;
+    else if (first > wanted.first) first--;
+    else break;
+  }
+  return { first, end };
+}
