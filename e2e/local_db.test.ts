@@ -73,6 +73,22 @@ test('a page that goes away in the middle of writing leaves every transaction wh
   expect(filled % 50, `${filled} unsynced filler bills: a transaction of 5000 was cut`).toBe(0);
 });
 
+test('the log a long write left behind is copied into the file on opening, not by the first save', async ({
+  page,
+}) => {
+  await openPage(page);
+  expect(await page.evaluate(() => window.localDbPage.fillBills(10_000, 0))).toEqual({ ok: true });
+  // Past the 1000 pages at which a commit copies the log itself.
+  const left = await page.evaluate(() => window.localDbPage.logPages());
+  expect(left.ok && left.value).toBeGreaterThan(1000);
+
+  await page.reload();
+  await page.waitForFunction(() => 'localDbPage' in window);
+  expect(await page.evaluate(() => window.localDbPage.logPages())).toEqual({ ok: true, value: 0 });
+  // fillBills stores one bill in a hundred unsynced.
+  expect(await page.evaluate(() => window.localDbPage.pendingCount())).toEqual({ ok: true, value: 100 });
+});
+
 test('files of the database held without the lock are reported as in use, and nothing is lost', async ({
   page,
 }) => {

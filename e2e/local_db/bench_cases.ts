@@ -75,6 +75,8 @@ export async function timeCases(rounds: number): Promise<Record<string, number[]
     pendingCount: await timed(rounds, none, () => LocalDb.pendingCount()),
     // The start-up raise of the invoice counter: every stored bill's number is of this prefix.
     highestInvoiceNumber: await timed(rounds, none, () => LocalDb.highestInvoiceNumber('C1-fill')),
+    // The start-up clean-up, with no bill old enough to go.
+    cleanup: await timed(rounds, none, () => LocalDb.cleanup()),
     'markSynced of 50': await timed(
       rounds,
       async () => {

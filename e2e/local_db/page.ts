@@ -49,6 +49,14 @@ const api = {
       worker.onmessage = (event: MessageEvent<string>) => resolve(event.data);
       worker.onerror = (event) => resolve(`failed: ${event.message}`);
     }),
+  /** How many pages the write-ahead log holds (copying them into the file as it counts them). */
+  logPages: () =>
+    outcome(async () => {
+      const [result] = await (
+        await LocalDb.db()
+      ).run({ statements: [{ sql: 'PRAGMA wal_checkpoint(PASSIVE)' }] });
+      return Number(result.rows[0]?.[1]);
+    }),
   storedCount: () => outcome(async () => (await LocalDb.pendingCount()) + (await LocalDb.today()).length),
   timeCases: (rounds: number) => outcome(() => timeCases(rounds)),
   /** Opens the preferences as the terminal's start-up does. */

@@ -32,7 +32,8 @@ export async function startPageServer(page = 'e2e/local_db/index.html'): Promise
     pageUrl: `http://127.0.0.1:${port}/${page}`,
     close: async () => {
       await server.close();
-      rmSync(cacheDir, { recursive: true, force: true });
+      // Vite's dependency scan may still be writing its cache for a moment after the close.
+      rmSync(cacheDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -4,14 +4,16 @@ import type { SqlConnection } from '../platform/sql';
 import { openNodeSqlite } from '../platform/sql_node';
 import { Order } from '../model/order';
 import { LocalDb, RecordFormatError } from './local_db';
+import { SQL } from './local_db/statements';
 import { NOW, bill, payout, record, rows, spiedDbPerTest } from './local_db_test_fixture';
 
 const db = spiedDbPerTest();
 
 describe('opening', () => {
-  it('creates both tables, both indexes and user version 2 in a new database', async () => {
+  it('creates both tables, the three indexes and user version 3 in a new database', async () => {
     await LocalDb.db();
     expect(await rows(db.connection, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual([
+      ['index', 'idx_orders_invoice', 'CREATE INDEX idx_orders_invoice ON orders(invoice_no)'],
       ['index', 'idx_orders_synced', 'CREATE INDEX idx_orders_synced ON orders(synced)'],
       ['index', 'idx_orders_time', 'CREATE INDEX idx_orders_time ON orders(ordered_at)'],
       [
@@ -27,11 +29,21 @@ describe('opening', () => {
       ['index', 'sqlite_autoindex_orders_1', null],
       ['index', 'sqlite_autoindex_payouts_1', null],
     ]);
-    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[2]]);
+    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[3]]);
     expect(db.operations[0].statements.map((s) => s.sql)).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version']);
   });
 
-  it('upgrades a version-1 database by adding pay-outs and keeps its bills as they were', async () => {
+  it.each([
+    ['version-1', 'adding pay-outs and the invoice number index', []],
+    [
+      'version-2',
+      'adding the invoice number index',
+      [
+        'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)',
+        `INSERT INTO payouts VALUES ('p1', '2025-03-05T00:15:00.000', 500.0, '{"id":"p1","amount":500.0}', 0)`,
+      ],
+    ],
+  ])('upgrades a %s database by %s and keeps its records as they were', async (from, _adding, more) => {
     const fixture = await openNodeSqlite();
     await fixture.run({
       statements: [
@@ -40,27 +52,48 @@ describe('opening', () => {
         'CREATE INDEX idx_orders_synced ON orders(synced)',
         `INSERT INTO orders VALUES ('v1-a', 'C1-0001', '2025-03-05T00:10:00.000', 250.0, 'completed', '{"id":"v1-a","total":250.0}', 1)`,
         `INSERT INTO orders VALUES ('v1-b', 'C1-0002', '2025-03-05T00:20:00.000', 90.5, 'voided', '{"id":"v1-b","status":"voided"}', 0)`,
-        'PRAGMA user_version = 1',
+        ...more,
+        `PRAGMA user_version = ${from === 'version-1' ? 1 : 2}`,
       ].map((sql) => ({ sql })),
     });
     const before = await rows(fixture, 'SELECT * FROM orders ORDER BY id');
+    const payoutsBefore = more.length > 0 ? await rows(fixture, 'SELECT * FROM payouts') : [];
     LocalDb.setConnection(fixture);
 
     expect((await LocalDb.today()).map((o) => o.id)).toEqual(['v1-b', 'v1-a']);
+    expect(await LocalDb.highestInvoiceNumber('C1')).toBe(2n);
     expect(await rows(fixture, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
-    expect(await rows(fixture, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
-      ['orders'],
-      ['payouts'],
+    expect(await rows(fixture, 'SELECT * FROM payouts')).toEqual(payoutsBefore);
+    expect(
+      await rows(fixture, 'SELECT type, name FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name'),
+    ).toEqual([
+      ['index', 'idx_orders_invoice'],
+      ['index', 'idx_orders_synced'],
+      ['index', 'idx_orders_time'],
+      ['table', 'orders'],
+      ['table', 'payouts'],
     ]);
-    expect(await rows(fixture, 'PRAGMA user_version')).toEqual([[2]]);
+    expect(await rows(fixture, 'PRAGMA user_version')).toEqual([[3]]);
     fixture.close();
   });
 
   it('leaves a database of a newer version alone', async () => {
-    await db.connection.run({ statements: [{ sql: 'PRAGMA user_version = 3' }] });
+    await db.connection.run({ statements: [{ sql: 'PRAGMA user_version = 4' }] });
     await LocalDb.db();
     expect(await rows(db.connection, 'SELECT name FROM sqlite_master')).toEqual([]);
-    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[3]]);
+    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[4]]);
+  });
+
+  it('finds the highest invoice number and forgets old bills without reading every stored bill', async () => {
+    await LocalDb.db();
+    const plan = async (sql: string, params: string[]) =>
+      (await rows(db.connection, `EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => row[3]);
+    expect(await plan(SQL.highestInvoiceNumber, ['C1-', 'C1.'])).toEqual([
+      'SEARCH orders USING COVERING INDEX idx_orders_invoice (invoice_no>? AND invoice_no<?)',
+    ]);
+    expect(await plan(SQL.cleanup, ['2025-01-01'])).toEqual([
+      'SEARCH orders USING INDEX idx_orders_time (ordered_at<?)',
+    ]);
   });
 
   it('opens once for concurrent first uses, and again after a failed opening', async () => {

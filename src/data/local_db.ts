@@ -219,7 +219,7 @@ export class LocalDb {
    * invoice numbers, 0 when there is none.
    */
   static async highestInvoiceNumber(prefix: string): Promise<bigint> {
-    const { rows } = await query(await LocalDb.db(), SQL.highestInvoiceNumber, [`${prefix}-`]);
+    const { rows } = await query(await LocalDb.db(), SQL.highestInvoiceNumber, [`${prefix}-`, `${prefix}.`]);
     const highest = rows[0]?.[0];
     return typeof highest === 'number' || typeof highest === 'bigint' ? BigInt(highest) : 0n;
   }

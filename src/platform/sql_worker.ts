@@ -1,6 +1,6 @@
 // The database worker: sqlite-wasm on the OPFS sync-access-handle pool, whose commits reach the disk
-// before they are answered. Requests are handled strictly one after another; once none has come for a
-// moment, the write-ahead log is copied back into the database file (see foldLogWhenIdle).
+// before they are answered. Requests are handled strictly one after another; on opening and once none has
+// come for a moment, the write-ahead log is copied back into the database file (see foldLogWhenIdle).
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError, SqlError } from './sql';
 import { runOperation } from './sql_exec';
@@ -30,10 +30,11 @@ scope.onmessage = (event) => {
 
 /**
  * Left to SQLite, the write-ahead log is copied back into the database file by the commit that finds it
- * past 1000 pages: that one commit (a bill being saved) waits for all of them, and a log left behind by
- * a page that went away can hold thousands. So the copy is made here once the worker has had nothing to do
- * for a moment, whenever something was written since the last one and once after opening; a request that
- * comes meanwhile waits at most for this one copy of a short log. SQLite's own remains as the backstop.
+ * past 1000 pages: that one commit (a bill being saved) waits for all of them. So the copy is made here
+ * once the worker has had nothing to do for a moment, whenever something was written since the last one
+ * and once after opening; a request that comes meanwhile waits at most for this one copy of a short log.
+ * SQLite's own remains as the backstop. The log left by the last session is copied on opening (see
+ * foldLastSessionLog).
  */
 const IDLE_FOLD_MS = 1000;
 let idleFold: ReturnType<typeof setTimeout> | undefined;
@@ -86,8 +87,24 @@ async function openDatabase(fileName: string, lockName: string): Promise<[]> {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = FULL');
+  foldLastSessionLog(db);
   open = { sqlite3, db };
   return [];
+}
+
+/**
+ * Which pages of the log have already been copied into the file is known only in memory (without shared
+ * memory, the log's index lives there), so a new session counts every page the last one left in the log as
+ * still to copy. After a long write (a page that stored thousands of bills) that is past SQLite's limit,
+ * and the first commit, a bill, would copy them all. So they are copied on opening, before any request,
+ * and the log emptied. A failure leaves them to the copies that come later.
+ */
+function foldLastSessionLog(db: Database): void {
+  try {
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Copied later: at the first quiet moment, or by SQLite itself.
+  }
 }
 
 /**

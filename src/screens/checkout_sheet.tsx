@@ -51,7 +51,13 @@ const NO_CHARGES = new StoreInfo({
 });
 
 // Pressed without a ripple: the ripple measures the button and draws at the very tap that saves the bill.
-const COMPLETE_SX = { ...AMOUNT_BUTTON_SX, '&:active': { bgcolor: 'primary.dark' } } as const;
+// Nor does the press fade in: the fade's frames would be drawn on the main thread while the bill is saved,
+// ahead of the answer that shows the done dialog.
+const COMPLETE_SX = {
+  ...AMOUNT_BUTTON_SX,
+  transition: 'none',
+  '&:active': { bgcolor: 'primary.dark' },
+} as const;
 
 /** Opens the checkout sheet over a copy of the lines; resolves with the result, or undefined when dismissed. */
 export function showCheckout(lines: readonly CartLine[]): Promise<CheckoutResult | undefined> {

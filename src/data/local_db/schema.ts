@@ -1,7 +1,7 @@
-// The database layout (user version 2) and the one-time steps that bring a file to it.
+// The database layout (user version 3) and the one-time steps that bring a file to it.
 import type { SqlConnection } from '../../platform/sql';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const CREATE_PAYOUTS =
   'CREATE TABLE IF NOT EXISTS payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)';
@@ -9,15 +9,19 @@ const CREATE_PAYOUTS =
 const CREATE_ORDERS =
   'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)';
 
+// Start-up finds this device's highest invoice number among its own bills only, not among all of them.
+const CREATE_INVOICE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_orders_invoice ON orders(invoice_no)';
+
 const CREATION_STEPS = [
   CREATE_PAYOUTS,
   CREATE_ORDERS,
   'CREATE INDEX idx_orders_time ON orders(ordered_at)',
   'CREATE INDEX idx_orders_synced ON orders(synced)',
+  CREATE_INVOICE_INDEX,
 ];
 
-/** Version 1 had the orders table only; its rows stay as they are. */
-const UPGRADE_STEPS = [CREATE_PAYOUTS];
+/** Version 1 had the orders table only, version 2 no invoice number index; their rows stay as they are. */
+const UPGRADE_STEPS = [CREATE_PAYOUTS, CREATE_INVOICE_INDEX];
 
 /** The steps that bring a database of `version` to the current layout; none for the current or a newer one. */
 function migrationSteps(version: number): string[] {

@@ -14,13 +14,16 @@ export const SQL = {
   today: 'SELECT rowid, * FROM orders WHERE ordered_at >= ? ORDER BY ordered_at DESC',
   todayPayouts: 'SELECT rowid, * FROM payouts WHERE paid_at >= ? ORDER BY paid_at DESC',
   savePayout: 'INSERT OR REPLACE INTO payouts (id, paid_at, amount, json, synced) VALUES (?, ?, ?, ?, ?)',
-  cleanup: 'DELETE FROM orders WHERE synced = 1 AND ordered_at < ?',
+  // "+synced" keeps SQLite from choosing the synced index, under which nearly every bill would be read:
+  // the time index leads to the old bills alone.
+  cleanup: 'DELETE FROM orders WHERE +synced = 1 AND ordered_at < ?',
   orderIdLookup: 'SELECT id FROM orders WHERE id = ?',
-  // The largest number after "<prefix>-" among invoice numbers that are that prefix and up to 15 digits
-  // (every such number fits a double exactly).
+  // The largest number after "<prefix>-" (?1) among invoice numbers that are that prefix and up to 15
+  // digits (every such number fits a double exactly). ?2 is "<prefix>.", the text just past every one that
+  // starts with ?1, so that only those are read, from the invoice number index.
   highestInvoiceNumber:
     'SELECT MAX(CAST(substr(invoice_no, length(?1) + 1) AS INTEGER)) FROM orders' +
-    ' WHERE substr(invoice_no, 1, length(?1)) = ?1' +
+    ' WHERE invoice_no >= ?1 AND invoice_no < ?2 AND substr(invoice_no, 1, length(?1)) = ?1' +
     ' AND length(invoice_no) - length(?1) BETWEEN 1 AND 15' +
     " AND substr(invoice_no, length(?1) + 1) NOT GLOB '*[^0-9]*'",
 } as const;
