@@ -65,18 +65,23 @@ const MENU_SLICE_MS = 8;
 /**
  * The cached catalogue's items after the first screenful, read in slices between which the page answers
  * input and paints. A key pressed before they are all in (a barcode scanner typing) has the rest read at
- * once and drawn before the key is handled, so that a code or a search finds any item.
+ * once and drawn before the key is handled, so that a code or a search finds any item; pressed before the
+ * whole cached text has come from the store, once it has.
  */
 function readRestOfMenu(): void {
   if (!AppSettings.menuHasRest) return;
-  const readAll = () => flushSync(() => AppSettings.readMenuRest());
+  let keyPressed = false;
+  const readAll = () => {
+    keyPressed = true;
+    flushSync(() => AppSettings.readMenuRest());
+  };
   window.addEventListener('keydown', readAll, { capture: true, once: true });
   const slice = () => {
-    if (AppSettings.readMenuRest(MENU_SLICE_MS))
+    if (AppSettings.readMenuRest(keyPressed ? Infinity : MENU_SLICE_MS))
       window.removeEventListener('keydown', readAll, { capture: true });
     else setTimeout(slice, 0);
   };
-  setTimeout(slice, 0);
+  void AppSettings.menuRestReadable().then(() => setTimeout(slice, 0));
 }
 
 /**
