@@ -148,11 +148,14 @@ class Probe {
   readonly longTasks: LongTask[] = [];
   /** When the first frame with an item tile was painted; null until then. */
   firstTile: number | null = null;
+  readonly #firstTilePainted: Promise<number | null>;
+  #tilePainted: (time: number | null) => void = () => {};
   #pending: Promise<(number | null)[]> = Promise.resolve([]);
   #frames: number[] | null = null;
   readonly #painted = new PaintedFrames();
 
   constructor() {
+    this.#firstTilePainted = new Promise((resolve) => (this.#tilePainted = resolve));
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
         this.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
@@ -160,9 +163,22 @@ class Probe {
     const tiles = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="item-tile"]')) return;
       tiles.disconnect();
-      void this.#painted.next().then((frame) => (this.firstTile = frame?.painted ?? null));
+      void this.#painted.next().then((frame) => {
+        this.firstTile = frame?.painted ?? null;
+        this.#tilePainted(this.firstTile);
+      });
     });
     tiles.observe(document, { childList: true, subtree: true });
+  }
+
+  /**
+   * Resolves with `firstTile` once the first tile's frame was painted (null when its paint was missed).
+   * Waiting on this costs the page nothing, unlike a poll from outside: Playwright's waitForFunction first
+   * evaluates its own large helper script in the page, a task of 50–100 ms at 4× that would land in the
+   * middle of the start-up being timed.
+   */
+  firstTilePainted(): Promise<number | null> {
+    return this.#firstTilePainted;
   }
 
   now(): number {

@@ -1,17 +1,23 @@
 // Part "start": reloads of a paired terminal, timed to the first tile painted and to a quiet main thread.
 import type { Page } from 'playwright-core';
 import { reportTimes } from './figures';
+import { pause } from './page';
 
 const RELOADS = 5;
 /** A quiet main thread for this long after the first tile counts as interactive. */
 const QUIET_MS = 3000;
+const TILE_LIMIT_MS = 60_000;
 
 export async function startUp(page: Page): Promise<void> {
   const firstTile: number[] = [];
   const interactive: number[] = [];
   for (let round = 0; round <= RELOADS; round++) {
     await page.reload();
-    await page.waitForFunction(() => window.appProbe.firstTile !== null, null, { timeout: 60_000 });
+    const painted = await Promise.race([
+      page.evaluate(() => window.appProbe.firstTilePainted()),
+      pause(TILE_LIMIT_MS).then(() => null),
+    ]);
+    if (painted === null) throw new Error('No item tile was painted after the reload');
     const settled = await page.evaluate(async (quiet) => {
       const probe = window.appProbe;
       for (;;) {

@@ -1,3 +1,5 @@
+// First, so that the settings store opens while the code after it is evaluated.
+import { settingsOpened } from './open_settings';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -27,8 +29,8 @@ function themed(content: ReactNode): ReactNode {
 }
 
 /**
- * Start-up: open the settings (with the cached catalogue's first screenful), meanwhile fetching the code of
- * the screen the terminal started on last, and show the first screen. What the first screen does not need
+ * Start-up: wait for the settings (with the cached catalogue's first screenful), meanwhile fetching the code
+ * of the screen the terminal started on last, and show the first screen. What the first screen does not need
  * waits until it is painted: the rest of the catalogue, the data layer's code, the database (and the wasm behind it), the invoice counter
  * put past the stored bills, the sync service with its catalogue refresh, and the copy of the app kept for
  * offline use. On a page that is not a secure context only the explanation is shown: the storage the rest needs
@@ -38,12 +40,12 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  if (!window.isSecureContext) {
+  if (settingsOpened === null) {
     root.render(themed(<InsecureContextNotice address={location.origin} />));
     return;
   }
   prefetchLastStartScreen();
-  await AppSettings.init();
+  await settingsOpened;
   await loadStartScreen();
   // Drawn at once, so that the work after the first frame really comes after it.
   flushSync(() => root.render(<DidaduVovApp />));
@@ -63,18 +65,23 @@ const MENU_SLICE_MS = 8;
 /**
  * The cached catalogue's items after the first screenful, read in slices between which the page answers
  * input and paints. A key pressed before they are all in (a barcode scanner typing) has the rest read at
- * once and drawn before the key is handled, so that a code or a search finds any item.
+ * once and drawn before the key is handled, so that a code or a search finds any item; pressed before the
+ * whole cached text has come from the store, once it has.
  */
 function readRestOfMenu(): void {
   if (!AppSettings.menuHasRest) return;
-  const readAll = () => flushSync(() => AppSettings.readMenuRest());
+  let keyPressed = false;
+  const readAll = () => {
+    keyPressed = true;
+    flushSync(() => AppSettings.readMenuRest());
+  };
   window.addEventListener('keydown', readAll, { capture: true, once: true });
   const slice = () => {
-    if (AppSettings.readMenuRest(MENU_SLICE_MS))
+    if (AppSettings.readMenuRest(keyPressed ? Infinity : MENU_SLICE_MS))
       window.removeEventListener('keydown', readAll, { capture: true });
     else setTimeout(slice, 0);
   };
-  setTimeout(slice, 0);
+  void AppSettings.menuRestReadable().then(() => setTimeout(slice, 0));
 }
 
 /**

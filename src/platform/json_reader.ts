@@ -103,6 +103,11 @@ export class JsonReader {
     return true;
   }
 
+  /** Where in the text the reader is: just past what it last read or skipped. */
+  get position(): number {
+    return this.#parser.pos;
+  }
+
   /** The key of the object member `next` moved to. */
   get key(): string {
     return this.#key;

@@ -9,6 +9,12 @@ export interface PreferencesBackend {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The text of `key`, for a key whose value the store may leave unread until it is asked for (a large one
+   * that start-up does not need at once); for any other key the same as `getString`. Until such a key is
+   * changed, `getString` does not know its stored value.
+   */
+  readString(key: string): Promise<string | undefined>;
 }
 
 /** A stored value; its JavaScript type is its preference type (a number is always an integer). */
@@ -27,6 +33,12 @@ export function checkPreferenceValue(key: string, value: PreferenceValue): void 
   }
 }
 
+/** The values a backend leaves unread when it opens, and how it reads one when asked for. */
+export interface UnreadValues {
+  readonly keys: ReadonlySet<string>;
+  read(key: string): Promise<PreferenceValue | undefined>;
+}
+
 /**
  * The in-memory side shared by every backend. A value read as another type than it was stored
  * with reads as absent. Each change is handed to the backend's persist function as it is made: a
@@ -34,9 +46,13 @@ export function checkPreferenceValue(key: string, value: PreferenceValue): void 
  * one write waiting for the one before.
  */
 export class CachedPreferences implements PreferencesBackend {
+  /** Unread keys changed since the store opened: memory holds their value from then on. */
+  readonly #changedUnread = new Set<string>();
+
   constructor(
     private readonly values: Map<string, PreferenceValue>,
     private readonly persist: PersistChange,
+    private readonly unread?: UnreadValues,
   ) {}
 
   getString(key: string): string | undefined {
@@ -70,12 +86,21 @@ export class CachedPreferences implements PreferencesBackend {
     return this.change(key, undefined);
   }
 
+  async readString(key: string): Promise<string | undefined> {
+    if (!this.unread?.keys.has(key) || this.#changedUnread.has(key)) return this.getString(key);
+    const value = await this.unread.read(key);
+    // Changed while it was being read: the change is its value now.
+    if (this.#changedUnread.has(key)) return this.getString(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   private change(key: string, value: PreferenceValue | undefined): Promise<void> {
     try {
       if (value !== undefined) checkPreferenceValue(key, value);
     } catch (e) {
       return Promise.reject(e);
     }
+    if (this.unread?.keys.has(key)) this.#changedUnread.add(key);
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     try {

@@ -47,8 +47,12 @@ class MemoryRows implements PreferenceRows {
     return Promise.resolve(this);
   }
 
-  async readAll(): Promise<[string, string][]> {
-    return [...this.stored];
+  async readAll(except = new Set<string>()): Promise<[string, string][]> {
+    return [...this.stored].filter(([key]) => !except.has(key));
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    return this.stored.get(key);
   }
 
   write(key: string, stored: string | undefined): Promise<void> {
@@ -68,11 +72,12 @@ beforeEach(() => {
 });
 
 /** Opens the preferences as a start of the terminal does. */
-const open = (secretKeys?: string[]) =>
+const open = (secretKeys?: string[], unreadKeys?: string[]) =>
   openBrowserPreferences({
     storage: d.storage,
     keyStore: d.keyStore,
     secretKeys,
+    unreadKeys,
     openRows: (earlier) => d.rows.open(earlier),
   });
 
@@ -203,6 +208,32 @@ describe('browser preferences', () => {
       prefs.remove('staff_id'),
     ]);
     expect(d.rows.started).toEqual(['invoice_seq', 'staff_id', 'token']);
+  });
+
+  it('leaves an unread key out of the opening, reads it when asked, and lets a change made meanwhile win', async () => {
+    const first = await open();
+    await Promise.all([first.setString('menu_json', '{"old": 1}'), first.setString('api_url', 'x')]);
+    let listed: string[] = [];
+    const readAll = d.rows.readAll.bind(d.rows);
+    d.rows.readAll = async (except) => {
+      const rows = await readAll(except);
+      listed = rows.map(([key]) => key);
+      return rows;
+    };
+    const again = await open(undefined, ['menu_json']);
+    expect(listed).toEqual(['api_url']);
+    expect(again.getString('menu_json')).toBeUndefined();
+    expect(await again.readString('menu_json')).toBe('{"old": 1}');
+    expect(await again.readString('api_url')).toBe('x');
+
+    const reading = again.readString('menu_json');
+    const changed = again.setString('menu_json', '{"new": 2}');
+    expect(await reading).toBe('{"new": 2}');
+    await changed;
+    const removed = again.remove('menu_json');
+    expect(await again.readString('menu_json')).toBeUndefined();
+    await removed;
+    expect(await stored('menu_json')).toBeUndefined();
   });
 
   it('rejects a write the store refuses but keeps the value in memory, and goes on writing', async () => {

@@ -15,6 +15,8 @@ export type PreferenceStorage = Pick<Storage, 'getItem' | 'removeItem' | 'key' |
 export interface BrowserPreferencesOptions {
   /** Keys whose values are encrypted at rest. */
   secretKeys?: readonly string[];
+  /** Keys whose rows the opening does not wait for (see StoredPreferencesOptions). */
+  unreadKeys?: readonly string[];
   /** Where earlier versions kept the preferences (localStorage). */
   storage?: PreferenceStorage;
   keyStore?: SecretKeyStore;
@@ -41,7 +43,11 @@ export async function openBrowserPreferences(
       .map(([key, stored]): [string, string] => [key.slice(prefix.length), stored])
       .filter(([key, stored]) => worthMoving(key, stored, secretKeys)),
   );
-  const prefs = await openStoredPreferences(rows, { keyStore, secretKeys: [...secretKeys] });
+  const prefs = await openStoredPreferences(rows, {
+    keyStore,
+    secretKeys: [...secretKeys],
+    unreadKeys: options.unreadKeys,
+  });
   // Moved now or before: either way these copies are stale.
   for (const [key] of earlier) storage.removeItem(key);
   return prefs;

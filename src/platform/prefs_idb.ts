@@ -36,17 +36,29 @@ export function openIndexedDbRows(
 
 function indexedDbRows(db: IDBDatabase): PreferenceRows {
   return {
-    readAll: async () => {
+    readAll: async (except = new Set()) => {
       const tx = db.transaction(STORE, 'readonly');
-      const keys = tx.objectStore(STORE).getAllKeys();
-      const values = tx.objectStore(STORE).getAll();
+      const store = tx.objectStore(STORE);
+      const parts = rangesWithout(except).map((range) => ({
+        keys: store.getAllKeys(range),
+        values: store.getAll(range),
+      }));
       await completion(tx);
       const rows: [string, string][] = [];
-      keys.result.forEach((key, i) => {
-        const stored: unknown = values.result[i];
-        if (typeof key === 'string' && typeof stored === 'string') rows.push([key, stored]);
-      });
+      for (const { keys, values } of parts) {
+        keys.result.forEach((key, i) => {
+          const stored: unknown = values.result[i];
+          if (typeof key === 'string' && typeof stored === 'string') rows.push([key, stored]);
+        });
+      }
       return rows;
+    },
+    read: async (key) => {
+      const tx = db.transaction(STORE, 'readonly');
+      const request = tx.objectStore(STORE).get(key);
+      await completion(tx);
+      const stored: unknown = request.result;
+      return typeof stored === 'string' ? stored : undefined;
     },
     write: (key, stored) => {
       try {
@@ -59,4 +71,15 @@ function indexedDbRows(db: IDBDatabase): PreferenceRows {
       }
     },
   };
+}
+
+/** Key ranges that together hold every key but those of `except` (null: all keys). */
+function rangesWithout(except: ReadonlySet<string>): (IDBKeyRange | null)[] {
+  // IndexedDB orders string keys by their UTF-16 code units, as sort() does.
+  const keys = [...except].sort();
+  if (keys.length === 0) return [null];
+  const ranges = [IDBKeyRange.upperBound(keys[0], true)];
+  for (let i = 1; i < keys.length; i++) ranges.push(IDBKeyRange.bound(keys[i - 1], keys[i], true, true));
+  ranges.push(IDBKeyRange.lowerBound(keys[keys.length - 1], true));
+  return ranges;
 }

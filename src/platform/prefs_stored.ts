@@ -6,7 +6,10 @@ import { SecretBox, type SecretKeyStore } from './prefs_secret';
 
 /** Where the rows are kept. */
 export interface PreferenceRows {
-  readAll(): Promise<[key: string, stored: string][]>;
+  /** Every row but those of the keys in `except`. */
+  readAll(except?: ReadonlySet<string>): Promise<[key: string, stored: string][]>;
+  /** The stored text of one row; undefined when there is none. */
+  read(key: string): Promise<string | undefined>;
   /**
    * Stores a row, or removes it when `stored` is undefined. Writes are started in the order they are
    * asked for and land in that order; each resolves once its row is on disk.
@@ -18,6 +21,11 @@ export interface StoredPreferencesOptions {
   keyStore: SecretKeyStore;
   /** Keys whose values are encrypted at rest. */
   secretKeys?: readonly string[];
+  /**
+   * Keys whose rows are not waited for when the preferences open: `readString` answers them. Their reads
+   * start at once, beside the others'. A secret key is always read with the others.
+   */
+  unreadKeys?: readonly string[];
 }
 
 export async function openStoredPreferences(
@@ -27,7 +35,18 @@ export async function openStoredPreferences(
   const secretKeys = new Set(options.secretKeys ?? ['token']);
   const box = new SecretBox(options.keyStore);
   const values = new Map<string, PreferenceValue>();
-  for (const [key, stored] of await rows.readAll()) {
+  const unreadKeys = new Set(options.unreadKeys?.filter((key) => !secretKeys.has(key)));
+  const all = rows.readAll(unreadKeys);
+  // Each unread key's first read answers its first ask; a later ask reads it again.
+  const reading = new Map([...unreadKeys].map((key) => [key, rows.read(key)]));
+  for (const read of reading.values()) read.catch(() => {});
+  const readUnread = async (key: string): Promise<PreferenceValue | undefined> => {
+    const read = reading.get(key) ?? rows.read(key);
+    reading.delete(key);
+    const stored = await read;
+    return stored === undefined ? undefined : decodePreference(stored);
+  };
+  for (const [key, stored] of await all) {
     let text: string | undefined = stored;
     if (stored.startsWith(SEALED)) {
       // Unreadable (key lost, text damaged): the value is simply absent.
@@ -44,20 +63,25 @@ export async function openStoredPreferences(
   // A secret is sealed before it is written; later changes of that key wait for it. Every other change is
   // started at once.
   const sealing = new Map<string, Promise<void>>();
-  return new CachedPreferences(values, (key, value) => {
-    const before = sealing.get(key);
-    const secret = value !== undefined && secretKeys.has(key);
-    if (!before && !secret) return rows.write(key, value === undefined ? undefined : encodePreference(value));
-    const written = (before ?? Promise.resolve()).then(async () => {
-      if (value === undefined) return rows.write(key, undefined);
-      const text = encodePreference(value);
-      return rows.write(key, secret ? SEALED + (await box.seal(key, text)) : text);
-    });
-    const settled = written.catch(() => undefined);
-    sealing.set(key, settled);
-    void settled.then(() => {
-      if (sealing.get(key) === settled) sealing.delete(key);
-    });
-    return written;
-  });
+  return new CachedPreferences(
+    values,
+    (key, value) => {
+      const before = sealing.get(key);
+      const secret = value !== undefined && secretKeys.has(key);
+      if (!before && !secret)
+        return rows.write(key, value === undefined ? undefined : encodePreference(value));
+      const written = (before ?? Promise.resolve()).then(async () => {
+        if (value === undefined) return rows.write(key, undefined);
+        const text = encodePreference(value);
+        return rows.write(key, secret ? SEALED + (await box.seal(key, text)) : text);
+      });
+      const settled = written.catch(() => undefined);
+      sealing.set(key, settled);
+      void settled.then(() => {
+        if (sealing.get(key) === settled) sealing.delete(key);
+      });
+      return written;
+    },
+    { keys: unreadKeys, read: readUnread },
+  );
 }

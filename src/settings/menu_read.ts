@@ -1,6 +1,10 @@
 // The cached catalogue, read in two steps. At start-up everything but its items, and of those only the first
 // screenful: that is what the first screen shows, and it is read in a fraction of the whole's time. The rest
 // of the items follow in slices, each short enough to leave the page free for input and frames.
+//
+// Beside the whole text the cache keeps its head: the same text with only the first screenful of items, cut
+// out of it. Start-up reads the head, which spares it looking through the whole text for what follows the
+// items; the whole text is needed only for the rest.
 import { JsonReader, type JsonObject, type JsonValue } from '../platform/json';
 import { MenuData, MenuItem } from '../model/catalogue';
 import { isObject } from '../model/readers';
@@ -49,6 +53,69 @@ export function readCachedMenu(text: string | undefined, firstItems = FIRST_ITEM
     return { menu, rest: rest && new MenuRest(menu, rest) };
   } catch {
     return UNREADABLE;
+  }
+}
+
+/**
+ * The catalogue's text cut down to its first `firstItems` items, all else as it stands: the text is cut, not
+ * written out again. Null when there is nothing to cut (no more items than that, no item list) or the text
+ * is not one to cut (unreadable, two item lists).
+ */
+export function menuHead(text: string, firstItems = FIRST_ITEMS): string | null {
+  try {
+    const reader = new JsonReader(text);
+    if (!reader.open('{')) return null;
+    let cut: { end: number; close: number } | null = null;
+    let lists = 0;
+    while (reader.next()) {
+      if (reader.key !== 'items' || !reader.open('[')) {
+        reader.skip();
+        continue;
+      }
+      lists++;
+      let n = 0;
+      let more = true;
+      while (n < firstItems && (more = reader.next())) {
+        reader.skip();
+        n++;
+      }
+      const end = reader.position;
+      // The list ended (and closed) with the first items: nothing to cut.
+      if (!more || !reader.next()) continue;
+      reader.skipRest();
+      cut = { end, close: reader.position - 1 };
+    }
+    reader.end();
+    if (cut === null || lists > 1) return null;
+    return text.slice(0, cut.end) + text.slice(cut.close);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The items of the whole text beyond those of `first`, a catalogue read from the head of that text; null
+ * when the text is not readable that far.
+ */
+export function restAfterHead(first: MenuData, text: string | undefined): MenuRest | null {
+  if (!text) return null;
+  try {
+    const reader = new JsonReader(text);
+    if (!reader.open('{')) return null;
+    while (reader.next()) {
+      if (reader.key !== 'items' || !reader.open('[')) {
+        reader.skip();
+        continue;
+      }
+      for (let n = 0; n < first.items.length; n++) {
+        if (!reader.next()) return null;
+        reader.skip();
+      }
+      return new MenuRest(first, reader);
+    }
+    return null;
+  } catch {
+    return null;
   }
 }
 

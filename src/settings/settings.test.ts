@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import type { PreferencesBackend } from '../platform/prefs';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { MenuData } from '../model/catalogue';
-import { FIRST_ITEMS } from './menu_read';
+import { FIRST_ITEMS, menuHead } from './menu_read';
 import { AppSettings, trailingInvoiceNumber } from './settings';
 
 function body(fields: Record<string, unknown> = {}): JsonObject {
@@ -256,6 +256,85 @@ describe('catalogue', () => {
     expect([AppSettings.menu?.businessName, AppSettings.menu?.items.length, heard]).toEqual(['New', 0, 1]);
   });
 
+  it.each([
+    ['no more items than a screenful', cachedText(FIRST_ITEMS), null],
+    ['no item list', '{"store": {"code": "DHK1"}}', null],
+    ['two item lists', cachedText(FIRST_ITEMS + 1).replace(/}$/, ', "items": []}'), null],
+    ['an unreadable text', cachedText(FIRST_ITEMS + 1).slice(0, -1), null],
+    ['more items, in spaced JSON', cachedText(FIRST_ITEMS + 3).replace(/, /g, ' ,\n '), FIRST_ITEMS],
+    ['more items', cachedText(FIRST_ITEMS + 70), FIRST_ITEMS],
+  ])('the head of a text with %s', (_case, text, items) => {
+    const head = menuHead(text);
+    if (items === null) return expect(head).toBeNull();
+    const whole = parseJson(text) as JsonObject;
+    whole.set('items', (whole.get('items') as JsonValue[]).slice(0, items));
+    expect(parseJson(head!)).toStrictEqual(whole);
+  });
+
+  it('a start reads the head kept beside the text, then the rest from the whole text once it has come', async () => {
+    const text = cachedText(FIRST_ITEMS + 70);
+    const prefs = await fresh({ token: 'abc' });
+    await AppSettings.saveMenu(parseJson(text) as JsonObject, { text });
+    expect(prefs.getString('menu_head')).toBe(menuHead(text));
+
+    await AppSettings.init(prefs);
+    const first = AppSettings.menu!;
+    expect(first.items).toHaveLength(FIRST_ITEMS);
+    expect([...first.paymentMethods]).toEqual([['cash', 'Cash']]);
+    expect([AppSettings.menuHasRest, AppSettings.readMenuRest()]).toEqual([true, false]);
+    await AppSettings.menuRestReadable();
+    expect(AppSettings.readMenuRest()).toBe(true);
+    expect(AppSettings.menu).toStrictEqual(MenuData.fromJson(parseJson(text) as JsonObject));
+    expect(AppSettings.menu!.items[0]).toBe(first.items[0]);
+  });
+
+  /** A start on stored preferences whose whole cached text comes from the store only once `arrive` is called. */
+  async function startHeldBack(initial: Record<string, string>) {
+    const prefs = createMemoryPreferences(initial);
+    const readString = prefs.readString.bind(prefs);
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    prefs.readString = async (key) => {
+      await held;
+      return readString(key);
+    };
+    await AppSettings.init(prefs);
+    return arrive;
+  }
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', '{"store": {"code": "DHK1"}, "items": [1, 2'],
+  ])('a head beside a whole text that is %s leaves no catalogue once that has come', async (_case, text) => {
+    const head = menuHead(cachedText(FIRST_ITEMS + 1))!;
+    const arrive = await startHeldBack({ token: 'abc', menu_head: head, ...(text && { menu_json: text }) });
+    expect(AppSettings.menu?.items).toHaveLength(FIRST_ITEMS);
+    arrive();
+    await AppSettings.menuRestReadable();
+    expect([AppSettings.menu, AppSettings.menuHasRest]).toEqual([null, false]);
+  });
+
+  it('a catalogue downloaded while the whole text is on its way stays', async () => {
+    const text = cachedText(FIRST_ITEMS + 1);
+    const arrive = await startHeldBack({ token: 'abc', menu_head: menuHead(text)!, menu_json: text });
+    await AppSettings.saveMenu(body({ business: { name: 'New' } }));
+    arrive();
+    await AppSettings.menuRestReadable();
+    expect([AppSettings.menu?.businessName, AppSettings.menuHasRest]).toEqual(['New', false]);
+  });
+
+  it('a text kept without a head has its head cut once its rest is read, unless it was replaced', async () => {
+    const text = cachedText(FIRST_ITEMS + 70);
+    const prefs = await fresh({ token: 'abc', menu_json: text });
+    expect(AppSettings.readMenuRest()).toBe(true);
+    expect(prefs.getString('menu_head')).toBe(menuHead(text));
+
+    const replaced = await fresh({ token: 'abc', menu_json: text });
+    await AppSettings.saveMenu(body());
+    expect(AppSettings.readMenuRest()).toBe(true);
+    expect(replaced.getString('menu_head')).toBeUndefined();
+  });
+
   it('saveMenu caches the body as JSON text with its download time', async () => {
     const prefs = await fresh();
     await AppSettings.saveMenu(body({ business: { name: 'Dida Cafe' }, version: 3 }));
@@ -288,7 +367,8 @@ describe('catalogue', () => {
     await AppSettings.unpair();
     expect(AppSettings.menu).toBeNull();
     expect(AppSettings.paired).toBe(false);
-    expect(['token', 'menu_json', 'staff_id'].map((k) => prefs.getString(k))).toEqual([
+    expect(['token', 'menu_json', 'menu_head', 'staff_id'].map((k) => prefs.getString(k))).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,

@@ -8,7 +8,7 @@ import { DEFAULT_BAUD_RATE } from '../platform/printer_serial';
 import { MenuData, type Employee } from '../model/catalogue';
 import type { PinPacing } from '../model/pin_pacing';
 import { localText, nowInstant } from '../model/timestamps';
-import { readCachedMenu, type MenuRest } from './menu_read';
+import { menuHead, readCachedMenu, restAfterHead, type MenuRest } from './menu_read';
 
 const BUILT_IN_API_URL = 'https://api.didaduvov.com/v1';
 const INT64_MAX = 2n ** 63n - 1n;
@@ -17,6 +17,7 @@ const KEY = {
   token: 'token',
   apiUrl: 'api_url',
   menuJson: 'menu_json',
+  menuHead: 'menu_head',
   menuTag: 'menu_etag',
   menuAt: 'menu_at',
   invoiceSeq: 'invoice_seq',
@@ -68,18 +69,45 @@ export class AppSettings {
   static #prefs: PreferencesBackend | null = null;
   static #menu: MenuData | null = null;
   static #menuRest: MenuRest | null = null;
+  /** The whole cached text on its way from the store, for a catalogue read from its head; then null. */
+  static #menuWhole: Promise<void> | null = null;
+  /** The text to cut a head from once the rest of its catalogue has been read; null when there is none. */
+  static #headOnceRead: string | null = null;
   static readonly #menuWatchers = new Set<() => void>();
 
   /**
    * Opens the store (the browser's unless one is given) and loads the cached catalogue, with its first
-   * screenful of items; `readMenuRest` reads the others.
+   * screenful of items; `readMenuRest` reads the others. The whole text is not waited for when the head
+   * cut from it is stored: it comes from the store meanwhile (`menuRestReadable`).
    */
   static async init(backend?: PreferencesBackend): Promise<void> {
-    const prefs = backend ?? (await openBrowserPreferences());
+    const prefs = backend ?? (await openBrowserPreferences({ unreadKeys: [KEY.menuJson] }));
     AppSettings.#prefs = prefs;
-    const { menu, rest } = readCachedMenu(prefs.getString(KEY.menuJson));
+    AppSettings.#dropMenuRest();
+    const head = prefs.getString(KEY.menuHead);
+    const fromHead = head === undefined ? null : readCachedMenu(head, Infinity).menu;
+    if (fromHead) {
+      AppSettings.#setMenu(fromHead);
+      AppSettings.#menuWhole = AppSettings.#readWholeAfter(fromHead, prefs.readString(KEY.menuJson));
+      return;
+    }
+    const text = await prefs.readString(KEY.menuJson);
+    const { menu, rest } = readCachedMenu(text);
     AppSettings.#menuRest = rest;
     AppSettings.#setMenu(menu);
+    // A cache kept before heads were: its head is cut once the rest has been read.
+    if (rest && text) AppSettings.#headOnceRead = text;
+  }
+
+  /** Takes the whole text when it comes, unless another catalogue has replaced the one read from its head. */
+  static async #readWholeAfter(first: MenuData, whole: Promise<string | undefined>): Promise<void> {
+    const text = await whole.catch(() => undefined);
+    if (AppSettings.#menu !== first || AppSettings.#menuRest !== null) return;
+    AppSettings.#menuWhole = null;
+    const rest = restAfterHead(first, text);
+    // A whole text that is missing or unreadable leaves no catalogue, as an unreadable rest does.
+    if (rest) AppSettings.#menuRest = rest;
+    else AppSettings.#setMenu(null);
   }
 
   static get #store(): PreferencesBackend {
@@ -98,20 +126,32 @@ export class AppSettings {
 
   /** Whether the cached catalogue has items still to read. */
   static get menuHasRest(): boolean {
-    return AppSettings.#menuRest !== null;
+    return AppSettings.#menuRest !== null || AppSettings.#menuWhole !== null;
+  }
+
+  /** Resolves once `readMenuRest` can read: the whole cached text, when it was not needed at start-up, is in. */
+  static async menuRestReadable(): Promise<void> {
+    await AppSettings.#menuWhole;
   }
 
   /**
    * Reads the cached catalogue's remaining items for about `budgetMs` (all of them when not given), and
-   * answers whether none are left. Once they are all read, `menu` is the whole catalogue.
+   * answers whether none are left; before `menuRestReadable` it reads nothing. Once they are all read,
+   * `menu` is the whole catalogue.
    */
   static readMenuRest(budgetMs = Infinity): boolean {
+    if (AppSettings.#menuWhole !== null) return false;
     const rest = AppSettings.#menuRest;
     if (!rest) return true;
     const whole = rest.read(budgetMs);
     if (whole === undefined) return false;
     AppSettings.#menuRest = null;
     AppSettings.#setMenu(whole);
+    const text = AppSettings.#headOnceRead;
+    AppSettings.#headOnceRead = null;
+    const head = whole && text !== null ? menuHead(text) : null;
+    // Nothing has replaced the text since it was read (that drops the rest): the head stands beside it.
+    if (head !== null) inBackground(AppSettings.#store.setString(KEY.menuHead, head));
     return true;
   }
 
@@ -163,12 +203,17 @@ export class AppSettings {
    */
   static async saveMenu(body: JsonObject, received: ReceivedMenu = {}): Promise<void> {
     const menu = MenuData.fromJson(body);
-    AppSettings.#menuRest = null;
+    AppSettings.#dropMenuRest();
     AppSettings.#setMenu(menu);
     const store = AppSettings.#store;
-    // The tag goes first and comes back last, so that it never stands beside a text it was not given for.
+    const text = received.text ?? stringifyJson(body);
+    // The tag and the head go first and come back last, so that they never stand beside a text they were
+    // not given for or cut from.
     await store.remove(KEY.menuTag);
-    await store.setString(KEY.menuJson, received.text ?? stringifyJson(body));
+    await store.remove(KEY.menuHead);
+    await store.setString(KEY.menuJson, text);
+    const head = menuHead(text);
+    if (head !== null) await store.setString(KEY.menuHead, head);
     if (received.tag) await store.setString(KEY.menuTag, received.tag);
     await store.setString(KEY.menuAt, localText(nowInstant()));
     AppSettings.syncInvoiceCounter(menu.lastInvoiceNo);
@@ -247,11 +292,19 @@ export class AppSettings {
   static async unpair(): Promise<void> {
     const prefs = AppSettings.#store;
     await prefs.remove(KEY.token);
+    await prefs.remove(KEY.menuHead);
     await prefs.remove(KEY.menuJson);
     await prefs.remove(KEY.menuTag);
     await prefs.remove(KEY.staffId);
-    AppSettings.#menuRest = null;
+    AppSettings.#dropMenuRest();
     AppSettings.#setMenu(null);
+  }
+
+  /** Forgets the cached catalogue's unread items: another catalogue, or none, takes its place. */
+  static #dropMenuRest(): void {
+    AppSettings.#menuRest = null;
+    AppSettings.#menuWhole = null;
+    AppSettings.#headOnceRead = null;
   }
 
   static get printerMac(): string {

@@ -15,10 +15,6 @@ import {
   type MouseEvent,
   type RefObject,
 } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { afterNextPaint } from '../../ui/after_paint';
 import { toast } from '../../ui/toast';
 import type { Category, MenuData, MenuItem } from '../../model/catalogue';
@@ -84,11 +80,7 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, se
   );
 
   return (
-    <Box
-      component="section"
-      aria-label="Items"
-      sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <section aria-label="Items" className="pos-browser">
       <SearchField onChange={onChange} onKeyDown={onKeyDown} onCleared={cleared} inputRef={searchRef} />
       {categories.length > 0 && (
         <CategoryChips categories={categories} colors={colors} chosen={categoryId} onChoose={setCategoryId} />
@@ -101,7 +93,7 @@ export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, se
         emptyMessage={emptyGridMessage(menu)}
         onTap={onTap}
       />
-    </Box>
+    </section>
   );
 });
 
@@ -115,7 +107,22 @@ interface SearchFieldProps {
 
 // A plain input under the fixed rules of item_browser.css: a keystroke runs no component at all. The clear
 // button is always there and shows only while the field holds text (a rule on the input's placeholder),
-// so neither the first letter nor the last one taken back redraws anything but the field itself.
+// so neither the first letter nor the last one taken back redraws anything but the field itself. The icons
+// are plain too: the first screen builds no styled components for them.
+
+// Material's Search and Clear icons.
+const SEARCH_ICON =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const CLEAR_ICON =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+function Icon({ path, className }: { path: string; className?: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
 const SearchField = memo(function SearchField({
   onChange,
   onKeyDown,
@@ -133,7 +140,7 @@ const SearchField = memo(function SearchField({
   return (
     <div className="pos-search">
       <div className="pos-search__field">
-        <SearchIcon className="pos-search__icon" />
+        <Icon className="pos-search__icon" path={SEARCH_ICON} />
         <input
           ref={inputRef}
           type="text"
@@ -145,9 +152,9 @@ const SearchField = memo(function SearchField({
           onChange={onChange}
           onKeyDown={onKeyDown}
         />
-        <IconButton aria-label="Clear search" className="pos-search__clear" onClick={clear}>
-          <ClearIcon />
-        </IconButton>
+        <button type="button" aria-label="Clear search" className="pos-search__clear" onClick={clear}>
+          <Icon path={CLEAR_ICON} />
+        </button>
       </div>
     </div>
   );
