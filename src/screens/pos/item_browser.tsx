@@ -21,6 +21,7 @@ import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
 import { categoryColors, emptyGridMessage, enteredItem, unknownCodeMessage, visibleItems } from './pos_logic';
 import './category_chips.css';
+import './icon_button.css';
 import './item_browser.css';
 
 export interface ItemBrowserProps {
@@ -152,7 +153,12 @@ const SearchField = memo(function SearchField({
           onChange={onChange}
           onKeyDown={onKeyDown}
         />
-        <button type="button" aria-label="Clear search" className="pos-search__clear" onClick={clear}>
+        <button
+          type="button"
+          aria-label="Clear search"
+          className="icon-button pos-search__clear"
+          onClick={clear}
+        >
           <Icon path={CLEAR_ICON} />
         </button>
       </div>
