@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { flushSync } from 'react-dom';
 import { tk } from '../../settings/money';
-import { whenIdle } from '../../ui/after_paint';
 import { nav, useStillShown } from '../../ui/navigator';
+import { layOut, OutOfSight, rehearseWhenIdle } from '../../ui/rehearsal';
 import { toast } from '../../ui/toast';
 import type { Order } from '../../model/order';
 import { reportFailure } from './report_error';
@@ -135,21 +135,20 @@ const NOTHING = () => {};
  */
 export function DoneRehearsal() {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    whenIdle(() => {
-      if (!live) return;
-      flushSync(() => setDrawn(true));
-      void document.body.getBoundingClientRect();
-      flushSync(() => setDrawn(false));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      rehearseWhenIdle([
+        () => {
+          flushSync(() => setDrawn(true));
+          layOut();
+          flushSync(() => setDrawn(false));
+        },
+      ]),
+    [],
+  );
   if (!drawn) return null;
-  return createPortal(
-    <div className="light-dialog__paper done-rehearsal" aria-hidden="true" inert>
+  return (
+    <OutOfSight className="light-dialog__paper done-rehearsal">
       <DoneContent
         invoiceNo="DHK1-T1-00001"
         total={1234.5}
@@ -159,7 +158,6 @@ export function DoneRehearsal() {
         onPrintAgain={NOTHING}
         onNewBill={NOTHING}
       />
-    </div>,
-    document.body,
+    </OutOfSight>
   );
 }
