@@ -1,7 +1,7 @@
 // Part "checkout": "Complete" on a database of many stored bills, timed to the done dialog painted.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Backoffice } from '../../backoffice/server';
-import { reportTimes } from './figures';
+import { ms, report, reportTimes } from './figures';
 import {
   CPU_SLOWDOWN,
   openApp,
@@ -45,4 +45,6 @@ export async function checkout(
     await pause(500);
   }
   reportTimes(`"Complete" → done dialog painted, ${STORED_BILLS} bills stored`, done, undefined, 50);
+  // The first runs the dialog's code for the first time: most often the slowest, so the p95.
+  report('  the first after opening', done.length > 0 ? ms(done[0]) : 'n/a');
 }

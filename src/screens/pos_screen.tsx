@@ -32,7 +32,7 @@ import { CartSheet } from './pos/cart_sheet';
 import { useBillInHand } from './pos/bill_in_hand';
 import { BusyFlag } from './pos/busy_flag';
 import { CartStore, useCartLines } from './pos/cart_store';
-import { doneDialog } from './pos/done_dialog';
+import { DoneRehearsal, doneDialog } from './pos/done_dialog';
 import { ItemBrowser } from './pos/item_browser';
 import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
@@ -254,6 +254,7 @@ export function PosScreen() {
           />
         )}
       </BillRehearsal>
+      <DoneRehearsal />
       <AppFooter />
     </div>
   );

@@ -9,12 +9,11 @@ import { afterNextPaint } from './after_paint';
 import './light_dialog.css';
 
 const GUARDED = { pointerEvents: 'none' } as const;
-const HIDDEN = { display: 'none' } as const;
 
 export interface LightDialogProps {
   readonly open: boolean;
-  /** Still on the page but not drawn. */
-  readonly hidden?: boolean;
+  /** Given the dialog's outermost element. */
+  readonly rootRef?: (root: HTMLDivElement | null) => (() => void) | undefined;
   /** Escape, or a tap on the backdrop; the reason as a MUI modal gives it. */
   readonly onClose: (event: unknown, reason: 'escapeKeyDown' | 'backdropClick') => void;
   /** Called once the dialog has gone from the page after being closed. */
@@ -28,7 +27,7 @@ export interface LightDialogProps {
 
 export function LightDialog({
   open,
-  hidden,
+  rootRef,
   onClose,
   onExited,
   guard,
@@ -41,6 +40,13 @@ export function LightDialog({
     if (!open) onExited();
   }, [open, onExited]);
   useEffect(() => (open ? holdModal(host, paper) : undefined), [open]);
+  const setHost = useCallback(
+    (node: HTMLDivElement | null) => {
+      host.current = node;
+      return rootRef?.(node);
+    },
+    [rootRef],
+  );
   const setPaper = useCallback(
     (node: HTMLDivElement | null) => {
       paper.current = node;
@@ -58,13 +64,7 @@ export function LightDialog({
     onClose(event, 'escapeKeyDown');
   };
   return createPortal(
-    <div
-      ref={host}
-      className="light-dialog"
-      role="presentation"
-      style={hidden ? HIDDEN : undefined}
-      onKeyDown={onKeyDown}
-    >
+    <div ref={setHost} className="light-dialog" role="presentation" onKeyDown={onKeyDown}>
       <div className="light-dialog__backdrop" aria-hidden="true" />
       <div className="light-dialog__container" onClick={onBackdrop}>
         <div

@@ -170,7 +170,11 @@ class Navigator {
     return new Promise<T | undefined>((resolve) => {
       // What was closed at once is hidden in the same step as this entry comes. Taking it off the page
       // (its elements, a sheet's focus trap giving the focus back) waits until that step has been painted.
+      // It is hidden on the page itself rather than drawn again: what it draws (a sheet's modal, its
+      // transition) stays as it is until it goes.
       const replacing = this.entries.some((e) => e.leaving);
+      for (const e of this.entries)
+        if (e.leaving) overlayRoots.get(e.id)?.style.setProperty('display', 'none');
       this.entries = this.entries.map((e) => (e.leaving ? { ...e, leaving: false, replaced: true } : e));
       // Asked for before this entry is drawn, so it runs before what this entry does after that paint.
       if (replacing) afterNextPaint(() => this.dropReplaced());
@@ -205,6 +209,9 @@ class Navigator {
     for (const listener of this.listeners) listener();
   }
 }
+
+/** The outermost element of each sheet and dialog on the page, by entry. */
+const overlayRoots = new Map<number, HTMLElement>();
 
 export const nav = new Navigator();
 
@@ -290,18 +297,14 @@ interface OverlayProps {
   readonly instant: boolean;
   /** Live, or closed at once and still in place (so closing it so draws nothing). */
   readonly open: boolean;
-  /** Replaced by what followed it and about to be taken off the page. */
-  readonly hidden: boolean;
   /** Below a light dialog, which keeps the focus itself: a MUI modal's trap would fight it for the focus. */
   readonly covered: boolean;
 }
 
-const HIDDEN = { display: 'none' } as const;
-
 // Memoised, with its content built once: opening or closing another entry does not draw this one again.
 // No scroll lock: the page itself never scrolls (every screen fills the window and scrolls inside), and
 // the lock measures the page, forcing a layout, whenever a sheet or dialog opens.
-const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden, covered }: OverlayProps) {
+const Overlay = memo(function Overlay({ id, kind, render, instant, open, covered }: OverlayProps) {
   const settled = useSettled();
   const nameBy = useNamedByHeading();
   const close = useCallback((value?: unknown, options?: CloseOptions) => nav.close(id, value, options), [id]);
@@ -313,12 +316,19 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden,
     [id, settled],
   );
   const onExited = useCallback(() => nav.forget(id), [id]);
+  const rootRef = useCallback(
+    (root: HTMLElement | null) => {
+      if (!root) return;
+      overlayRoots.set(id, root);
+      return () => void overlayRoots.delete(id);
+    },
+    [id],
+  );
   const content = useMemo(
     () => <EntryContext value={id}>{render?.(close)}</EntryContext>,
     [id, render, close],
   );
   const guard = settled ? undefined : ({ pointerEvents: 'none' } as const);
-  const style = hidden ? HIDDEN : undefined;
   if (kind === 'sheet') {
     return (
       <Drawer
@@ -327,7 +337,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden,
         onClose={dismiss}
         disableScrollLock
         disableEnforceFocus={covered}
-        style={style}
+        ref={rootRef}
         slotProps={{
           paper: { sx: { ...SHEET_PAPER_SX, ...guard }, role: 'dialog', 'aria-modal': true, ref: nameBy },
           transition: { onExited },
@@ -341,7 +351,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden,
     return (
       <LightDialog
         open={open}
-        hidden={hidden}
+        rootRef={rootRef}
         onClose={dismiss}
         onExited={onExited}
         guard={!settled}
@@ -357,7 +367,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, hidden,
       onClose={dismiss}
       disableScrollLock
       disableEnforceFocus={covered}
-      style={style}
+      ref={rootRef}
       slotProps={{ paper: { sx: guard, ref: nameBy }, transition: { onExited } }}
     >
       {content}
@@ -397,8 +407,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
             render={entry.render}
             instant={entry.instant === true}
             open={entry.live || entry.leaving === true || entry.replaced === true}
-            hidden={entry.replaced === true}
-            covered={index < topLightDialog}
+            // A replaced entry is left as it was drawn until it goes (see Navigator.open).
+            covered={index < topLightDialog && entry.replaced !== true}
           />
         ),
       )}

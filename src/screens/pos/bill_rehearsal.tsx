@@ -8,10 +8,10 @@
 // long task: the code first, without layout; then the type; then a second tap on the same item.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { flushSync } from 'react-dom';
 import { CartLine } from '../../model/cart';
 import type { MenuItem } from '../../model/catalogue';
-import { whenIdle } from '../../ui/after_paint';
+import { layOut, OutOfSight, rehearseWhenIdle } from '../../ui/rehearsal';
 import { CartStore } from './cart_store';
 import { BILL_PANE_WIDTH } from './pos_logic';
 import './bill_rehearsal.css';
@@ -42,11 +42,7 @@ export function BillRehearsal({ item, children }: BillRehearsalProps) {
 
   useEffect(() => {
     if (!item || rehearsed) return;
-    let live = true;
-    const run = (index: number) => {
-      const step = STEPS[index];
-      if (!live) return;
-      if (!step) return setRehearsed(true);
+    const steps = STEPS.map((step) => () => {
       const cart = new CartStore();
       const tap = () => cart.add(new CartLine(item, item.variants[0]));
       tap();
@@ -57,29 +53,17 @@ export function BillRehearsal({ item, children }: BillRehearsalProps) {
         layOut();
       }
       flushSync(() => setDrawn(null));
-      whenIdle(() => run(index + 1));
-    };
-    whenIdle(() => run(0));
-    return () => {
-      live = false;
-    };
+    });
+    return rehearseWhenIdle([...steps, () => setRehearsed(true)]);
   }, [item, rehearsed]);
 
   if (!drawn) return null;
-  return createPortal(
-    <div
+  return (
+    <OutOfSight
       className={drawn.laidOut ? 'bill-rehearsal' : 'bill-rehearsal bill-rehearsal--unlaid'}
       style={{ width: BILL_PANE_WIDTH }}
-      aria-hidden="true"
-      inert
     >
       {children(drawn.cart)}
-    </div>,
-    document.body,
+    </OutOfSight>
   );
-}
-
-/** Lays out the page as it stands (the rehearsal's bill with it), as the next frame would. */
-function layOut(): void {
-  void document.body.getBoundingClientRect();
 }

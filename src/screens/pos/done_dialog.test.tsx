@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavigatorHost } from '../../ui/navigator';
 import { CartLine, Totals } from '../../model/cart';
 import { Order, Payment } from '../../model/order';
 import { burger, menu } from '../../model/test_fixtures';
-import { doneDialog } from './done_dialog';
+import { DoneRehearsal, doneDialog } from './done_dialog';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function order(): Order {
   const lines = [new CartLine(burger, burger.variants[0])];
@@ -43,5 +46,25 @@ describe('the done dialog', () => {
     await act(async () => answerPrinter(answer));
     expect(screen.queryByRole('alert')?.textContent ?? null).toBe(answer);
     expect(printAgain.disabled).toBe(false);
+  });
+
+  it('is rehearsed once out of sight and of reach, and the rehearsal leaves nothing behind', async () => {
+    vi.useFakeTimers();
+    const added: Element[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) added.push(node as Element);
+    });
+    observer.observe(document.body, { childList: true });
+    const { container } = render(<DoneRehearsal />);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    observer.disconnect();
+
+    const drawn = added.filter((node) => node !== container);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].getAttribute('aria-hidden')).toBe('true');
+    expect(drawn[0].hasAttribute('inert')).toBe(true);
+    expect(drawn[0].textContent).toContain('New bill');
+    expect(drawn[0].isConnected).toBe(false);
+    expect(document.body.textContent).toBe('');
   });
 });

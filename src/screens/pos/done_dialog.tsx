@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { tk } from '../../settings/money';
 import { nav, useStillShown } from '../../ui/navigator';
+import { layOut, OutOfSight, rehearseWhenIdle } from '../../ui/rehearsal';
 import { toast } from '../../ui/toast';
 import type { Order } from '../../model/order';
 import { reportFailure } from './report_error';
@@ -57,17 +59,48 @@ function DoneDialog({ order, printed, onClose }: DoneDialogProps) {
       if (stillShown()) setReprinting(false);
     }
   };
-  const printError = printing.done ? printing.error : null;
+  return (
+    <DoneContent
+      invoiceNo={order.invoiceNo}
+      total={order.total}
+      change={order.change}
+      printError={printing.done ? printing.error : null}
+      canPrintAgain={printing.done && !reprinting}
+      onPrintAgain={() => void printAgain()}
+      onNewBill={onClose}
+    />
+  );
+}
+
+interface DoneContentProps {
+  readonly invoiceNo: string;
+  readonly total: number;
+  readonly change: number;
+  readonly printError: string | null;
+  readonly canPrintAgain: boolean;
+  readonly onPrintAgain: () => void;
+  readonly onNewBill: () => void;
+}
+
+function DoneContent({
+  invoiceNo,
+  total,
+  change,
+  printError,
+  canPrintAgain,
+  onPrintAgain,
+  onNewBill,
+}: DoneContentProps) {
   // Plain elements under fixed rules: the dialog is drawn in the frame that follows the stored bill.
   return (
     <>
       <svg className="done-dialog__mark" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={CHECK_CIRCLE} />
       </svg>
-      <h2 className="light-dialog__title done-dialog__title">{`Bill ${order.invoiceNo} saved`}</h2>
+      <h2 className="light-dialog__title done-dialog__title">{`Bill ${invoiceNo} saved`}</h2>
       <div className="light-dialog__content done-dialog__content">
-        <p className="done-dialog__total">{`Total ${tk(order.total)}`}</p>
-        {order.change > 0 && <p className="done-dialog__change">{`Change to give: ${tk(order.change)}`}</p>}
+        <p className="done-dialog__total">{`Total ${tk(total)}`}</p>
+        {change > 0 && <p className="done-dialog__change">{`Change to give: ${tk(change)}`}</p>}
         {printError !== null && (
           <p className="done-dialog__printer" role="alert">
             {printError}
@@ -78,19 +111,53 @@ function DoneDialog({ order, printed, onClose }: DoneDialogProps) {
         <button
           type="button"
           className="light-dialog__button"
-          disabled={!printing.done || reprinting}
-          onClick={() => void printAgain()}
+          disabled={!canPrintAgain}
+          onClick={onPrintAgain}
         >
           Print again
         </button>
-        <button
-          type="button"
-          className="light-dialog__button light-dialog__button--main"
-          onClick={() => onClose()}
-        >
+        <button type="button" className="light-dialog__button light-dialog__button--main" onClick={onNewBill}>
           New bill
         </button>
       </div>
     </>
+  );
+}
+
+const NOTHING = () => {};
+
+/**
+ * The done dialog drawn once where nobody sees it, while the terminal is idle: otherwise the first bill
+ * after opening would be the first to run its code, match its rules and set its type (sizes and weights
+ * nothing else uses), which made that bill's dialog come a good deal later than the next ones. It is drawn
+ * hidden and inert, outside the screen, and added and removed within one task, so no other code on the page
+ * ever finds it (a second "New bill", a bill that was not saved).
+ */
+export function DoneRehearsal() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () =>
+      rehearseWhenIdle([
+        () => {
+          flushSync(() => setDrawn(true));
+          layOut();
+          flushSync(() => setDrawn(false));
+        },
+      ]),
+    [],
+  );
+  if (!drawn) return null;
+  return (
+    <OutOfSight className="light-dialog__paper done-rehearsal">
+      <DoneContent
+        invoiceNo="DHK1-T1-00001"
+        total={1234.5}
+        change={65.5}
+        printError={null}
+        canPrintAgain
+        onPrintAgain={NOTHING}
+        onNewBill={NOTHING}
+      />
+    </OutOfSight>
   );
 }
