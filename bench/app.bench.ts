@@ -53,7 +53,7 @@ async function main(): Promise<void> {
       await throttle(cdp, CPU_SLOWDOWN);
       if (runs('start')) await startUp(page);
       if (runs('search')) await search(page);
-      if (runs('scroll')) await scroll(page);
+      if (runs('scroll')) await scroll(page, cdp);
       if (runs('tap')) await tapTiles(page);
       if (runs('checkout')) await checkout(page, cdp, backoffice, backoffice.url + fillUrl);
       if (runs('sync')) await sync(page, cdp, backoffice, backoffice.url + fillUrl);
