@@ -2,9 +2,12 @@
 
 import { useState } from 'react';
 import { isValid, startOfDay } from 'date-fns';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { nav } from '../../ui/navigator';
 import { FIRST_DAY } from './report_day';
 
@@ -13,21 +16,27 @@ export function pickDay(shown: Date): Promise<Date | undefined> {
   return nav.showDialog<Date>((close) => <DayPicker shown={shown} onPick={close} onCancel={() => close()} />);
 }
 
+// The calendar in a dialog of its own rather than the library's static picker, whose toolbar and layout
+// came to a sixth of the scripts a device downloads.
 function DayPicker(props: { shown: Date; onPick: (day: Date) => void; onCancel: () => void }) {
   const { shown, onPick, onCancel } = props;
   const [now] = useState(() => new Date());
+  const [day, setDay] = useState(shown);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>
-      <StaticDatePicker
-        defaultValue={shown}
+      <DialogTitle>Select date</DialogTitle>
+      <DateCalendar
+        value={day}
         minDate={FIRST_DAY}
         maxDate={now}
-        onAccept={(day) => {
-          if (day && isValid(day)) onPick(startOfDay(day));
+        onChange={(picked: Date | null) => {
+          if (picked && isValid(picked)) setDay(picked);
         }}
-        onCancel={onCancel}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
       />
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={() => onPick(startOfDay(day))}>OK</Button>
+      </DialogActions>
     </LocalizationProvider>
   );
 }
