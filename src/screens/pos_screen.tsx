@@ -206,6 +206,10 @@ export function PosScreen() {
     if (stillShown()) redraw();
   };
 
+  const bill = (
+    <BillParts cart={cart} store={store} wide={wide} busy={checkingOut} onPay={pay} onOpen={openCart} />
+  );
+
   return (
     <div ref={root} className="pos-screen">
       <header className="pos-bar">
@@ -226,19 +230,10 @@ export function PosScreen() {
       <div className={wide ? 'pos-screen__panes pos-screen__panes--wide' : 'pos-screen__panes'}>
         <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} searchRef={search} />
         {wide ? (
-          <BillPane>
-            <BillParts cart={cart} store={store} wide busy={checkingOut} onPay={pay} onOpen={openCart} />
-          </BillPane>
+          <BillPane>{bill}</BillPane>
         ) : (
           <section aria-label="Current bill" className="pos-screen__bill-bar">
-            <BillParts
-              cart={cart}
-              store={store}
-              wide={false}
-              busy={checkingOut}
-              onPay={pay}
-              onOpen={openCart}
-            />
+            {bill}
           </section>
         )}
       </div>
