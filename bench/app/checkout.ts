@@ -5,14 +5,13 @@ import { ms, report, reportTimes } from './figures';
 import {
   CPU_SLOWDOWN,
   openApp,
-  openFillPage,
+  storeBills,
   pause,
   SIMPLE_ITEMS,
   tapper,
   throttle,
   tile,
   timed,
-  unwrap,
 } from './page';
 
 const STORED_BILLS = 100_000;
@@ -24,9 +23,7 @@ export async function checkout(
   backoffice: Backoffice,
   fillUrl: string,
 ): Promise<void> {
-  await throttle(cdp, 1);
-  await openFillPage(page, fillUrl);
-  unwrap(await page.evaluate((n) => window.benchFill.storeBills('stored-', n, true), STORED_BILLS));
+  await storeBills(page, cdp, fillUrl, { prefix: 'stored-', count: STORED_BILLS, synced: true });
   await openApp(page, backoffice);
   await throttle(cdp, CPU_SLOWDOWN);
   const done: number[] = [];

@@ -73,9 +73,24 @@ export async function pairAndSignIn(page: Page, backoffice: Backoffice): Promise
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 }
 
-export async function openFillPage(page: Page, url: string): Promise<void> {
-  await page.goto(url);
+/** Stores `count` bills through the fill page at full speed (the slow-down is off afterwards). */
+export async function storeBills(
+  page: Page,
+  cdp: CDPSession,
+  fillUrl: string,
+  bills: { prefix: string; count: number; synced: boolean },
+): Promise<void> {
+  await throttle(cdp, 1);
+  await page.goto(fillUrl);
   await page.waitForFunction(() => 'benchFill' in window);
+  const { prefix, count, synced } = bills;
+  unwrap(
+    await page.evaluate(([p, n, s]) => window.benchFill.storeBills(p, n, s), [
+      prefix,
+      count,
+      synced,
+    ] as const),
+  );
 }
 
 export function unwrap<T>(outcome: { ok: true; value: T } | { ok: false; message: string }): T {

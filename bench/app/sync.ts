@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Backoffice } from '../../backoffice/server';
 import { deviceToken } from './backoffice';
 import { ms, report } from './figures';
-import { CPU_SLOWDOWN, openApp, openFillPage, tapper, throttle, timed, unwrap } from './page';
+import { CPU_SLOWDOWN, openApp, storeBills, tapper, throttle, timed, unwrap } from './page';
 
 const WAITING_BILLS = 10_000;
 const SYNC_BATCH = 50;
@@ -14,9 +14,7 @@ export async function sync(
   backoffice: Backoffice,
   fillUrl: string,
 ): Promise<void> {
-  await throttle(cdp, 1);
-  await openFillPage(page, fillUrl);
-  unwrap(await page.evaluate((n) => window.benchFill.storeBills('waiting-', n, false), WAITING_BILLS));
+  await storeBills(page, cdp, fillUrl, { prefix: 'waiting-', count: WAITING_BILLS, synced: false });
   const token = await deviceToken(backoffice, 'T2');
   await throttle(cdp, CPU_SLOWDOWN);
   const bare = unwrap(
