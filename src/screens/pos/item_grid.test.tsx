@@ -70,10 +70,11 @@ describe('the item grid', () => {
     const rowsShown = () =>
       screen.getAllByTestId('item-tile').map((el) => {
         const index = Number(/^Item (\d+) /.exec(el.getAttribute('aria-label') ?? '')?.[1]);
-        expect(el.style.top).toBe(`${12 + Math.floor(index / 3) * 104}px`);
+        expect(el.parentElement?.style.top).toBe(`${12 + Math.floor(index / 3) * 104}px`);
         return index;
       });
-    for (let frame = 0; frame < 20; frame++) {
+    // A step may take several frames where the test runs slowly.
+    for (let frame = 0; frame < 100 && shownNames().join() !== inPageScrolled.join(); frame++) {
       const shown = rowsShown();
       expect(shown).toEqual([...shown].sort((a, b) => a - b));
       await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));

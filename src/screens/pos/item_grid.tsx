@@ -2,7 +2,8 @@
 // thousands of items scrolls and filters as fast as a small one. Tiles belong to places in the window,
 // not to items: a row scrolling in takes over the tiles of the row that scrolled out, and a new search
 // result fills the tiles already there, so nothing is unmounted and mounted again. A scroll hands the
-// tiles over a row or so a frame (see item_grid_rows.ts), so no frame lays out a whole screen of them.
+// tiles over a row or so a step, a step every frame or, on a slow device, every few frames (see
+// item_grid_rows.ts), so no frame lays out a whole screen of them.
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -19,7 +20,16 @@ import {
   tileAspect,
   tileWidth,
 } from './pos_logic';
-import { drawMore, NO_ROWS, rowsPerFrame, rowWindow, sameRows, slotRows, type Rows } from './item_grid_rows';
+import {
+  DrawPace,
+  drawMore,
+  NO_ROWS,
+  rowsPerStep,
+  rowWindow,
+  sameRows,
+  slotRows,
+  type Rows,
+} from './item_grid_rows';
 import { useElementSize } from './use_element_size';
 import './item_grid.css';
 
@@ -96,51 +106,51 @@ export const ItemGrid = memo(function ItemGrid({
     lastTop.current = 0;
   }, [filter]);
 
-  // A new list or layout is drawn at once. A scroll draws the rows it brings a few a frame, the rows in
+  // A new list or layout is drawn at once. A scroll draws the rows it brings a few a step, the rows in
   // view first; until its row is drawn, a slot keeps showing the row it showed, an item in its own place.
+  const renderStart = performance.now();
   const slots = slotRows(viewHeight, stride);
   const layout = size === null ? '' : `${columns} ${width} ${height} ${slots}`;
   const last = useRef(NOTHING_DRAWN);
+  const [pace] = useState(() => new DrawPace());
   const [, drawNextRows] = useState(0);
   const kept = last.current.items === items && last.current.layout === layout ? last.current : null;
   let drawn = wanted;
   if (size === null) drawn = NO_ROWS;
   else if (kept) {
     const visible = rowWindow(top, viewHeight, stride, rows, 0);
-    drawn = drawMore(kept.rows, wanted, visible, rowsPerFrame(columns));
+    drawn = drawMore(kept.rows, wanted, visible, rowsPerStep(columns));
   }
   const shown: (number | undefined)[] = [];
   for (let slot = 0; slot < slots; slot++) shown.push(kept?.slotRows[slot]);
   for (let row = drawn.first; row < drawn.end; row++) shown[row % slots] = row;
   useLayoutEffect(() => {
+    // The tiles of a step are in the page now: its script time is known.
+    if (kept && !sameRows(drawn, kept.rows)) pace.note(performance.now() - renderStart);
     last.current = { rows: drawn, slotRows: shown, items, layout };
     if (sameRows(drawn, wanted)) return;
-    const frame = requestAnimationFrame(() => drawNextRows((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
+    return afterFrames(pace.frames, () => drawNextRows((n) => n + 1));
   });
 
-  // In the order of their rows, as they are read.
-  const tiles = [];
-  for (const row of shown.filter((r) => r !== undefined).sort((a, b) => a - b)) {
-    for (let col = 0; col < columns; col++) {
-      const item = items[row * columns + col];
-      if (!item) break;
-      tiles.push(
-        <ItemTile
-          key={(row % slots) * columns + col}
-          item={item}
-          color={itemColor(item, colors)}
-          left={GRID_PADDING + col * (width + GRID_GAP)}
-          top={GRID_PADDING + row * stride}
-          width={width}
-          height={height}
-          compact={compact}
-          pictures={pictures}
-          onTap={onTap}
-        />,
-      );
-    }
-  }
+  // In the order of their rows, as they are read. A row whose slot and place stay the same is not rendered
+  // again: a frame of a scroll renders only the rows it draws.
+  const gridRows = shown
+    .filter((row) => row !== undefined)
+    .sort((a, b) => a - b)
+    .map((row) => (
+      <GridRow
+        key={row % slots}
+        items={items}
+        row={row}
+        columns={columns}
+        colors={colors}
+        width={width}
+        height={height}
+        compact={compact}
+        pictures={pictures}
+        onTap={onTap}
+      />
+    ));
 
   return (
     <div
@@ -155,9 +165,61 @@ export const ItemGrid = memo(function ItemGrid({
         <EmptyGrid message={emptyMessage} />
       ) : (
         <div className="pos-grid__rows" style={{ height: 2 * GRID_PADDING + rows * stride - GRID_GAP }}>
-          {tiles}
+          {gridRows}
         </div>
       )}
+    </div>
+  );
+});
+
+/** Calls `then` at the start of the `frames`-th frame from now; answers a function that cancels it. */
+function afterFrames(frames: number, then: () => void): () => void {
+  let left = frames;
+  let frame = 0;
+  const tick = () => {
+    if (--left > 0) frame = requestAnimationFrame(tick);
+    else then();
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
+}
+
+interface GridRowProps {
+  readonly items: readonly MenuItem[];
+  readonly row: number;
+  readonly columns: number;
+  readonly colors: ReadonlyMap<string, string>;
+  readonly width: number;
+  readonly height: number;
+  readonly compact: boolean;
+  readonly pictures: boolean;
+  readonly onTap: (item: MenuItem) => void;
+}
+
+/** One row of the grid: the tiles of the items of row `row`. */
+const GridRow = memo(function GridRow(props: GridRowProps) {
+  const { items, row, columns, colors, width, height, compact, pictures, onTap } = props;
+  const tiles = [];
+  for (let col = 0; col < columns; col++) {
+    const item = items[row * columns + col];
+    if (!item) break;
+    tiles.push(
+      <ItemTile
+        key={col}
+        item={item}
+        color={itemColor(item, colors)}
+        left={GRID_PADDING + col * (width + GRID_GAP)}
+        width={width}
+        height={height}
+        compact={compact}
+        pictures={pictures}
+        onTap={onTap}
+      />,
+    );
+  }
+  return (
+    <div className="pos-grid__row" style={{ top: GRID_PADDING + row * (height + GRID_GAP), height }}>
+      {tiles}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawMore, NO_ROWS, rowWindow, type Rows } from './item_grid_rows';
+import { DrawPace, drawMore, NO_ROWS, rowWindow, type Rows } from './item_grid_rows';
 
 const rows = (first: number, end: number): Rows => ({ first, end });
 
@@ -22,5 +22,18 @@ describe('the rows of the item grid', () => {
     ['all drawn: nothing more', rows(7, 17), rows(7, 17)],
   ])('%s', (_, drawn, next) => {
     expect(drawMore(drawn, rows(7, 17), rows(10, 14), 2)).toEqual(next);
+  });
+
+  // The script times of the steps drawn so far, and the frames from one step to the next after them.
+  it.each([
+    ['nothing drawn yet: every frame', [], 1],
+    ['a fast device: every frame', [0.6, 0.9, 0.7], 1],
+    ['a slow device: every second frame', [2.8, 3.4, 2.5], 2],
+    ['a fast device is back to every frame after one slow step', [0.7, 0.6, 6, 0.8], 1],
+    ['a very slow device: every fourth frame at most', [12, 15], 4],
+  ])('paces the steps: %s', (_, steps, frames) => {
+    const pace = new DrawPace();
+    for (const ms of steps) pace.note(ms);
+    expect(pace.frames).toBe(frames);
   });
 });

@@ -1,12 +1,24 @@
 // Which rows of the item grid are in the page and which of them are drawn. The rows in the page follow
-// the scroll at once; a scroll draws the rows it brings about five tiles a frame (a row of a tablet's
+// the scroll at once; a scroll draws the rows it brings about five tiles a step (a row of a tablet's
 // grid, or one or two of a phone's), the rows in view first, so that no frame has to lay out and paint a
-// whole screen of new tiles.
+// whole screen of new tiles. A step takes one frame where the device is fast enough, more where it is not
+// (see DrawPace).
 
 /** Rows kept in the page above and below the rows in view, so that a slow scroll finds them drawn. */
 export const OVERSCAN_ROWS = 3;
-/** About how many new tiles one frame draws while the grid scrolls. */
-const TILES_PER_FRAME = 5;
+/** About how many new tiles one step draws while the grid scrolls. */
+const TILES_PER_STEP = 5;
+/** The time of a frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/**
+ * A step's work in all, as a multiple of its script time: the browser's style, layout and paint of the
+ * drawn tiles take about four times the script that changed them.
+ */
+const WORK_PER_SCRIPT = 8;
+/** The weight of the newest step in the smoothed script time. */
+const SMOOTHING = 0.3;
+/** Even on the slowest device a step is drawn every few frames. */
+const MOST_FRAMES_PER_STEP = 4;
 
 /** Rows `first` (included) to `end` (excluded). */
 export interface Rows {
@@ -35,9 +47,29 @@ export function slotRows(viewHeight: number, stride: number): number {
   return Math.ceil(viewHeight / stride) + 2 * OVERSCAN_ROWS + 1;
 }
 
-/** How many rows one frame draws. */
-export function rowsPerFrame(columns: number): number {
-  return Math.max(1, Math.floor(TILES_PER_FRAME / columns));
+/** How many rows one step draws. */
+export function rowsPerStep(columns: number): number {
+  return Math.max(1, Math.floor(TILES_PER_STEP / columns));
+}
+
+/**
+ * How often the steps of a scroll are drawn: every frame where a step's script and the rendering it causes
+ * fit in one, else every second frame or more, so that the frames in between keep the scroll smooth. Learns
+ * from the script time of the steps drawn.
+ */
+export class DrawPace {
+  #scriptMs = 0;
+
+  /** Notes the script time of a step just drawn. */
+  note(scriptMs: number): void {
+    this.#scriptMs = this.#scriptMs === 0 ? scriptMs : this.#scriptMs + SMOOTHING * (scriptMs - this.#scriptMs);
+  }
+
+  /** The frames from one step to the next. */
+  get frames(): number {
+    const frames = Math.ceil((this.#scriptMs * WORK_PER_SCRIPT) / FRAME_MS);
+    return Math.min(MOST_FRAMES_PER_STEP, Math.max(1, frames));
+  }
 }
 
 export function sameRows(a: Rows, b: Rows): boolean {

@@ -12,8 +12,8 @@ const failedPictures = new Set<string>();
 export interface ItemTileProps {
   readonly item: MenuItem;
   readonly color: string;
+  /** From the left of its row. */
   readonly left: number;
-  readonly top: number;
   readonly width: number;
   readonly height: number;
   readonly compact: boolean;
@@ -22,10 +22,10 @@ export interface ItemTileProps {
 }
 
 export const ItemTile = memo(function ItemTile(props: ItemTileProps) {
-  const { item, color, left, top, width, height, compact, pictures, onTap } = props;
+  const { item, color, left, width, height, compact, pictures, onTap } = props;
   const className =
     'pos-tile' + (compact ? ' pos-tile--compact' : '') + (pictures ? ' pos-tile--pictures' : '');
-  const style = { left, top, width, height, '--tile-color': color } as CSSProperties;
+  const style = { left, width, height, '--tile-color': color } as CSSProperties;
   const url = item.imageUrl ?? '';
   return (
     <button
