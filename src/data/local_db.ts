@@ -108,6 +108,14 @@ export class LocalDb {
     }
   }
 
+  /**
+   * Makes a bill's stored row and stores nothing: run once with a made-up bill while the terminal is idle,
+   * so that the first bill saved finds that code compiled.
+   */
+  static rehearseSave(order: Order): void {
+    orderColumns(order, false);
+  }
+
   static async pendingCount(): Promise<number> {
     const { rows } = await query(await LocalDb.db(), SQL.pendingCount);
     return Number(rows[0]?.[0] ?? 0);

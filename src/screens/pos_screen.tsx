@@ -15,6 +15,7 @@ import {
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { afterNextPaint, whenIdle } from '../ui/after_paint';
+import { rehearseWhenIdle } from '../ui/rehearsal';
 import { AppFooter } from '../ui/footer';
 import { focusForKeyboard } from '../ui/keyboard_focus';
 import { TOUCH_TARGET } from '../ui/theme';
@@ -38,7 +39,7 @@ import { OverflowMenu } from './pos/overflow_menu';
 import { PayBar } from './pos/pay_bar';
 import { BILL_PANE_WIDTH, cartCount, menuEntries, type MenuValue } from './pos/pos_logic';
 import { reportFailure } from './pos/report_error';
-import { drawInvoiceNoAhead, saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
+import { drawInvoiceNoAhead, rehearseSale, saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useWideLayout } from './pos/use_wide_layout';
 import './pos/pos_screen.css';
@@ -101,6 +102,10 @@ export function PosScreen() {
   // The bill is rung up once out of sight with an item a tap adds as it is, so that the first real tap
   // finds its code and type ready.
   const rehearsalItem = useMemo(() => menu?.items.find((item) => item.isSimple), [menu]);
+  useEffect(
+    () => (rehearsalItem ? rehearseWhenIdle([() => rehearseSale(rehearsalItem)]) : undefined),
+    [rehearsalItem],
+  );
 
   // Once the first frame is painted: the field's focused look is not worth a second draw before it.
   useEffect(() => afterNextPaint(() => stillShown() && focusForKeyboard(search.current)), [stillShown]);

@@ -2,13 +2,14 @@
 // queue for sync, print. The bill is stored before anything is printed; printing never undoes it.
 
 import { AppSettings } from '../../settings/settings';
-import { Totals, type CartLine } from '../../model/cart';
+import { CartLine, Totals } from '../../model/cart';
+import type { MenuItem } from '../../model/catalogue';
 import { Order } from '../../model/order';
 import { drawBillInvoiceNo } from '../../data/invoice_counter';
 import { LocalDb } from '../../data/local_db';
 import { SyncService } from '../../data/sync_service';
 import { nextPaint } from '../../ui/after_paint';
-import type { CheckoutResult } from './checkout_rules';
+import { checkoutResult, EMPTY_FORM, type CheckoutResult } from './checkout_rules';
 import { reportFailure } from './report_error';
 
 // The printing code is fetched when the first slip is printed, not with the selling screen.
@@ -40,17 +41,15 @@ async function takeInvoiceNo(): Promise<string> {
   return drawBillInvoiceNo();
 }
 
-/** Builds the bill from the cart and the checkout result and stores it unsynced. */
-export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
+/** The bill of the cart and the checkout result, under the given number. */
+function buildSale(lines: readonly CartLine[], result: CheckoutResult, invoiceNo: string): Order {
   const menu = AppSettings.menu;
   if (!menu) throw new Error('No catalogue loaded');
   const totals = Totals.calc(lines, menu.store, {
     discountAmount: result.discountAmount,
     discountPercent: result.discountPercent,
   });
-  // Drawn before saving: a failed save does not give its number to the next bill.
-  const invoiceNo = await takeInvoiceNo();
-  const order = Order.build(
+  return Order.build(
     invoiceNo,
     lines,
     result.note,
@@ -61,8 +60,29 @@ export async function saveSale(lines: readonly CartLine[], result: CheckoutResul
     result.tableLabel,
     totals,
   );
+}
+
+/** Builds the bill from the cart and the checkout result and stores it unsynced. */
+export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
+  if (!AppSettings.menu) throw new Error('No catalogue loaded');
+  // Drawn before saving: a failed save does not give its number to the next bill.
+  const invoiceNo = await takeInvoiceNo();
+  const order = buildSale(lines, result, invoiceNo);
   await LocalDb.save(order, { synced: false });
   return order;
+}
+
+/**
+ * Builds a bill of one `item`, paid in cash, and makes its stored row, storing nothing and drawing no
+ * number: run once while the terminal is idle, so that the first bill after opening finds that code
+ * compiled, as the bills after it do.
+ */
+export function rehearseSale(item: MenuItem): void {
+  const lines = [new CartLine(item, item.variants[0])];
+  const menu = AppSettings.menu;
+  if (!menu) return;
+  const total = Totals.calc(lines, menu.store, { discountAmount: 0, discountPercent: 0 }).total;
+  LocalDb.rehearseSave(buildSale(lines, checkoutResult(EMPTY_FORM, total), 'rehearsal'));
 }
 
 export function syncSoon(): void {
