@@ -7,7 +7,7 @@ import { openNodeSqlite } from '../../platform/sql_node';
 import { MemoryPrinterLink } from '../../printing/links/memory_link';
 import { PrinterService } from '../../printing/printer_service';
 import { checkoutResult, EMPTY_FORM } from './checkout_rules';
-import { drawInvoiceNoAhead, printSale, saveSale } from './sale_flow';
+import { drawInvoiceNoAhead, printSale, rehearseSale, saveSale } from './sale_flow';
 import { catalogueBody, itemOf } from './test_catalogue';
 
 const PRINTER = { name: 'Counter printer', mac: 'AA:BB' };
@@ -42,6 +42,12 @@ describe('saving a sale', () => {
     expect([order.invoiceNo, order.employeeName, order.change]).toEqual(['DHK1-T1-00001', 'Rahim', 250]);
     expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual([order.id]);
     expect((await sale()).invoiceNo).toBe('DHK1-T1-00002');
+  });
+
+  it('a rehearsed sale stores nothing and takes no number', async () => {
+    rehearseSale(itemOf(AppSettings.menu!, 'fries'));
+    expect(await LocalDb.unsynced()).toEqual([]);
+    expect((await sale()).invoiceNo).toBe('DHK1-T1-00001');
   });
 
   it('a failed save keeps its invoice number from the next bill', async () => {
