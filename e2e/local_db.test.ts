@@ -84,9 +84,13 @@ test('the log a long write left behind is copied into the file on opening, not b
 
   await page.reload();
   await page.waitForFunction(() => 'localDbPage' in window);
-  expect(await page.evaluate(() => window.localDbPage.logPages())).toEqual({ ok: true, value: 0 });
-  // fillBills stores one bill in a hundred unsynced.
-  expect(await page.evaluate(() => window.localDbPage.pendingCount())).toEqual({ ok: true, value: 100 });
+  // Copied on opening, the first save starts the log again from its beginning: the log then holds only that
+  // save's own pages. A save that found them still to copy would leave them all in the log.
+  expect(await page.evaluate(() => window.localDbPage.saveBill('first'))).toEqual({ ok: true });
+  const after = await page.evaluate(() => window.localDbPage.logPages());
+  expect(after.ok && after.value).toBeLessThan(100);
+  // fillBills stores one bill in a hundred unsynced; and the bill saved after opening.
+  expect(await page.evaluate(() => window.localDbPage.pendingCount())).toEqual({ ok: true, value: 101 });
 });
 
 test('files of the database held without the lock are reported as in use, and nothing is lost', async ({

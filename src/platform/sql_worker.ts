@@ -97,11 +97,13 @@ async function openDatabase(fileName: string, lockName: string): Promise<[]> {
  * memory, the log's index lives there), so a new session counts every page the last one left in the log as
  * still to copy. After a long write (a page that stored thousands of bills) that is past SQLite's limit,
  * and the first commit, a bill, would copy them all. So they are copied on opening, before any request,
- * and the log emptied. A failure leaves them to the copies that come later.
+ * and the log started again from its beginning. Its file keeps its size: cut to nothing, it would have to
+ * be given room again by the first commit, which could make that bill's save take several times as long
+ * as the next ones. A failure leaves the pages to the copies that come later.
  */
 function foldLastSessionLog(db: Database): void {
   try {
-    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    db.exec('PRAGMA wal_checkpoint(RESTART)');
   } catch {
     // Copied later: at the first quiet moment, or by SQLite itself.
   }
