@@ -11,8 +11,9 @@ const TILES_PER_STEP = 5;
 /** The time of a frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 /**
- * A step's work in all, as a multiple of its script time: the browser's style, layout and paint of the
- * drawn tiles take about four times the script that changed them.
+ * A step's work in all, as a multiple of its script time, with room to spare: the browser's style, layout,
+ * paint and compositing of the drawn tiles take about five times the script that changed them, and the
+ * frame has other work too.
  */
 const WORK_PER_SCRIPT = 8;
 /** The weight of the newest step in the smoothed script time. */
