@@ -63,7 +63,8 @@ export class DrawPace {
 
   /** Notes the script time of a step just drawn. */
   note(scriptMs: number): void {
-    this.#scriptMs = this.#scriptMs === 0 ? scriptMs : this.#scriptMs + SMOOTHING * (scriptMs - this.#scriptMs);
+    this.#scriptMs =
+      this.#scriptMs === 0 ? scriptMs : this.#scriptMs + SMOOTHING * (scriptMs - this.#scriptMs);
   }
 
   /** The frames from one step to the next. */
