@@ -3,7 +3,7 @@
 
 import { AppSettings } from '../../settings/settings';
 import { CartLine, Totals } from '../../model/cart';
-import type { MenuItem } from '../../model/catalogue';
+import type { MenuItem, StoreInfo } from '../../model/catalogue';
 import { Order } from '../../model/order';
 import { drawBillInvoiceNo } from '../../data/invoice_counter';
 import { LocalDb } from '../../data/local_db';
@@ -42,10 +42,13 @@ async function takeInvoiceNo(): Promise<string> {
 }
 
 /** The bill of the cart and the checkout result, under the given number. */
-function buildSale(lines: readonly CartLine[], result: CheckoutResult, invoiceNo: string): Order {
-  const menu = AppSettings.menu;
-  if (!menu) throw new Error('No catalogue loaded');
-  const totals = Totals.calc(lines, menu.store, {
+function buildSale(
+  store: StoreInfo,
+  lines: readonly CartLine[],
+  result: CheckoutResult,
+  invoiceNo: string,
+): Order {
+  const totals = Totals.calc(lines, store, {
     discountAmount: result.discountAmount,
     discountPercent: result.discountPercent,
   });
@@ -64,10 +67,11 @@ function buildSale(lines: readonly CartLine[], result: CheckoutResult, invoiceNo
 
 /** Builds the bill from the cart and the checkout result and stores it unsynced. */
 export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
-  if (!AppSettings.menu) throw new Error('No catalogue loaded');
+  const menu = AppSettings.menu;
+  if (!menu) throw new Error('No catalogue loaded');
   // Drawn before saving: a failed save does not give its number to the next bill.
   const invoiceNo = await takeInvoiceNo();
-  const order = buildSale(lines, result, invoiceNo);
+  const order = buildSale(menu.store, lines, result, invoiceNo);
   await LocalDb.save(order, { synced: false });
   return order;
 }
@@ -82,7 +86,7 @@ export function rehearseSale(item: MenuItem): void {
   const menu = AppSettings.menu;
   if (!menu) return;
   const total = Totals.calc(lines, menu.store, { discountAmount: 0, discountPercent: 0 }).total;
-  LocalDb.rehearseSave(buildSale(lines, checkoutResult(EMPTY_FORM, total), 'rehearsal'));
+  LocalDb.rehearseSave(buildSale(menu.store, lines, checkoutResult(EMPTY_FORM, total), 'rehearsal'));
 }
 
 export function syncSoon(): void {
