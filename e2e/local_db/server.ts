@@ -15,6 +15,23 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
+/**
+ * Removes a directory that a writer may still be filling. Vite's dependency bundler, cancelled by the close, can
+ * write its last files for a moment after it; Node's own retries do not wait between tries off Windows.
+ */
+async function removeSettledDir(dir: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 export async function startPageServer(page = 'e2e/local_db/index.html'): Promise<PageServer> {
   // A cache of its own, so that servers started side by side do not rewrite each other's files.
   const cacheDir = mkdtempSync(join(tmpdir(), 'local-db-vite-'));
@@ -32,8 +49,7 @@ export async function startPageServer(page = 'e2e/local_db/index.html'): Promise
     pageUrl: `http://127.0.0.1:${port}/${page}`,
     close: async () => {
       await server.close();
-      // Vite's dependency scan may still be writing its cache for a moment after the close.
-      rmSync(cacheDir, { recursive: true, force: true, maxRetries: 5 });
+      await removeSettledDir(cacheDir);
     },
   };
 }
