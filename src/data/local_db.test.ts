@@ -157,6 +157,17 @@ describe('saving bills', () => {
     expect(await rows(db.connection, 'SELECT COUNT(*) FROM orders')).toEqual([[1]]);
   });
 
+  it('a rehearsed save, even of a stored bill, leaves the database as it was and open to the next save', async () => {
+    await LocalDb.save(bill('b1', '2025-03-04T18:00:00.000Z'), { synced: true });
+    const before = await column('b1');
+    await LocalDb.rehearseSave(bill('b1', '2025-03-04T18:05:00.000Z', ',"note":"changed"'));
+    await LocalDb.rehearseSave(bill('b2', '2025-03-04T18:05:00.000Z'));
+    expect(await column('b1')).toEqual(before);
+    expect(await rows(db.connection, 'SELECT id FROM orders')).toEqual([['b1']]);
+    await LocalDb.save(bill('b3', '2025-03-04T18:10:00.000Z'));
+    expect(await rows(db.connection, 'SELECT id FROM orders ORDER BY id')).toEqual([['b1'], ['b3']]);
+  });
+
   it('refuses a record whose id is not text without touching the database', async () => {
     await LocalDb.db();
     const issued = db.operations.length;

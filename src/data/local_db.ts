@@ -109,11 +109,18 @@ export class LocalDb {
   }
 
   /**
-   * Makes a bill's stored row and stores nothing: run once with a made-up bill while the terminal is idle,
-   * so that the first bill saved finds that code compiled.
+   * Saves a bill and takes the save back, storing nothing: run once with a made-up bill while the terminal
+   * is idle, so that the first bill saved finds that code compiled and the pages it writes to read in.
    */
-  static rehearseSave(order: Order): void {
-    orderColumns(order, false);
+  static async rehearseSave(order: Order): Promise<void> {
+    const db = await LocalDb.db();
+    await db.run({
+      statements: [
+        { sql: SQL.beginRehearsal },
+        { sql: SQL.saveOrder, params: orderColumns(order, false) },
+        { sql: SQL.endRehearsal },
+      ],
+    });
   }
 
   static async pendingCount(): Promise<number> {

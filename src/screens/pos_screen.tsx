@@ -102,9 +102,10 @@ export function PosScreen() {
   // The bill is rung up once out of sight with an item a tap adds as it is, so that the first real tap
   // finds its code and type ready.
   const rehearsalItem = useMemo(() => menu?.items.find((item) => item.isSimple), [menu]);
-  // Its bill is built once too, unstored, so that the first checkout finds that code compiled.
+  // Its bill is built and its save rehearsed once too, storing nothing, so that the first checkout finds
+  // that code compiled and the database ready.
   useEffect(
-    () => (rehearsalItem ? rehearseWhenIdle([() => rehearseSale(rehearsalItem)]) : undefined),
+    () => (rehearsalItem ? rehearseWhenIdle([() => void rehearseSale(rehearsalItem)]) : undefined),
     [rehearsalItem],
   );
 

@@ -7,6 +7,9 @@ export const SYNC_BATCH_SIZE = 50;
 export const SQL = {
   saveOrder:
     'INSERT OR REPLACE INTO orders (id, invoice_no, ordered_at, total, status, json, synced) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  // A save rehearsed: made in a transaction that is then taken back.
+  beginRehearsal: 'BEGIN IMMEDIATE',
+  endRehearsal: 'ROLLBACK',
   pendingCount: 'SELECT COUNT(*) FROM orders WHERE synced = 0',
   markSynced: 'UPDATE orders SET synced = 1 WHERE id IN (',
   markPayoutsSynced: 'UPDATE payouts SET synced = 1 WHERE id IN (',

@@ -45,7 +45,7 @@ describe('saving a sale', () => {
   });
 
   it('a rehearsed sale stores nothing and takes no number', async () => {
-    rehearseSale(itemOf(AppSettings.menu!, 'fries'));
+    await rehearseSale(itemOf(AppSettings.menu!, 'fries'));
     expect(await LocalDb.unsynced()).toEqual([]);
     expect((await sale()).invoiceNo).toBe('DHK1-T1-00001');
   });

@@ -77,16 +77,18 @@ export async function saveSale(lines: readonly CartLine[], result: CheckoutResul
 }
 
 /**
- * Builds a bill of one `item`, paid in cash, and makes its stored row, storing nothing and drawing no
+ * Builds a bill of one `item`, paid in cash, and rehearses its save, storing nothing and drawing no
  * number: run once while the terminal is idle, so that the first bill after opening finds that code
- * compiled, as the bills after it do.
+ * compiled and its database pages read, as the bills after it do. A rehearsal that fails only leaves
+ * that to the first bill.
  */
-export function rehearseSale(item: MenuItem): void {
+export async function rehearseSale(item: MenuItem): Promise<void> {
   const lines = [new CartLine(item, item.variants[0])];
   const menu = AppSettings.menu;
   if (!menu) return;
   const total = Totals.calc(lines, menu.store, { discountAmount: 0, discountPercent: 0 }).total;
-  LocalDb.rehearseSave(buildSale(menu.store, lines, checkoutResult(EMPTY_FORM, total), 'rehearsal'));
+  const order = buildSale(menu.store, lines, checkoutResult(EMPTY_FORM, total), 'rehearsal');
+  await LocalDb.rehearseSave(order).catch(() => {});
 }
 
 export function syncSoon(): void {
