@@ -197,7 +197,9 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         size="large"
         startIcon={<PrintIcon />}
         onClick={done}
+        // Both: with the ripple off alone, a press still renders the button again to mount it.
         disableRipple
+        disableTouchRipple
         sx={COMPLETE_SX}
         {...MAIN_ACTION}
       >
