@@ -15,7 +15,8 @@ import {
 } from './page';
 
 const STORED_BILLS = 100_000;
-const CHECKOUTS = 10;
+// Enough for the 95th percentile to stand apart from the slowest: of ten checkouts, it is the slowest.
+const CHECKOUTS = 40;
 
 export async function checkout(
   page: Page,
@@ -44,4 +45,5 @@ export async function checkout(
   reportTimes(`"Complete" → done dialog painted, ${STORED_BILLS} bills stored`, done, undefined, 50);
   // The first runs the dialog's code for the first time: most often the slowest, so the p95.
   report('  the first after opening', done.length > 0 ? ms(done[0]) : 'n/a');
+  report('  the slowest', ms(Math.max(...done)));
 }
