@@ -109,6 +109,20 @@ describe('checkout sheet', () => {
     expect((s.field('Cash received (optional)') as HTMLInputElement).value).toBe('300');
   });
 
+  it('Complete keeps its pressed look once it has completed the bill, not when the bill is refused', async () => {
+    const s = await open(350);
+    const button = screen.getByRole('button', { name: /^Complete & print/ });
+    const look = () => getComputedStyle(button).backgroundColor;
+    const resting = look();
+    await s.type('Cash received (optional)', '300');
+    await s.complete();
+    expect(look()).toBe(resting);
+    await s.user.clear(s.field('Cash received (optional)'));
+    await s.complete();
+    expect(s.onComplete).toHaveBeenCalledOnce();
+    expect(look()).not.toBe(resting);
+  });
+
   it('quick amounts: the total and the round notes above it; a tap writes the amount', async () => {
     expect(quickAmounts(350)).toEqual([350, 500, 1000, 2000]);
     expect(quickAmounts(50)).toEqual([50, 100, 200, 500, 1000]);

@@ -1,7 +1,7 @@
 // The bottom sheet in which the cashier settles a bill. It numbers, stores and prints nothing:
 // it hands back what was chosen, and the selling screen does the rest.
 
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -52,11 +52,14 @@ const NO_CHARGES = new StoreInfo({
 
 // Pressed without a ripple: the ripple measures the button and draws at the very tap that saves the bill.
 // Nor does the press fade in: the fade's frames would be drawn on the main thread while the bill is saved,
-// ahead of the answer that shows the done dialog.
+// ahead of the answer that shows the done dialog. Once it completes the bill, the button keeps its pressed
+// look until the sheet goes: letting go of it then changes nothing on screen, so the frame that follows has
+// nothing to draw, and the answer does not wait behind it.
+const COMPLETING = 'data-completing';
 const COMPLETE_SX = {
   ...AMOUNT_BUTTON_SX,
   transition: 'none',
-  '&:active': { bgcolor: 'primary.dark' },
+  [`&:active, &[${COMPLETING}]`]: { bgcolor: 'primary.dark', boxShadow: 8 },
 } as const;
 
 /** Opens the checkout sheet over a copy of the lines; resolves with the result, or undefined when dismissed. */
@@ -84,12 +87,14 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
   const change = changeOf(form, totals.total);
   const isCash = form.method === CASH;
 
-  const done = () => {
+  const done = (event: MouseEvent<HTMLElement>) => {
     const problem = checkoutProblem(form, totals.total);
     if (problem) {
       toast(problem, { error: true });
       return;
     }
+    // Set on the page itself: drawing the sheet again for it would cost more than the frame it saves.
+    event.currentTarget.setAttribute(COMPLETING, '');
     onComplete(checkoutResult(form, totals.total));
   };
 
