@@ -40,8 +40,16 @@ export async function timed(
 }
 
 /**
- * Taps the middle of what the locator finds, as raw input. Its place is found before anything is armed,
- * once it has stopped moving (sheets slide in).
+ * How long a tap holds the press before letting go: a quick tap of a finger. Taps are timed from the click,
+ * which comes with the release; on a device the press is handled while the finger is still down. Pressed
+ * and released in the same instant, the handling of the press (the focus moving, the pressed look) would
+ * be counted as well, ahead of the click.
+ */
+const TAP_HOLD_MS = 50;
+
+/**
+ * Taps the middle of what the locator finds, as raw input, holding the press for `TAP_HOLD_MS`. Its place
+ * is found before anything is armed, once it has stopped moving (sheets slide in).
  */
 export async function tapper(locator: Locator): Promise<() => Promise<void>> {
   let box = await locator.boundingBox();
@@ -53,7 +61,7 @@ export async function tapper(locator: Locator): Promise<() => Promise<void>> {
   }
   if (!box) throw new Error(`${String(locator)} is not on screen`);
   const { x, y, width, height } = box;
-  return () => locator.page().mouse.click(x + width / 2, y + height / 2);
+  return () => locator.page().mouse.click(x + width / 2, y + height / 2, { delay: TAP_HOLD_MS });
 }
 
 export const grid = (page: Page) => page.getByTestId('item-grid');
