@@ -17,6 +17,7 @@ import { moveToNewBuilds } from './new_build';
 import { DidaduVovApp, loadStartScreen, prefetchLastStartScreen } from './root';
 import { AppSettings } from '../settings/settings';
 import { afterFirstContentfulPaint, afterNextPaint } from '../ui/after_paint';
+import { codeChunk } from '../ui/code_chunk';
 import { theme } from '../ui/theme';
 
 function themed(content: ReactNode): ReactNode {
@@ -52,11 +53,21 @@ export async function main(): Promise<void> {
   afterNextPaint(readRestOfMenu);
   afterFirstContentfulPaint(() => {
     // A second tab must not work on the same database: it says so instead of selling.
-    import('./background_work')
-      .then((m) => m.startBackgroundWork(() => root.render(themed(<AlreadyOpenNotice />))))
-      .catch(reportError);
+    startBackgroundWork(() => root.render(themed(<AlreadyOpenNotice />)));
     keepForOffline();
   });
+}
+
+const loadBackgroundWork = codeChunk('the background work', () => import('./background_work'));
+/** How long a terminal that could not fetch its background work, or its offline copy, waits to try again. */
+const BACKGROUND_WORK_RETRY_MS = 5000;
+const OFFLINE_COPY_RETRY_MS = BACKGROUND_WORK_RETRY_MS;
+
+function startBackgroundWork(onDatabaseInUse: () => void): void {
+  loadBackgroundWork().then(
+    (m) => m.startBackgroundWork(onDatabaseInUse),
+    () => setTimeout(() => startBackgroundWork(onDatabaseInUse), BACKGROUND_WORK_RETRY_MS),
+  );
 }
 
 /** A slice of the catalogue's reading: well under a frame's worth of a slow tablet's time. */
@@ -90,11 +101,15 @@ function readRestOfMenu(): void {
  */
 function keepForOffline(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () =>
+  const register = (): Promise<void> =>
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`)
       .then(moveToNewBuilds)
-      .catch((error: unknown) => console.error('The app cannot be kept for offline use:', error));
+      .catch((error: unknown) => {
+        // The worker's script could not be fetched (no network yet): tried again, as the background work is.
+        if (error instanceof TypeError) setTimeout(() => void register(), OFFLINE_COPY_RETRY_MS);
+        else console.error('The app cannot be kept for offline use:', error);
+      });
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }

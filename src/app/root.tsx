@@ -5,40 +5,41 @@ import { slipPreviewStore } from '../printing/preview/slip_preview_store';
 import { NavigatorHost, registerStartScreen, startScreen } from '../ui/navigator';
 import { AppSettings } from '../settings/settings';
 import { whenIdle } from '../ui/after_paint';
+import { codeChunk } from '../ui/code_chunk';
 import { chooseStartScreen, type StartScreenKind } from '../ui/start_screen';
 import { theme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
+import { loadPinScreen, loadPosScreen, loadSlipPreview } from '../screens/selling_code';
 
 const APP_TITLE = 'DidaduVOV';
 const APP_LOCALE = 'en-US';
 
 // Each start screen's code is fetched when it is first needed: a terminal being paired does not load the
-// selling screen, one that sells does not load the pairing screen before it has painted.
+// selling screen, one that sells does not load the pairing screen before it has painted. Start-up imports
+// its screen at once (the page has just come from the server, and a first visit preloads the pairing screen
+// with it); a screen handed over to later is fetched as any part of the code fetched on first use.
 const START_SCREENS: Record<StartScreenKind, () => Promise<ComponentType>> = {
   pair: () => import('../screens/pair_screen').then((m) => m.PairScreen),
   pin: () => import('../screens/pin_screen').then((m) => m.PinScreen),
   pos: () => import('../screens/pos_screen').then((m) => m.PosScreen),
 };
+const HANDED_OVER_SCREENS: Record<StartScreenKind, () => Promise<ComponentType>> = {
+  pair: codeChunk('the pairing screen', START_SCREENS.pair),
+  pin: () => loadPinScreen().then((m) => m.PinScreen),
+  pos: () => loadPosScreen().then((m) => m.PosScreen),
+};
 const loadedScreens = new Map<StartScreenKind, ComponentType>();
-const loadingScreens = new Map<StartScreenKind, Promise<ComponentType>>();
 
-function loadScreen(kind: StartScreenKind): Promise<ComponentType> {
-  let loading = loadingScreens.get(kind);
-  if (!loading) {
-    loading = START_SCREENS[kind]().then((screen) => {
-      loadedScreens.set(kind, screen);
-      return screen;
-    });
-    // A failed fetch may be tried again.
-    loading.catch(() => loadingScreens.delete(kind));
-    loadingScreens.set(kind, loading);
-  }
-  return loading;
+function loadScreen(kind: StartScreenKind, screens = HANDED_OVER_SCREENS): Promise<ComponentType> {
+  return screens[kind]().then((screen) => {
+    loadedScreens.set(kind, screen);
+    return screen;
+  });
 }
 
 /** Fetches the screen the terminal starts on now; start-up waits for it before drawing anything. */
 export async function loadStartScreen(): Promise<void> {
-  await loadScreen(chooseStartScreen(AppSettings));
+  await loadScreen(chooseStartScreen(AppSettings), START_SCREENS);
 }
 
 // The start screen chosen last, kept as a hint only: localStorage may lose it, and then nothing is fetched early.
@@ -51,7 +52,7 @@ const LAST_START_SCREEN = 'didaduvov-start-screen';
 export function prefetchLastStartScreen(): void {
   const last = localStorage.getItem(LAST_START_SCREEN);
   if (last !== null && Object.hasOwn(START_SCREENS, last))
-    void loadScreen(last as StartScreenKind).catch(() => {});
+    void loadScreen(last as StartScreenKind, START_SCREENS).catch(() => {});
 }
 
 function rememberStartScreen(kind: StartScreenKind): void {
@@ -79,9 +80,7 @@ registerStartScreen(() => {
 });
 
 // Its code comes with the first slip sent to it.
-const SlipPreviewHost = lazy(() =>
-  import('../printing/preview/slip_preview_host').then((m) => ({ default: m.SlipPreviewHost })),
-);
+const SlipPreviewHost = lazy(() => loadSlipPreview().then((m) => ({ default: m.SlipPreviewHost })));
 
 const hasSlips = () => slipPreviewStore.slips().length > 0;
 

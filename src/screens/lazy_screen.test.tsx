@@ -15,7 +15,7 @@ it('says so when its code cannot be fetched, tries again at the next opening, th
   const failed = render(<Report />);
   expect(screen.getByRole('heading', { name: 'Day report' })).toBeTruthy();
   const alert = await screen.findByRole('alert');
-  expect(alert.textContent).toBe('Could not open the day report. Reload the app and try again.');
+  expect(alert.textContent).toBe('Could not open the day report. Check the connection and try again.');
   failed.unmount();
 
   for (let opening = 0; opening < 2; opening++) {

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useStillShown } from '../ui/navigator';
 import { BackAppBar } from '../ui/back_app_bar';
+import { codeChunk, codeUnavailableText } from '../ui/code_chunk';
 
 export interface LazyScreenText {
   /** The title bar's text while the code is on its way. */
@@ -17,14 +18,7 @@ export interface LazyScreenText {
 }
 
 export function lazyScreen(text: LazyScreenText, load: () => Promise<ComponentType>): ComponentType {
-  let loading: Promise<ComponentType> | null = null;
-  const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const loadOnce = codeChunk(text.name, load);
 
   return function LazyScreen() {
     const stillShown = useStillShown();
@@ -43,7 +37,7 @@ export function lazyScreen(text: LazyScreenText, load: () => Promise<ComponentTy
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           {screen === 'failed' ? (
             <Typography color="text.secondary" align="center" role="alert">
-              {`Could not open ${text.name}. Reload the app and try again.`}
+              {codeUnavailableText(text.name)}
             </Typography>
           ) : (
             <CircularProgress aria-label={`Opening ${text.name}`} />

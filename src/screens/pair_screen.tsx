@@ -13,8 +13,12 @@ import { AppSettings } from '../settings/settings';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { afterFirstContentfulPaint } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
+import { codeChunk } from '../ui/code_chunk';
 import { WordMark } from '../ui/word_mark';
 import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
+import { fetchSellingCode } from './selling_code';
+
+const loadPairing = codeChunk('the pairing', () => import('./pair_connect'));
 
 interface PairFieldProps {
   readonly label: string;
@@ -78,7 +82,8 @@ export function PairScreen() {
     setBusy(true);
     setErrorText(null);
     try {
-      const { pairTerminal } = await import('./pair_connect');
+      // The code selling needs is fetched first: once paired, the terminal sells without a network.
+      const [{ pairTerminal }] = await Promise.all([loadPairing(), fetchSellingCode()]);
       await pairTerminal(address, validCode);
       if (stillShown()) nav.replaceAll(startScreen());
     } catch (error) {

@@ -42,11 +42,9 @@ import { reportFailure } from './pos/report_error';
 import { drawInvoiceNoAhead, rehearseSale, saveSale, syncAndPrintAfterPaint } from './pos/sale_flow';
 import { SyncBadge } from './pos/sync_badge';
 import { useWideLayout } from './pos/use_wide_layout';
+import { loadCheckout, loadItemSheet } from './selling_code';
 import './pos/pos_screen.css';
 
-// The sheets' code is fetched once the selling screen is on screen, not with it.
-const loadCheckout = () => import('./checkout_sheet');
-const loadItemSheet = () => import('./item_sheet');
 
 // The screens of the menu are fetched when the first of them opens, and the printing code with them; the day
 // report, with its calendar, comes on its own.
@@ -131,11 +129,9 @@ export function PosScreen() {
     return () => SyncService.I.removeListener(onSync);
   }, [stillShown]);
 
-  // Fetched while the cashier looks at the grid, so that the first sheet opens without a wait.
-  useEffect(
-    () => whenIdle(() => void Promise.all([loadCheckout(), loadItemSheet()]).catch(reportFailure)),
-    [],
-  );
+  // Fetched while the cashier looks at the grid, so that the first sheet opens without a wait; a sheet
+  // whose code does not come now is fetched when it opens.
+  useEffect(() => whenIdle(() => void Promise.all([loadCheckout(), loadItemSheet()]).catch(() => {})), []);
 
   const tapItem = useCallback(
     async (item: MenuItem) => {
@@ -195,7 +191,7 @@ export function PosScreen() {
 
   const menuAction = async (value: MenuValue) => {
     if (value === 'staff') {
-      AppSettings.setStaff(null);
+      await AppSettings.setStaff(null);
       if (stillShown()) nav.replaceAll(startScreen());
       return;
     }

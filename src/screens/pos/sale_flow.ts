@@ -10,10 +10,9 @@ import { LocalDb } from '../../data/local_db';
 import { SyncService } from '../../data/sync_service';
 import { nextPaint } from '../../ui/after_paint';
 import { checkoutResult, EMPTY_FORM, type CheckoutResult } from './checkout_rules';
+import { CodeUnavailableError } from '../../ui/code_chunk';
+import { loadPrinting } from '../selling_code';
 import { reportFailure } from './report_error';
-
-// The printing code is fetched when the first slip is printed, not with the selling screen.
-const loadPrinting = () => import('../../printing/printer_service');
 
 // A number drawn while the checkout is open, so that its durable write is over when the cashier completes.
 let drawnAhead: Promise<string> | null = null;
@@ -123,7 +122,7 @@ export async function syncAndPrintAfterPaint(order: Order): Promise<string | nul
   try {
     return await printSale(order);
   } catch (e) {
-    reportFailure(e);
+    if (!(e instanceof CodeUnavailableError)) reportFailure(e);
     return e instanceof Error ? e.message : String(e);
   }
 }
