@@ -1,6 +1,7 @@
 // The terminal in a browser that is killed (SIGKILL on every Chromium process) and started again on the same
 // profile: what was answered as done before the kill is still there.
 import type { Page, TestInfo } from '@playwright/test';
+import { FAILED_REQUEST, type BrowserErrors } from './browser_errors';
 import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import type { Backoffice } from '../backoffice/server';
@@ -10,7 +11,7 @@ import { demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } f
 const CASHIER = 'Karim Ahmed';
 
 /** Starts Chromium on the test's own profile, as the project's phone or tablet, and opens the terminal. */
-async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
+async function startBrowser(testInfo: TestInfo, backoffice: Backoffice, browserErrors: BrowserErrors) {
   const profile = testInfo.outputPath('profile');
   const use = testInfo.project.use;
   const started = await launchOnProfile(profile, {
@@ -21,6 +22,7 @@ async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
     locale: use.locale,
     baseURL: backoffice.url,
   });
+  browserErrors.watchContext(started.context);
   await started.page.goto('/');
   return { ...started, kill: () => killBrowser(started.context, profile) };
 }
@@ -46,8 +48,10 @@ function invoiceNumbersAt(backoffice: Backoffice): string[] {
 
 test('killed right after the done dialog, the bill is kept and the next bill gets a new number', async ({
   backoffice,
+  browserErrors,
 }, testInfo) => {
-  const first = await startBrowser(testInfo, backoffice);
+  browserErrors.expect(FAILED_REQUEST);
+  const first = await startBrowser(testInfo, backoffice, browserErrors);
   await pairDevice(first.page, backoffice);
   await signIn(first.page, CASHIER, demoPin(backoffice, CASHIER));
   // Nothing reaches the backoffice, so only the terminal itself can know the number it gave.
@@ -55,7 +59,7 @@ test('killed right after the done dialog, the bill is kept and the next bill get
   expect(await sellOne(first.page)).toBe('DHK-T1-00001');
   await first.kill();
 
-  const second = await startBrowser(testInfo, backoffice);
+  const second = await startBrowser(testInfo, backoffice, browserErrors);
   await expect(sellingScreen(second.page)).toBeVisible();
   await expect(second.page.getByTestId('sync-pending')).toHaveText('1');
   expect(await sellOne(second.page)).toBe('DHK-T1-00002');
@@ -68,19 +72,35 @@ test('killed right after the done dialog, the bill is kept and the next bill get
   await second.context.close();
 });
 
-test('killed a second after pairing, the terminal is still paired and has its catalogue', async ({
+test('killed as soon as pairing has handed over, the terminal is still paired and has its catalogue', async ({
   backoffice,
+  browserErrors,
 }, testInfo) => {
-  const first = await startBrowser(testInfo, backoffice);
+  browserErrors.expect(FAILED_REQUEST);
+  const first = await startBrowser(testInfo, backoffice, browserErrors);
   await pairDevice(first.page, backoffice);
   await expect(pinScreen(first.page)).toBeVisible();
-  await first.page.waitForTimeout(1000);
   await first.kill();
 
   // The catalogue can only come from the terminal's own store now.
   backoffice.faults.set({ drop: true, paths: ['/bootstrap'] });
-  const second = await startBrowser(testInfo, backoffice);
+  const second = await startBrowser(testInfo, backoffice, browserErrors);
   await signIn(second.page, CASHIER, demoPin(backoffice, CASHIER));
   await expect(second.page.getByTestId('item-tile').filter({ hasText: 'Singara' })).toBeVisible();
+  await second.context.close();
+});
+
+test('killed as soon as sign-in has handed over, the terminal opens on the selling screen again', async ({
+  backoffice,
+  browserErrors,
+}, testInfo) => {
+  const first = await startBrowser(testInfo, backoffice, browserErrors);
+  await pairDevice(first.page, backoffice);
+  await signIn(first.page, CASHIER, demoPin(backoffice, CASHIER));
+  await first.kill();
+
+  const second = await startBrowser(testInfo, backoffice, browserErrors);
+  await expect(sellingScreen(second.page)).toBeVisible();
+  await expect(pinScreen(second.page)).toBeHidden();
   await second.context.close();
 });

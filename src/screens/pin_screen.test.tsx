@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { AppSettings } from '../settings/settings';
@@ -54,11 +54,11 @@ it('takes the keyboard digits and Backspace, but not while typing in a field or 
   act(() => nav.pop());
 });
 
-it('signs in on the fourth right digit and leaves nothing to go back to', () => {
+it('signs in on the fourth right digit and hands over once that is stored, leaving nothing to go back to', async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Karim' }));
   for (const key of '432') press(key);
   expect(AppSettings.staff).toBeNull();
   press('1');
   expect(AppSettings.staff?.id).toBe('e2');
-  expect(screen.queryByText('Who is selling?')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('Who is selling?')).toBeNull());
 });

@@ -93,8 +93,9 @@ export function PinScreen() {
       if (outcome.signedIn) {
         signedIn.current = true;
         countRightPin().catch(reportFailure);
-        AppSettings.setStaff(outcome.signedIn);
-        nav.replaceAll(startScreen());
+        AppSettings.setStaff(outcome.signedIn)
+          .then(() => stillShown() && nav.replaceAll(startScreen()))
+          .catch(reportFailure);
       }
     },
     [stillShown, update, pause],

@@ -283,9 +283,13 @@ export class AppSettings {
     return menu.employees.find((e) => e.id === id) ?? null;
   }
 
-  static setStaff(employee: Employee | null): void {
+  /**
+   * Signs the employee in (none signs out), visible at once; resolves once it is on disk, so that a reload
+   * straight after it finds the same person signed in.
+   */
+  static setStaff(employee: Employee | null): Promise<void> {
     const prefs = AppSettings.#store;
-    inBackground(employee ? prefs.setString(KEY.staffId, employee.id) : prefs.remove(KEY.staffId));
+    return employee ? prefs.setString(KEY.staffId, employee.id) : prefs.remove(KEY.staffId);
   }
 
   /** Forgets the pairing; the server address, printer, layout and invoice counter survive. */
