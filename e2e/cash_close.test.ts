@@ -7,6 +7,7 @@ import { openDb } from '../backoffice/db';
 import type { Backoffice } from '../backoffice/server';
 import { parseJson, stringifyJson, type JsonObject } from '../src/platform/json';
 import { expect, sellingScreen, snap, startSelling, test } from './fixtures';
+import { FAILED_REQUEST } from './browser_errors';
 
 const CASHIER = 'Karim Ahmed';
 const NOTES = ['1000', '500', '200', '100', '50', '20', '10', '5', '2', '1'];
@@ -126,7 +127,9 @@ test('a day of cash and card sales is counted, closed and sent; the next opening
 test('with the backoffice down the closing is saved on paper only and the screen stays as it was', async ({
   page,
   backoffice,
+  browserErrors,
 }, testInfo) => {
+  browserErrors.expect(FAILED_REQUEST);
   await startSelling(page, backoffice, { printer_mac: 's:preview' });
   backoffice.faults.set({ drop: true });
   await openCashClosing(page);

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { BrowserErrors } from './browser_errors';
 import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
@@ -14,6 +15,8 @@ export { expect };
 
 interface Fixtures {
   backoffice: Backoffice;
+  /** The errors of the test's browser pages; a test watches the pages of a browser it starts itself here. */
+  browserErrors: BrowserErrors;
 }
 
 export const test = base.extend<Fixtures>({
@@ -39,15 +42,17 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ backoffice }, provide) => {
     await provide(backoffice.url);
   },
-  page: async ({ page }, provide, testInfo) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-    });
-    await provide(page);
-    if (problems.length > 0) await testInfo.attach('browser-errors', { body: problems.join('\n') });
-  },
+  browserErrors: [
+    async ({ context }, provide, testInfo) => {
+      const errors = new BrowserErrors();
+      errors.watchContext(context);
+      await provide(errors);
+      if (errors.seen.length > 0) await testInfo.attach('browser-errors', { body: errors.seen.join('\n') });
+      if (errors.unexpected.length > 0)
+        throw new Error(`The browser reported errors:\n${errors.unexpected.join('\n')}`);
+    },
+    { auto: true },
+  ],
 });
 
 /** The pairing screen's code field. */
@@ -116,6 +121,18 @@ export function demoPin(backoffice: Backoffice, name: string): string {
   const found = backoffice.demoPins.find((staff) => staff.name === name);
   if (!found) throw new Error(`The backoffice has no demo PIN for ${name}`);
   return found.pin;
+}
+
+/**
+ * Waits until nothing on the page moves but what moves for ever (a spinner): opening transitions are over and
+ * colours and sizes are as the cashier sees them.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** Saves a screenshot of the page as an artefact of the running test. */

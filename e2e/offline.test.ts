@@ -7,7 +7,17 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { DIST_DIR as DIST } from './dist_dir';
-import { codeField, demoPin, expect, pairDevice, presetPreferences, sellingScreen, signIn, test } from './fixtures';
+import {
+  codeField,
+  demoPin,
+  expect,
+  pairDevice,
+  presetPreferences,
+  sellingScreen,
+  signIn,
+  test,
+} from './fixtures';
+import { FAILED_REQUEST } from './browser_errors';
 
 const CACHE_PREFIX = 'didaduvov-shell-';
 
@@ -119,7 +129,9 @@ test('once cached, the app reloads and opens any route offline; API calls still 
   page,
   context,
   backoffice,
+  browserErrors,
 }) => {
+  browserErrors.expect(FAILED_REQUEST);
   await openCached(page);
   const caches = await cachedFiles(page);
   expect(Object.keys(caches)).toHaveLength(1);
@@ -140,10 +152,19 @@ test('once cached, the app reloads and opens any route offline; API calls still 
   expect(Object.keys(await cachedFiles(page))).toEqual(Object.keys(caches));
 });
 
-test('after a browser restart without a network the app still opens', async ({ backoffice }, testInfo) => {
+test('after a browser restart without a network the app still opens', async ({
+  backoffice,
+  browserErrors,
+}, testInfo) => {
   const profile = await mkdtemp(path.join(tmpdir(), 'didaduvov-profile-'));
-  const launch = (offline: boolean) =>
-    chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions, offline });
+  const launch = async (offline: boolean) => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      offline,
+    });
+    browserErrors.watchContext(context);
+    return context;
+  };
   try {
     const first = await launch(false);
     await openCached(first.pages()[0] ?? (await first.newPage()), backoffice.url);

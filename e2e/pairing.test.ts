@@ -1,5 +1,6 @@
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { codeField, expect, openTerminal, pairDevice, pinScreen, snap, test } from './fixtures';
+import { FAILED_REQUEST, WORKER_SCRIPT_UNREACHABLE } from './browser_errors';
 import { DIST_DIR } from './dist_dir';
 
 const NO_INTERNET = 'No internet connection. Connect to Wi-Fi or mobile data and try again.';
@@ -20,7 +21,9 @@ test('pairing with the printed code lands on the PIN screen', async ({ page, bac
 test('a wrong code shows the backoffice message; a short code is refused before sending', async ({
   page,
   backoffice,
+  browserErrors,
 }, testInfo) => {
+  browserErrors.expect(FAILED_REQUEST);
   const pairRequests: string[] = [];
   page.on('request', (r) => void (r.url().endsWith('/v1/pair') && pairRequests.push(r.url())));
   await openTerminal(page);
@@ -68,7 +71,9 @@ for (const [name, takeDown] of outages) {
   test(`when ${name}, Connect reports no internet and works again afterwards`, async ({
     page,
     backoffice,
+    browserErrors,
   }, testInfo) => {
+    browserErrors.expect(FAILED_REQUEST, WORKER_SCRIPT_UNREACHABLE);
     await openTerminal(page);
     const code = backoffice.newPairingCode();
     const bringBack = await takeDown(backoffice);

@@ -6,6 +6,7 @@ import { openDb } from '../backoffice/db';
 import type { Backoffice } from '../backoffice/server';
 import { parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
+import { FAILED_REQUEST } from './browser_errors';
 
 const CASHIER = 'Karim Ahmed';
 const MANAGER = 'Rahim Uddin';
@@ -127,7 +128,9 @@ test.describe('with the backoffice unreachable', () => {
   test('a pay-out waits on the device and reaches the backoffice once it answers again', async ({
     page,
     backoffice,
+    browserErrors,
   }) => {
+    browserErrors.expect(FAILED_REQUEST);
     await openPayouts(page, backoffice);
     backoffice.faults.set({ drop: true });
     await expect(page.getByRole('combobox', { name: 'Expense type' })).toHaveText('Bazar');

@@ -24,6 +24,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // As the browsers that remember a module whose fetch failed, for the rest of the page's life.
+        '--disable-features=ModuleMapDoNotCacheFailedFetch',
       ],
     },
   },

@@ -6,6 +6,7 @@ import { addDays, format } from 'date-fns';
 import { obj, orderRecord, pairedClient, type Client } from '../backoffice/test_support';
 import type { JsonObject } from '../src/platform/json';
 import { DEMO_CASHIER, expect, snap, startSelling, test } from './fixtures';
+import { FAILED_REQUEST } from './browser_errors';
 
 /** Sales do not print by themselves; the report prints to the slip preview. */
 const PRINT_TO_PREVIEW_BY_HAND = { printer_mac: 's:preview', auto_print: 'b:false' };
@@ -155,7 +156,9 @@ test('the calendar offers 1 January 2024 to today and opens the day picked', asy
 test('with the backoffice down the report says so, and the day buttons load once it is back', async ({
   page,
   backoffice,
+  browserErrors,
 }) => {
+  browserErrors.expect(FAILED_REQUEST);
   await startSelling(page, backoffice, PRINT_TO_PREVIEW_BY_HAND);
   backoffice.faults.set({ drop: true });
   await openReport(page);

@@ -14,6 +14,7 @@ import {
   storedBills,
   test,
 } from './fixtures';
+import { FAILED_REQUEST } from './browser_errors';
 import { DIST_DIR } from './dist_dir';
 
 const ORDER_KEYS = [
@@ -190,7 +191,9 @@ test.describe('on a tablet', () => {
   test('with the backoffice down the bill waits, and syncs once it is back', async ({
     page,
     backoffice,
+    browserErrors,
   }, testInfo) => {
+    browserErrors.expect(FAILED_REQUEST);
     await startSelling(page, backoffice);
     const port = Number(new URL(backoffice.url).port);
     await backoffice.close();
@@ -225,7 +228,9 @@ test.describe('the overflow menu', () => {
   test('lists its entries, opens their screens, refreshes the menu, and a refused token unpairs', async ({
     page,
     backoffice,
+    browserErrors,
   }) => {
+    browserErrors.expect(FAILED_REQUEST);
     await startSelling(page, backoffice);
     const menuButton = page.getByRole('button', { name: 'Menu' });
     await menuButton.click();

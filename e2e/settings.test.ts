@@ -13,6 +13,7 @@ import {
   storedBills,
   test,
 } from './fixtures';
+import { FAILED_REQUEST } from './browser_errors';
 
 const MANAGER = 'Rahim Uddin';
 
@@ -77,7 +78,9 @@ test('the slip preview as printer: test page, then a receipt at the new paper wi
 test('disconnecting with a bill not yet synced says so, lands on pairing for good and keeps the bill', async ({
   page,
   backoffice,
+  browserErrors,
 }, testInfo) => {
+  browserErrors.expect(FAILED_REQUEST);
   await startSelling(page, backoffice);
   backoffice.faults.set({ status: 503, message: 'Maintenance', paths: ['/orders/sync'] });
   await sellSingara(page);
