@@ -12,14 +12,14 @@ import {
   sellingScreen,
   signIn,
   test,
+  transitionsEnded,
 } from './fixtures';
 
 const CASHIER = 'Karim Ahmed';
 
 /** Audits what is on screen now; gives one line per violation, naming a few of its elements. */
 async function violations(page: Page, where: string): Promise<string[]> {
-  // Let opening transitions end, so that colours are audited as the cashier sees them.
-  await page.waitForTimeout(400);
+  await transitionsEnded(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations.map((v) => {
     const nodes = v.nodes.slice(0, 3).map((n) => n.target.join(' '));

@@ -56,11 +56,20 @@ test('a second tab of the same origin is told the database is in use, and the fi
     .toEqual({ ok: true, value: 2 });
 });
 
+/** Filler bills stored in transactions of 5000, one in a hundred unsynced: enough to be cut by a reload. */
+const FILLER_BILLS = 100_000;
+
 test('a page that goes away in the middle of writing leaves every transaction whole', async ({ page }) => {
   await openPage(page);
   expect(await page.evaluate(() => window.localDbPage.saveBill('committed'))).toEqual({ ok: true });
-  await page.evaluate(() => window.localDbPage.startFilling(40_000));
-  await page.waitForTimeout(300);
+  await page.evaluate((total) => window.localDbPage.startFilling(total), FILLER_BILLS);
+  // Once the first transaction of filler bills is in, the next ones are being written.
+  await expect
+    .poll(async () => {
+      const stored = await page.evaluate(() => window.localDbPage.storedCount());
+      return stored.ok ? stored.value : 0;
+    })
+    .toBeGreaterThan(2);
 
   await page.reload();
   await page.waitForFunction(() => 'localDbPage' in window);
@@ -71,6 +80,7 @@ test('a page that goes away in the middle of writing leaves every transaction wh
   expect(stored.ok).toBe(true);
   const filled = stored.ok ? stored.value - 2 : -1;
   expect(filled % 50, `${filled} unsynced filler bills: a transaction of 5000 was cut`).toBe(0);
+  expect(filled, 'the reload came while filler bills were being written').toBeLessThan(FILLER_BILLS / 100);
 });
 
 test('the log a long write left behind is copied into the file on opening, not by the first save', async ({

@@ -13,6 +13,7 @@ import {
   sellingScreen,
   signIn,
   test,
+  transitionsEnded,
 } from './fixtures';
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 840, 'the phone layout');
@@ -116,7 +117,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 test('every control a cashier taps is at least 48 px each way', async ({ page, backoffice }) => {
   const found: string[] = [];
   const measure = async (where: string) => {
-    await page.waitForTimeout(400);
+    await transitionsEnded(page);
     found.push(...(await smallTargets(page)).map((s) => `${where}: ${s}`));
   };
   await page.goto('/');

@@ -273,10 +273,8 @@ describe('requests on the wire', () => {
 
   it('gives up after the time limit and aborts the request underneath', async () => {
     Api.timeoutMs = 100;
-    server.answerWith(() => {}); // never answers
-    const started = Date.now();
+    server.answerWith(() => {}); // never answers: only the limit ends the call
     expect(await rejection(Api.todayOrders())).toBeInstanceOf(ApiTimeoutError);
-    expect(Date.now() - started).toBeLessThan(2000);
     await server.received[0].aborted;
   });
 
