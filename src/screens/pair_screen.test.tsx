@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { startBackoffice, type Backoffice } from '../../backoffice/server';
 import { orderRecord, pairedClient } from '../../backoffice/test_support';
@@ -17,11 +17,16 @@ import { SyncService } from '../data/sync_service';
 import { INSECURE_ADDRESS_MESSAGE } from '../data/api_address';
 import { PairScreen } from './pair_screen';
 import { ENTER_CODE_MESSAGE, NO_INTERNET_MESSAGE } from './pair_rules';
+import { fetchSellingCode } from './selling_code';
 
 let backoffice: Backoffice;
 let dataDir: string;
 let connection: SqlConnection;
 let fetchSpy: MockInstance<typeof fetch>;
+
+// The code a pairing fetches before it hands over, loaded (and compiled for the tests) once, not inside the
+// wait of whichever test pairs first.
+beforeAll(() => fetchSellingCode(), 60_000);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }); // the sync service's 30-second timer
