@@ -182,6 +182,23 @@ describe('day summary', () => {
     expect(stringifyJson(figures.get('previous')!)).toBe('{"orders":4,"total":1733.0,"average":433.25}');
   });
 
+  it('counts each payment of a split bill under its method', async () => {
+    const split = orderRecord({
+      id: 'day-split',
+      invoiceNo: 'DHK-T1-00020',
+      orderedAt: '2025-03-07T06:00:00.000Z',
+      figures: { subtotal: 1000.0, discount: 0.0, vat: 157.5, serviceCharge: 50.0, total: 1208.0 },
+      lines: [],
+    }) as Record<string, Plain>;
+    const payments: Plain[] = [
+      { method: 'bkash', amount: 700.0, reference: 'TX7' },
+      { method: 'cash', amount: 508.0 },
+    ];
+    await t1.post('/orders/sync', { orders: [{ ...split, paid: 1500.0, change_due: 292.0, payments }] });
+    const figures = obj((await t1.get('/summary?date=2025-03-07')).json);
+    expect(stringifyJson(figures.get('payments')!)).toBe('{"cash":508.0,"bkash":700.0}');
+  });
+
   it('answers every key with zeros for a day without bills', async () => {
     const res = await t1.get('/summary?date=2025-01-01');
     expect(res.text).toBe(

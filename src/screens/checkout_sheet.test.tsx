@@ -8,6 +8,7 @@ import { Variant } from '../model/catalogue';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { CheckoutSheet, type CheckoutResult } from './checkout_sheet';
 import { CASH_BELOW_TOTAL, quickAmounts } from './pos/checkout_rules';
+import { ONLY_CASH_ABOVE_DUE } from './pos/split_payment';
 import { catalogueBody, itemOf } from './pos/test_catalogue';
 
 const exact = { normalizer: (s: string) => s };
@@ -196,5 +197,77 @@ describe('checkout sheet', () => {
     expect(screen.getByLabelText('Cash received (optional)')).toBeTruthy();
     await s.complete();
     expect(s.result()!.payments[0].method).toBe('cash');
+  });
+});
+
+describe('checkout sheet, split payment', () => {
+  const value = (s: ReturnType<typeof openLines>, label: string) =>
+    (s.field(label) as HTMLInputElement).value;
+  const method = (s: ReturnType<typeof openLines>, name: string) =>
+    s.user.click(screen.getByRole('radio', { name }));
+  const amount = async (s: ReturnType<typeof openLines>, label: string, text: string) => {
+    await s.user.clear(s.field(label));
+    await s.type(label, text);
+  };
+
+  it('takes bKash with its reference, then cash above what is due, and records each in order with the change', async () => {
+    const s = await open(1823);
+    await s.press('Split payment');
+    expect(value(s, 'Cash received')).toBe('1823');
+    await method(s, 'bKash');
+    await amount(s, 'Amount', '823');
+    await s.type('Transaction ID (optional)', ' TX7 ');
+    await s.press('Add payment');
+    expect(s.figure('Still due')).toBe('৳1000');
+    await method(s, 'Cash');
+    expect(value(s, 'Cash received')).toBe('1000');
+    await s.press('৳2000');
+    await s.press('Add payment');
+    expect([s.figure('Still due'), s.figure('Change to give')]).toEqual([null, '৳1000']);
+    expect(screen.queryByRole('button', { name: 'Add payment' })).toBeNull();
+    await s.complete();
+    const r = s.result()!;
+    expect([r.paid, r.payments.map((p) => [p.method, p.amount, p.reference])]).toEqual([
+      2823,
+      [
+        ['bkash', 823, 'TX7'],
+        ['cash', 1000, ''],
+      ],
+    ]);
+  });
+
+  it('completes only once the payments cover the total; a removed payment is due again', async () => {
+    const s = await open(1000);
+    await s.press('Split payment');
+    await method(s, 'Card');
+    await amount(s, 'Amount', '1200');
+    await s.press('Add payment');
+    expect(screen.getByText(ONLY_CASH_ABOVE_DUE)).toBeTruthy();
+    await amount(s, 'Amount', '600');
+    await s.press('Add payment');
+    await s.complete();
+    expect(s.onComplete).not.toHaveBeenCalled();
+    expect(screen.getByText('Still due ৳400: add a payment for it')).toBeTruthy();
+    await s.press('Add payment');
+    await s.press('Remove payment Card ৳600');
+    expect(screen.getAllByTestId('split-payment')).toHaveLength(1);
+    expect([s.figure('Still due'), value(s, 'Amount')]).toEqual(['৳600', '600']);
+    await method(s, 'bKash');
+    await s.press('Add payment');
+    await s.complete();
+    expect(s.result()!.payments.map((p) => [p.method, p.amount])).toEqual([
+      ['card', 400],
+      ['bkash', 600],
+    ]);
+  });
+
+  it('going back to one payment pays the whole total by the chosen method', async () => {
+    const s = await open(350);
+    await s.press('Split payment');
+    await s.press('Add payment');
+    await s.press('One payment');
+    expect(screen.queryByTestId('split-payment')).toBeNull();
+    await s.complete();
+    expect(s.result()!.payments.map((p) => [p.method, p.amount])).toEqual([['cash', 350]]);
   });
 });

@@ -1,10 +1,9 @@
 // The bottom sheet in which the cashier settles a bill. It numbers, stores and prints nothing:
 // it hands back what was chosen, and the selling screen does the rest.
 
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -21,19 +20,20 @@ import { MAIN_ACTION, toast } from '../ui/toast';
 import type { CartLine } from '../model/cart';
 import { StoreInfo } from '../model/catalogue';
 import { ORDER_TYPES, type OrderType } from '../model/order';
+import { Figure } from './pos/checkout_figure';
 import {
   CASH,
   EMPTY_FORM,
-  changeOf,
   checkoutProblem,
   checkoutResult,
   checkoutTotals,
   percentCapNote,
   percentText,
-  quickAmounts,
   type CheckoutForm,
   type CheckoutResult,
 } from './pos/checkout_rules';
+import { OnePayment } from './pos/payment_fields';
+import { SplitPayments } from './pos/split_payments';
 
 export type { CheckoutResult } from './pos/checkout_rules';
 
@@ -84,8 +84,6 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
   const store = menu?.store ?? NO_CHARGES;
   const methods = menu?.paymentMethods ?? CASH_ONLY;
   const totals = checkoutTotals(lines, store, form);
-  const change = changeOf(form, totals.total);
-  const isCash = form.method === CASH;
 
   const done = (event: MouseEvent<HTMLElement>) => {
     const problem = checkoutProblem(form, totals.total);
@@ -157,45 +155,14 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         <Divider sx={{ my: 0.75 }} />
         <Figure label="Total" amount={totals.total} big />
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="Payment method">
-        {[...methods].map(([key, name]) => (
-          <Chip
-            key={key}
-            label={name}
-            role="radio"
-            aria-checked={key === form.method}
-            color={key === form.method ? 'primary' : 'default'}
-            variant={key === form.method ? 'filled' : 'outlined'}
-            onClick={() => set({ method: key })}
-          />
-        ))}
-      </Box>
-      {isCash ? (
-        <>
-          <NumberField
-            label="Cash received (optional)"
-            value={form.received}
-            onChange={(received) => set({ received })}
-          />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} aria-label="Quick amounts">
-            {quickAmounts(totals.total).map((a) => (
-              <Chip
-                key={a}
-                label={tk(a)}
-                variant="outlined"
-                onClick={() => set({ received: a.toFixed(0) })}
-              />
-            ))}
-          </Box>
-          {change > 0 && <Figure label="Change to give" amount={change} big />}
-        </>
+      {form.split ? (
+        <SplitPayments form={form} set={set} methods={methods} total={totals.total} />
       ) : (
-        <TextField
-          label="Transaction ID (optional)"
-          value={form.reference}
-          onChange={(e) => set({ reference: e.target.value })}
-        />
+        <OnePayment form={form} set={set} methods={methods} total={totals.total} />
       )}
+      <Button variant="text" onClick={() => set({ split: !form.split })} sx={{ alignSelf: 'flex-start' }}>
+        {form.split ? 'One payment' : 'Split payment'}
+      </Button>
       <NoteField label="Bill note (optional)" value={form.note} onChange={(note) => set({ note })} />
       <Button
         variant="contained"
@@ -210,20 +177,6 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
       >
         {`Complete & print  ${tk(totals.total)}`}
       </Button>
-    </Box>
-  );
-}
-
-function Figure({ label, amount, big = false }: { label: string; amount: number; big?: boolean }): ReactNode {
-  const variant = big ? 'h6' : 'body1';
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.25 }} data-testid={`figure-${label}`}>
-      <Typography variant={variant} component="p" sx={big ? { fontWeight: 700 } : undefined}>
-        {label}
-      </Typography>
-      <Typography variant={variant} component="p" sx={big ? { fontWeight: 700 } : undefined}>
-        {tk(amount)}
-      </Typography>
     </Box>
   );
 }

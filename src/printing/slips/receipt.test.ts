@@ -149,6 +149,30 @@ describe('receipt', () => {
     ]);
   });
 
+  it('prints a line per payment of a split bill in the order taken, then the change', async () => {
+    await useSettings(false);
+    const bill = order(BILL, {
+      paid: 1200.0,
+      change_due: 72.0,
+      payments: [
+        json('{"method": "bkash", "amount": 800.0, "reference": "TX7"}'),
+        json('{"method": "cash", "amount": 328.0}'),
+      ],
+    });
+    const dump = slipDump(await PrinterService.receipt(bill, false));
+    const payments = dump.slice(
+      dump.indexOf(
+        rule(32),
+        dump.findIndex((l) => l.includes('TOTAL (Tk)')),
+      ) + 1,
+    );
+    expect(payments.slice(0, 3)).toEqual([
+      'Paid bKash'.padEnd(26) + '800.00',
+      'Paid Cash'.padEnd(26) + '328.00',
+      '[B] ' + 'Change'.padEnd(27) + '72.00',
+    ]);
+  });
+
   it.each([
     [16, ['N'.repeat(16) + ' ' + '    1' + '     20.00']],
     [17, ['N'.repeat(17), ' '.repeat(17) + '    1' + '     20.00']],

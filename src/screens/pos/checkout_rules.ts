@@ -5,8 +5,9 @@ import type { StoreInfo } from '../../model/catalogue';
 import { readTypedNumber } from '../../model/typed_number';
 import { doubleText } from '../../platform/json';
 import { Payment, type OrderType } from '../../model/order';
+import { CASH, splitProblem, splitSettlement, type TakenPayment } from './split_payment';
 
-export const CASH = 'cash';
+export { CASH };
 export const CASH_BELOW_TOTAL = 'Cash received is less than the total';
 
 export interface CheckoutResult {
@@ -16,7 +17,7 @@ export interface CheckoutResult {
   readonly discountAmount: number;
   readonly discountPercent: number;
   readonly paid: number;
-  /** Always exactly one: the whole total by the chosen method. */
+  /** One payment of the whole total by the chosen method, or the split payments in the order taken. */
   readonly payments: readonly Payment[];
 }
 
@@ -30,6 +31,12 @@ export interface CheckoutForm {
   readonly received: string;
   readonly reference: string;
   readonly note: string;
+  /** The bill is paid in several payments: `method` and `reference` are then those of the next one. */
+  readonly split: boolean;
+  /** The split payments taken so far; kept while the sheet goes back to one payment. */
+  readonly taken: readonly TakenPayment[];
+  /** The next split payment's amount as typed; null while it is what is due. */
+  readonly splitAmount: string | null;
 }
 
 export const EMPTY_FORM: CheckoutForm = {
@@ -41,10 +48,13 @@ export const EMPTY_FORM: CheckoutForm = {
   received: '',
   reference: '',
   note: '',
+  split: false,
+  taken: [],
+  splitAmount: null,
 };
 
 /** A typed number; text that cannot be read (the empty text included) is 0. */
-function readNumber(text: string): number {
+export function readNumber(text: string): number {
   return readTypedNumber(text).value;
 }
 
@@ -90,6 +100,7 @@ export function percentText(percent: number): string {
 
 /** The notice that stops the checkout, or null when the bill can be completed. */
 export function checkoutProblem(form: CheckoutForm, total: number): string | null {
+  if (form.split) return splitProblem(form.taken, total);
   const received = readNumber(form.received);
   return form.method === CASH && received > 0 && received < total ? CASH_BELOW_TOTAL : null;
 }
@@ -101,7 +112,11 @@ export function checkoutResult(form: CheckoutForm, total: number): CheckoutResul
     tableLabel: form.orderType === 'dine_in' ? form.table.trim() : '',
     note: form.note.trim(),
     ...discountOf(form),
-    paid: form.method === CASH && received > 0 ? received : total,
-    payments: [new Payment(form.method, total, form.reference.trim())],
+    ...(form.split
+      ? splitSettlement(form.taken, total)
+      : {
+          paid: form.method === CASH && received > 0 ? received : total,
+          payments: [new Payment(form.method, total, form.reference.trim())],
+        }),
   };
 }

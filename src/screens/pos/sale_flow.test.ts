@@ -6,6 +6,8 @@ import { createMemoryPreferences } from '../../platform/prefs_memory';
 import { openNodeSqlite } from '../../platform/sql_node';
 import { MemoryPrinterLink } from '../../printing/links/memory_link';
 import { PrinterService } from '../../printing/printer_service';
+import { dayFigures } from '../../model/cash_count';
+import { stringifyJson } from '../../platform/json';
 import { checkoutResult, EMPTY_FORM } from './checkout_rules';
 import { drawInvoiceNoAhead, printSale, rehearseSale, saveSale } from './sale_flow';
 import { catalogueBody, itemOf } from './test_catalogue';
@@ -57,6 +59,28 @@ describe('saving a sale', () => {
     await expect(sale()).rejects.toThrow('disk full');
     LocalDb.setConnection(await openNodeSqlite());
     expect((await sale()).invoiceNo).toBe('DHK1-T1-00002');
+  });
+});
+
+describe('a split sale', () => {
+  it('records each payment in the order taken, the cash received as paid, and its cash part at closing', async () => {
+    const cola = itemOf(AppSettings.menu!, 'cola');
+    // 25 × 40 = 1000, service 50, VAT 157.50: total 1208.
+    const lines = [new CartLine(cola, cola.variants[0], { qty: 25 })];
+    const taken = [
+      { method: 'card', amount: 1000, reference: 'C-77' },
+      { method: 'cash', amount: 500, reference: '' },
+    ];
+    const order = await saveSale(lines, checkoutResult({ ...EMPTY_FORM, split: true, taken }, 1208));
+    const record = (key: string) => stringifyJson(order.json.get(key)!);
+    expect([order.total, record('paid'), record('change_due'), record('payments')]).toEqual([
+      1208,
+      '1500.0',
+      '292.0',
+      '[{"method":"card","amount":1000.0,"reference":"C-77"},{"method":"cash","amount":208.0}]',
+    ]);
+    const day = dayFigures(await LocalDb.today(), []);
+    expect([day.cashSales, day.totalSales, [...day.otherMethods]]).toEqual([208, 1208, [['card', 1000]]]);
   });
 });
 
