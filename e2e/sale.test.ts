@@ -161,6 +161,12 @@ test.describe('on a tablet', () => {
     await expect(lines.nth(1)).toContainText('+ BBQ sauce');
     await expect(lines.nth(1)).toContainText('Note: extra crispy');
     await expect(page.getByTestId('pay-button')).toHaveText('Pay  ৳356  ·  3 items');
+    // What the pay button's total is made of, as the checkout works it out.
+    await expect(page.getByTestId('bill-pane').getByTestId('bill-totals').locator('div')).toHaveText([
+      'Subtotal৳295',
+      'Service charge (5.0%)৳14.75',
+      'VAT (15.0%)৳46.46',
+    ]);
     await snap(page, testInfo, 'bill');
 
     await payCash(page);
@@ -289,6 +295,11 @@ test.describe('on a phone', () => {
     await expect(singara.getByTestId('line-qty')).toHaveText('1');
     await singara.getByRole('button', { name: 'Remove' }).click();
     await expect(sheet.getByTestId('cart-line')).toHaveCount(1);
+    await expect(sheet.getByTestId('bill-totals').locator('div')).toHaveText([
+      'Subtotal৳265',
+      'Service charge (5.0%)৳13.25',
+      'VAT (15.0%)৳41.74',
+    ]);
     await snap(page, testInfo, 'cart-sheet');
 
     // 265 + 5 % service 13.25 + 15 % VAT 41.74 = 319.99 → 320.

@@ -20,6 +20,7 @@ import { MAIN_ACTION, toast } from '../ui/toast';
 import type { CartLine } from '../model/cart';
 import { StoreInfo } from '../model/catalogue';
 import { ORDER_TYPES, type OrderType } from '../model/order';
+import { serviceChargeLabel, vatLabel } from './pos/charge_labels';
 import { Figure } from './pos/checkout_figure';
 import {
   CASH,
@@ -28,7 +29,6 @@ import {
   checkoutResult,
   checkoutTotals,
   percentCapNote,
-  percentText,
   type CheckoutForm,
   type CheckoutResult,
 } from './pos/checkout_rules';
@@ -141,17 +141,9 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         <Figure label="Subtotal" amount={totals.subtotal} />
         {totals.discount > 0 && <Figure label="Discount" amount={-totals.discount} />}
         {totals.serviceCharge > 0 && (
-          <Figure
-            label={`Service charge (${percentText(store.serviceChargePercent)}%)`}
-            amount={totals.serviceCharge}
-          />
+          <Figure label={serviceChargeLabel(store)} amount={totals.serviceCharge} />
         )}
-        {totals.vat > 0 && (
-          <Figure
-            label={`${store.vatInclusive ? 'VAT included (' : 'VAT ('}${percentText(store.vatPercent)}%)`}
-            amount={totals.vat}
-          />
-        )}
+        {totals.vat > 0 && <Figure label={vatLabel(store)} amount={totals.vat} />}
         <Divider sx={{ my: 0.75 }} />
         <Figure label="Total" amount={totals.total} big />
       </Box>

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { TOUCH_TARGET } from '../../ui/theme';
 import type { StoreInfo } from '../../model/catalogue';
+import { BillTotals } from './bill_totals';
 import type { BusyFlag } from './busy_flag';
 import { CartList } from './cart_list';
 import { useCartLines, type CartStore } from './cart_store';
@@ -20,11 +21,21 @@ export interface BillPartsProps {
   readonly onOpen: () => void;
 }
 
-/** What a tap changes: the lines and the pay bar beside the grid, or on a phone the bar that opens them. */
+/**
+ * What a tap changes: the lines with their totals and the pay bar beside the grid, or on a phone the bar that
+ * opens them.
+ */
 export function BillParts({ cart, store, wide, busy, onPay, onOpen }: BillPartsProps) {
   return (
     <>
-      {wide ? <CartList cart={cart} /> : <CartBar cart={cart} onOpen={onOpen} />}
+      {wide ? (
+        <>
+          <CartList cart={cart} />
+          <BillTotals cart={cart} store={store} />
+        </>
+      ) : (
+        <CartBar cart={cart} onOpen={onOpen} />
+      )}
       <PayBar cart={cart} store={store} busy={busy} onPay={onPay} />
     </>
   );

@@ -1,4 +1,4 @@
-// The bill on a phone: a sheet over the grid with the lines and a pay button.
+// The bill on a phone: a sheet over the grid with the lines, their totals and a pay button.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,6 +8,7 @@ import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { MAIN_ACTION } from '../../ui/toast';
 import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
+import { BillTotals } from './bill_totals';
 import { CartList } from './cart_list';
 import { useCartLines, type CartStore } from './cart_store';
 
@@ -26,6 +27,7 @@ export function CartSheet({ cart, store, onPay }: CartSheetProps) {
         Current bill
       </Typography>
       <CartList cart={cart} />
+      <BillTotals cart={cart} store={store} />
       <Box sx={{ p: 1.5 }}>
         <Button
           variant="contained"

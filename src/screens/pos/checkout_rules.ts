@@ -3,7 +3,6 @@
 import { Totals, type CartLine } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { readTypedNumber } from '../../model/typed_number';
-import { doubleText } from '../../platform/json';
 import { Payment, type OrderType } from '../../model/order';
 import { CASH, splitProblem, splitSettlement, type TakenPayment } from './split_payment';
 
@@ -91,11 +90,6 @@ export function changeOf(form: CheckoutForm, total: number): number {
 /** The total itself, then the round notes above it, five chips at most. */
 export function quickAmounts(total: number): number[] {
   return [total, ...[100, 200, 500, 1000, 2000].filter((a) => a > total)].slice(0, 5);
-}
-
-/** A percentage as the labels write it: shortest form, at least one decimal (10 → "10.0"). */
-export function percentText(percent: number): string {
-  return doubleText(percent);
 }
 
 /** The notice that stops the checkout, or null when the bill can be completed. */
