@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppSettings } from '../settings/settings';
 import { ToastHost } from '../ui/toast';
-import type { CartLine } from '../model/cart';
+import { CartLine } from '../model/cart';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { ItemSheet, NO_PRICE_MESSAGE, showItemSheet } from './item_sheet';
 import { catalogueBody, itemOf } from './pos/test_catalogue';
@@ -16,9 +16,9 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
-function open(itemId: string) {
+function open(itemId: string, line?: CartLine) {
   const onAdd = vi.fn<(line: CartLine) => void>();
-  render(<ItemSheet item={itemOf(AppSettings.menu!, itemId)} onAdd={onAdd} />);
+  render(<ItemSheet item={itemOf(AppSettings.menu!, itemId)} line={line} onAdd={onAdd} />);
   const user = userEvent.setup();
   const chip = (name: string) => screen.getByRole('button', { name });
   const tap = async (...names: string[]) => {
@@ -131,5 +131,41 @@ describe('item sheet', () => {
     });
     expect(result).toBeUndefined();
     expect(within(document.body).getByText(NO_PRICE_MESSAGE)).toBeTruthy();
+  });
+});
+
+describe('item sheet for a line of the bill', () => {
+  it('starts from the line’s size, modifiers, quantity and note, and updates it with the changes', async () => {
+    const menu = AppSettings.menu!;
+    const burger = itemOf(menu, 'burger');
+    const [, mayo, bbq] = menu.modifierGroups.get('sauce')!.modifiers;
+    const [cheddar] = menu.modifierGroups.get('cheese')!.modifiers;
+    const line = new CartLine(burger, burger.variants[0], {
+      modifiers: [mayo, bbq, cheddar],
+      qty: 2,
+      note: 'well done',
+    });
+    const s = open('burger', line);
+    expect(['Single ৳200', 'Mayo +৳10', 'BBQ +৳12.50', 'Cheddar +৳30'].map(s.pressed)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.getByTestId('sheet-qty').textContent).toBe('2');
+    expect((screen.getByLabelText('Note for kitchen (optional)') as HTMLInputElement).value).toBe(
+      'well done',
+    );
+    await s.tap('Double ৳320', 'Swiss +৳40', 'Mayo +৳10', 'More');
+    await s.user.click(screen.getByText('Update  ৳1117.50', exact));
+    expect([s.added()!.key, s.added()!.qty]).toEqual(['b-d|bbq,swiss|well done', 3]);
+  });
+
+  it('a simple item’s line opens with its quantity and note', async () => {
+    const cola = itemOf(AppSettings.menu!, 'cola');
+    const s = open('cola', new CartLine(cola, cola.variants[0], { qty: 3 }));
+    await s.user.type(screen.getByLabelText('Note for kitchen (optional)'), 'no ice');
+    await s.user.click(screen.getByRole('button', { name: /^Update/ }));
+    expect([s.added()!.key, s.added()!.qty]).toEqual(['cola-r||no ice', 3]);
   });
 });

@@ -23,6 +23,7 @@ import {
   groupHeading,
   groupsOf,
   modifierLabel,
+  selectionOf,
   shortGroupMessage,
   toggle,
   unitPrice,
@@ -32,26 +33,33 @@ import {
 
 export const NO_PRICE_MESSAGE = 'This item has no price yet';
 
-/** Opens the item sheet; resolves with the line to add, or undefined when dismissed. */
-export function showItemSheet(item: MenuItem): Promise<CartLine | undefined> {
+/**
+ * Opens the item sheet, for a new line or to change `line`; resolves with the line to add or to put in its
+ * place, or undefined when dismissed.
+ */
+export function showItemSheet(item: MenuItem, line?: CartLine): Promise<CartLine | undefined> {
   // Without a variant there is no price to sell at.
   if (item.variants.length === 0) {
     toast(NO_PRICE_MESSAGE, { error: true });
     return Promise.resolve(undefined);
   }
-  return nav.showSheet<CartLine>((close) => <ItemSheet item={item} onAdd={close} />);
+  return nav.showSheet<CartLine>((close) => <ItemSheet item={item} line={line} onAdd={close} />);
 }
 
 export interface ItemSheetProps {
   readonly item: MenuItem;
+  /** The bill's line being changed: the sheet starts from its choices, and its button reads "Update". */
+  readonly line?: CartLine;
   readonly onAdd: (line: CartLine) => void;
 }
 
-export function ItemSheet({ item, onAdd }: ItemSheetProps) {
-  const [variant, setVariant] = useState<Variant>(item.variants[0]);
-  const [qty, setQty] = useState(1);
-  const [selection, setSelection] = useState<Selection>(new Map());
-  const [note, setNote] = useState('');
+export function ItemSheet({ item, line, onAdd }: ItemSheetProps) {
+  const [variant, setVariant] = useState<Variant>(line?.variant ?? item.variants[0]);
+  const [qty, setQty] = useState(line?.qty ?? 1);
+  const [selection, setSelection] = useState<Selection>(() =>
+    line ? selectionOf(groupsOf(item, AppSettings.menu?.modifierGroups), line.modifiers) : new Map(),
+  );
+  const [note, setNote] = useState(line?.note ?? '');
   const [errorText, setErrorText] = useState<string | null>(null);
 
   // Looked up afresh: a menu refresh while the sheet is open must not leave it on stale groups.
@@ -153,7 +161,7 @@ export function ItemSheet({ item, onAdd }: ItemSheetProps) {
           sx={{ flex: 1, ...AMOUNT_BUTTON_SX }}
           {...MAIN_ACTION}
         >
-          {`Add  ${tk(unit * qty)}`}
+          {`${line ? 'Update' : 'Add'}  ${tk(unit * qty)}`}
         </Button>
       </Box>
     </Box>

@@ -21,7 +21,7 @@ import {
   useSearchFocusAfterPaint,
   useUnpairWhenRefused,
 } from './pos/screen_effects';
-import { useCheckout, useItemTap } from './pos/use_selling';
+import { useCheckout, useItemTap, useLineChange } from './pos/use_selling';
 import { useWideLayout } from './pos/use_wide_layout';
 import './pos/pos_screen.css';
 
@@ -56,11 +56,12 @@ export function PosScreen() {
   usePrefetchedSheets();
 
   const onTap = useItemTap(cart, sheetOpenRef, stillShown);
+  const changeLine = useLineChange(cart, sheetOpenRef, stillShown);
   const { checkout, pay } = useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, search });
 
   const openCartSheet = async () => {
     const paying = await nav.showSheet<boolean>((close) =>
-      store ? <CartSheet cart={cart} store={store} onPay={() => close(true)} /> : null,
+      store ? <CartSheet cart={cart} store={store} onPay={() => close(true)} onChange={changeLine} /> : null,
     );
     if (stillShown()) redraw();
     if (paying) await checkout();
@@ -68,7 +69,15 @@ export function PosScreen() {
   const openCart = () => void openCartSheet().catch(reportFailure);
 
   const bill = (
-    <BillParts cart={cart} store={store} wide={wide} busy={checkingOut} onPay={pay} onOpen={openCart} />
+    <BillParts
+      cart={cart}
+      store={store}
+      wide={wide}
+      busy={checkingOut}
+      onPay={pay}
+      onOpen={openCart}
+      onChange={changeLine}
+    />
   );
 
   return (
@@ -97,6 +106,7 @@ export function PosScreen() {
             busy={REHEARSAL_BUSY}
             onPay={NOTHING}
             onOpen={NOTHING}
+            onChange={NOTHING}
           />
         )}
       </BillRehearsal>

@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { TOUCH_TARGET } from '../../ui/theme';
+import type { CartLine } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { BillTotals } from './bill_totals';
 import type { BusyFlag } from './busy_flag';
@@ -19,18 +20,20 @@ export interface BillPartsProps {
   readonly busy: BusyFlag;
   readonly onPay: () => void;
   readonly onOpen: () => void;
+  /** Opens a line in the item sheet to be changed. */
+  readonly onChange: (line: CartLine) => void;
 }
 
 /**
  * What a tap changes: the lines with their totals and the pay bar beside the grid, or on a phone the bar that
  * opens them.
  */
-export function BillParts({ cart, store, wide, busy, onPay, onOpen }: BillPartsProps) {
+export function BillParts({ cart, store, wide, busy, onPay, onOpen, onChange }: BillPartsProps) {
   return (
     <>
       {wide ? (
         <>
-          <CartList cart={cart} />
+          <CartList cart={cart} onChange={onChange} />
           <BillTotals cart={cart} store={store} />
         </>
       ) : (

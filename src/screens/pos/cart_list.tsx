@@ -1,7 +1,7 @@
-// The lines of the current bill with their quantity controls. A change redraws this list and only the
-// rows whose line changed.
+// The lines of the current bill with their quantity controls; a tap on a line's name opens it to be changed.
+// A change redraws this list and only the rows whose line changed.
 
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { tk } from '../../settings/money';
 import type { CartLine } from '../../model/cart';
 import { useCartLines, type CartStore } from './cart_store';
@@ -9,7 +9,13 @@ import { PlainIconButton } from './icon_button';
 import { lineDetails } from './pos_logic';
 import './cart_list.css';
 
-export const CartList = memo(function CartList({ cart }: { cart: CartStore }) {
+export interface CartListProps {
+  readonly cart: CartStore;
+  /** Opens the line in the item sheet to be changed. */
+  readonly onChange: (line: CartLine) => void;
+}
+
+export const CartList = memo(function CartList({ cart, onChange }: CartListProps) {
   const lines = useCartLines(cart);
   if (lines.length === 0) {
     return (
@@ -21,7 +27,7 @@ export const CartList = memo(function CartList({ cart }: { cart: CartStore }) {
   return (
     <div className="cart-list" data-testid="cart-list">
       {lines.map((line) => (
-        <CartRow key={line.key} line={line} cart={cart} />
+        <CartRow key={line.key} line={line} cart={cart} onChange={onChange} />
       ))}
     </div>
   );
@@ -29,17 +35,28 @@ export const CartList = memo(function CartList({ cart }: { cart: CartStore }) {
 
 // The buttons carry their names, with the line's item, as labels rather than tooltips: a tooltip per button is
 // several components per row, drawn again with the row.
-const CartRow = memo(function CartRow({ line, cart }: { line: CartLine; cart: CartStore }) {
+const CartRow = memo(function CartRow({ line, cart, onChange }: CartListProps & { line: CartLine }) {
   const details = lineDetails(line);
+  const detailsId = useId();
   const minus = line.qty < 2 ? 'remove' : 'less';
   // The line's place is looked up at the tap, so rows need not redraw when a line above them goes.
   const step = (by: 1 | -1) => cart.step(cart.lines.indexOf(line), by);
   return (
     <div className="cart-row" data-testid="cart-line">
-      <div className="cart-row__text">
+      <button
+        type="button"
+        className="cart-row__text"
+        aria-label={`Change ${line.title}`}
+        aria-describedby={details !== '' ? detailsId : undefined}
+        onClick={() => onChange(line)}
+      >
         <span className="cart-row__title">{line.title}</span>
-        {details !== '' && <span className="cart-row__details">{details}</span>}
-      </div>
+        {details !== '' && (
+          <span id={detailsId} className="cart-row__details">
+            {details}
+          </span>
+        )}
+      </button>
       <PlainIconButton
         label={`${minus === 'remove' ? 'Remove' : 'Less'} ${line.title}`}
         icon={minus}

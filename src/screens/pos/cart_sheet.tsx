@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { tk } from '../../settings/money';
 import { AMOUNT_BUTTON_SX } from '../../ui/theme';
 import { MAIN_ACTION } from '../../ui/toast';
-import { Totals } from '../../model/cart';
+import { Totals, type CartLine } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { BillTotals } from './bill_totals';
 import { CartList } from './cart_list';
@@ -16,9 +16,11 @@ export interface CartSheetProps {
   readonly cart: CartStore;
   readonly store: StoreInfo;
   readonly onPay: () => void;
+  /** Opens a line in the item sheet to be changed. */
+  readonly onChange: (line: CartLine) => void;
 }
 
-export function CartSheet({ cart, store, onPay }: CartSheetProps) {
+export function CartSheet({ cart, store, onPay, onChange }: CartSheetProps) {
   const lines = useCartLines(cart);
   const total = Totals.calc(lines, store).total;
   return (
@@ -26,7 +28,7 @@ export function CartSheet({ cart, store, onPay }: CartSheetProps) {
       <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1, fontWeight: 700 }}>
         Current bill
       </Typography>
-      <CartList cart={cart} />
+      <CartList cart={cart} onChange={onChange} />
       <BillTotals cart={cart} store={store} />
       <Box sx={{ p: 1.5 }}>
         <Button

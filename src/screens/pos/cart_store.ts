@@ -3,7 +3,7 @@
 
 import { useSyncExternalStore } from 'react';
 import type { CartLine } from '../../model/cart';
-import { addLine, stepLine } from './pos_logic';
+import { addLine, replaceLine, stepLine } from './pos_logic';
 
 export class CartStore {
   #lines: readonly CartLine[] = [];
@@ -15,6 +15,11 @@ export class CartStore {
 
   add(line: CartLine): void {
     this.#set(addLine(this.#lines, line));
+  }
+
+  /** Puts `changed` in the place of `line`, merged with an equal line; added when `line` has gone. */
+  replace(line: CartLine, changed: CartLine): void {
+    this.#set(replaceLine(this.#lines, this.#lines.indexOf(line), changed));
   }
 
   step(index: number, step: 1 | -1): void {

@@ -6,6 +6,21 @@ import type { MenuItem, Modifier, ModifierGroup, Variant } from '../../model/cat
 /** Chosen modifier ids per group id. */
 export type Selection = ReadonlyMap<string, ReadonlySet<string>>;
 
+/** The selection that chooses a line's modifiers again, each in the first group that holds it. */
+export function selectionOf(groups: readonly ModifierGroup[], modifiers: readonly Modifier[]): Selection {
+  const left = modifiers.map((m) => m.id);
+  const selection = new Map<string, Set<string>>();
+  for (const group of groups) {
+    for (const m of group.modifiers) {
+      const at = left.indexOf(m.id);
+      if (at < 0) continue;
+      left.splice(at, 1);
+      selection.set(group.id, (selection.get(group.id) ?? new Set()).add(m.id));
+    }
+  }
+  return selection;
+}
+
 /** The item's groups in its own order; ids the catalogue does not hold are skipped. */
 export function groupsOf(
   item: MenuItem,

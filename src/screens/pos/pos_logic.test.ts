@@ -13,6 +13,7 @@ import {
   payLabel,
   priceLabel,
   scannedItem,
+  replaceLine,
   stepLine,
   syncTooltip,
   visibleItems,
@@ -97,6 +98,52 @@ describe('cart', () => {
     expect(stepLine(cart, 1, -1).map((l) => l.note)).toEqual(['']);
     expect(stepLine(cart, 1, 1).map((l) => l.qty)).toEqual([2, 2]);
     expect(cart.map((l) => l.qty)).toEqual([2, 1]);
+  });
+
+  it.each([
+    [
+      'in its place',
+      line('hot', [dip], 2),
+      1,
+      [
+        ['cola-r||', 1],
+        ['f-r|dip|hot', 2],
+        ['f-r||x', 1],
+      ],
+    ],
+    [
+      'merged into an equal line, its quantity added',
+      line('x', [], 2),
+      1,
+      [
+        ['cola-r||', 1],
+        ['f-r||x', 3],
+      ],
+    ],
+    [
+      'kept in place when only its quantity changes',
+      line('', [salt, dip], 4),
+      1,
+      [
+        ['cola-r||', 1],
+        ['f-r|salt,dip|', 4],
+        ['f-r||x', 1],
+      ],
+    ],
+    [
+      'added when the line is no longer there',
+      line('y', []),
+      5,
+      [
+        ['cola-r||', 1],
+        ['f-r|salt,dip|', 1],
+        ['f-r||x', 1],
+        ['f-r||y', 1],
+      ],
+    ],
+  ])('a changed line goes %s', (_case, changed, index, expected) => {
+    const cart = [new CartLine(cola, cola.variants[0]), line(), line('x', [])];
+    expect(replaceLine(cart, index, changed).map((l) => [l.key, l.qty])).toEqual(expected);
   });
 
   it('details list modifiers then the note', () => {

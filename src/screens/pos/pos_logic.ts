@@ -139,6 +139,17 @@ export function addLine(cart: readonly CartLine[], line: CartLine): CartLine[] {
   return cart.map((l, i) => (i === at ? withQty(l, l.qty + line.qty) : l));
 }
 
+/**
+ * The cart with the line at `index` changed into `line`, in its place; when the change makes it equal to
+ * another line, it merges into that one instead.
+ */
+export function replaceLine(cart: readonly CartLine[], index: number, line: CartLine): CartLine[] {
+  if (!cart[index]) return addLine(cart, line);
+  const others = cart.filter((_, i) => i !== index);
+  if (others.some((l) => l.key === line.key)) return addLine(others, line);
+  return cart.map((l, i) => (i === index ? line : l));
+}
+
 /** Plus (+1) or minus (−1) on a line; minus at a quantity below 2 removes it. */
 export function stepLine(cart: readonly CartLine[], index: number, step: 1 | -1): CartLine[] {
   const line = cart[index];

@@ -1,4 +1,5 @@
-// The selling screen's two moves on the bill: a tile's tap, and the checkout from the sheet to the done dialog.
+// The selling screen's moves on the bill: a tile's tap, a line changed in the item sheet, and the checkout from
+// the sheet to the done dialog.
 
 import { useCallback, type RefObject } from 'react';
 import { afterNextPaint } from '../../ui/after_paint';
@@ -37,6 +38,29 @@ export function useItemTap(
     [cart, sheetOpenRef, stillShown],
   );
   return useCallback((item: MenuItem) => void tapItem(item).catch(reportFailure), [tapItem]);
+}
+
+/** A tap on a bill line's name: the item sheet opens on the line, and what it returns takes the line's place. */
+export function useLineChange(
+  cart: CartStore,
+  sheetOpenRef: RefObject<boolean>,
+  stillShown: () => boolean,
+): (line: CartLine) => void {
+  const changeLine = useCallback(
+    async (line: CartLine) => {
+      if (sheetOpenRef.current) return;
+      sheetOpenRef.current = true;
+      try {
+        const { showItemSheet } = await loadItemSheet();
+        const changed = await showItemSheet(line.item, line);
+        if (changed && stillShown()) cart.replace(line, changed);
+      } finally {
+        sheetOpenRef.current = false;
+      }
+    },
+    [cart, sheetOpenRef, stillShown],
+  );
+  return useCallback((line: CartLine) => void changeLine(line).catch(reportFailure), [changeLine]);
 }
 
 export interface CheckoutDeps {
