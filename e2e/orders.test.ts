@@ -81,3 +81,84 @@ test('a bill voided with the manager PIN and a reason leaves the sales, prints i
       ?.get('status'),
   ).toBe('completed');
 });
+
+test('a bill opened from the list shows its lines, figures, payment and people, and voids as the row menu does', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  const touch = testInfo.project.name === 'phone';
+  await startSelling(page, backoffice, { printer_mac: 's:preview', auto_print: 'b:false' });
+  await press(page.getByTestId('item-tile').filter({ hasText: 'Kacchi Biryani' }), touch);
+  const itemSheet = page.getByRole('dialog', { name: 'Kacchi Biryani' });
+  await press(itemSheet.getByRole('button', { name: 'Full ৳520' }), touch);
+  await press(itemSheet.getByRole('button', { name: 'Extra egg +৳30' }), touch);
+  await itemSheet.getByLabel('Note for kitchen (optional)').fill('no onion');
+  await press(itemSheet.getByRole('button', { name: 'Add ৳550' }), touch);
+  await press(page.getByTestId('pay-button'), touch);
+  await press(page.getByRole('radio', { name: 'Card' }), touch);
+  await page.getByLabel('Transaction ID (optional)').fill('C-12');
+  // 550 + 5 % service 27.50 + 15 % VAT 86.63 = 664.13 → 664.
+  await press(page.getByRole('button', { name: 'Complete & print ৳664' }), touch);
+  await press(
+    page.getByRole('dialog').filter({ hasText: 'saved' }).getByRole('button', { name: 'New bill' }),
+    touch,
+  );
+
+  await press(page.getByRole('button', { name: 'Menu' }), touch);
+  await press(page.getByRole('menuitem', { name: "Today's bills" }), touch);
+  const row = page.getByTestId('bill-row');
+  if (!touch) {
+    // On a wide screen the total is read beside its number, not across the screen.
+    const number = (await row.getByTestId('bill-number').boundingBox())!;
+    const total = (await row.getByTestId('bill-total').boundingBox())!;
+    expect(total.x + total.width - number.x).toBeLessThanOrEqual(720);
+  }
+  const open = async () => {
+    await press(page.getByRole('button', { name: /^Bill DHK-T1-00001, / }), touch);
+    const sheet = page.getByRole('dialog', { name: /^Bill DHK-T1-00001/ });
+    await expect(sheet).toBeVisible();
+    return sheet;
+  };
+  const rowsOf = (sheet: Locator, part: string) => sheet.getByTestId(`bill-detail-${part}`).locator('div');
+  let sheet = await open();
+  await expect(rowsOf(sheet, 'bill')).toHaveText([
+    /^Time\d\d:\d\d [AP]M$/,
+    'TypeTakeaway',
+    'CashierKarim Ahmed',
+  ]);
+  await expect(sheet.getByTestId('bill-detail-line')).toHaveText([
+    'Kacchi Biryani (Full)× 1৳550+ Extra egg ৳30Note: no onion',
+  ]);
+  await expect(rowsOf(sheet, 'totals')).toHaveText([
+    'Subtotal৳550',
+    'Service charge৳27.50',
+    'VAT৳86.63',
+    'Total৳664',
+  ]);
+  await expect(rowsOf(sheet, 'payments')).toHaveText(['Card · C-12৳664']);
+  await snap(page, testInfo, 'bill-details');
+
+  await press(sheet.getByRole('button', { name: 'Void bill' }), touch);
+  const pinDialog = page.getByRole('dialog', { name: 'Manager PIN' });
+  await pinDialog.getByLabel('PIN').fill(demoPin(backoffice, MANAGER));
+  await press(pinDialog.getByRole('button', { name: 'OK' }), touch);
+  const reasonDialog = page.getByRole('dialog', { name: 'Void bill DHK-T1-00001?' });
+  await reasonDialog.getByLabel('Reason').fill('guest left');
+  await press(reasonDialog.getByRole('button', { name: 'Void bill' }), touch);
+  await expect(page.getByText('Bill DHK-T1-00001 voided')).toBeVisible();
+  const preview = page.getByRole('dialog', { name: 'Slip preview' });
+  await expect(preview).toContainText('*** BILL VOIDED ***');
+  await press(preview.getByRole('button', { name: 'Close' }), touch);
+
+  sheet = await open();
+  await expect(sheet.getByRole('heading')).toHaveText('Bill DHK-T1-00001VOIDED');
+  await expect(rowsOf(sheet, 'void')).toHaveText([
+    `Approved by${MANAGER}`,
+    /^Voided at\d\d:\d\d [AP]M$/,
+    'Reasonguest left',
+  ]);
+  await expect(sheet.getByRole('button', { name: 'Void bill' })).toHaveCount(0);
+  await press(sheet.getByRole('button', { name: 'Print again' }), touch);
+  await expect(page.getByText('Printed')).toBeVisible();
+  await expect(preview).toContainText('-- COPY --');
+});

@@ -9,9 +9,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { LocalDb } from '../data/local_db';
 import type { Order } from '../model/order';
-import { useStillShown } from '../ui/navigator';
+import { nav, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { askManagerPin } from './manager_pin';
+import { BillDetailsSheet } from './orders/bill_details_sheet';
 import { BillList } from './orders/bill_list';
 import { billActions, PRINT_AGAIN, salesLine, type BillAction } from './orders/bill_rows';
 import { voidBill } from './orders/void_flow';
@@ -103,6 +104,24 @@ export function OrdersScreen() {
     run.catch(reportFailure);
   };
 
+  // The bill opened whole; its buttons close it and act as the row menu's entries do. Kept the same from one
+  // drawing to the next, so that the rows are not drawn again with the screen.
+  const latestAct = useRef(act);
+  useEffect(() => {
+    latestAct.current = act;
+  });
+  const openBill = useCallback(
+    (order: Order) => {
+      const showing = nav.showSheet<BillAction>((close) => (
+        <BillDetailsSheet order={order} onAction={close} />
+      ));
+      showing
+        .then((action) => action && stillShown() && latestAct.current(action, order))
+        .catch(reportFailure);
+    },
+    [stillShown],
+  );
+
   return (
     <>
       <BackAppBar title="Today's bills" />
@@ -141,7 +160,7 @@ export function OrdersScreen() {
               <Typography color="text.secondary">No bills yet today</Typography>
             </Centered>
           ) : (
-            <BillList orders={loaded.orders} onMenu={openMenu} />
+            <BillList orders={loaded.orders} onMenu={openMenu} onOpen={openBill} />
           )}
         </>
       )}

@@ -22,6 +22,8 @@ const windowHeight = () => window.innerHeight;
 export interface BillListProps {
   readonly orders: readonly Order[];
   readonly onMenu: (anchor: HTMLElement, order: Order) => void;
+  /** Opens the bill to show all of it. */
+  readonly onOpen: (order: Order) => void;
 }
 
 interface RowWindow {
@@ -35,7 +37,7 @@ function rowWindow(scrollTop: number, viewHeight: number, count: number): RowWin
   return { first, end };
 }
 
-export function BillList({ orders, onMenu }: BillListProps) {
+export function BillList({ orders, onMenu, onOpen }: BillListProps) {
   const viewHeight = useSyncExternalStore(onWindowResize, windowHeight);
   const [top, setTop] = useState(0);
   const win = rowWindow(top, viewHeight, orders.length);
@@ -54,7 +56,16 @@ export function BillList({ orders, onMenu }: BillListProps) {
   const shown = [];
   for (let i = win.first; i < win.end; i++) {
     const order = orders[i];
-    shown.push(<BillLine key={order.id} order={order} index={i} count={orders.length} onMenu={onMenu} />);
+    shown.push(
+      <BillLine
+        key={order.id}
+        order={order}
+        index={i}
+        count={orders.length}
+        onMenu={onMenu}
+        onOpen={onOpen}
+      />,
+    );
   }
 
   // The scroller is placed absolutely in the space it fills and is contained and opaque, so rows coming and
@@ -87,12 +98,17 @@ interface BillLineProps {
   readonly index: number;
   readonly count: number;
   readonly onMenu: BillListProps['onMenu'];
+  readonly onOpen: BillListProps['onOpen'];
 }
 
 // Rows are plain elements styled by the list's one set of rules: a scroll that brings in new rows then
-// costs no style work, and the positions go inline.
+// costs no style work, and the positions go inline. On a wide screen the rows keep to a readable width, so
+// that a bill's total stays beside its number.
+const ROWS_MAX_WIDTH = 720;
 const Rows = styled('div')(({ theme }) => ({
   position: 'relative',
+  maxWidth: ROWS_MAX_WIDTH,
+  margin: '0 auto',
   '& .bill-row': {
     position: 'absolute',
     left: 0,
@@ -107,8 +123,32 @@ const Rows = styled('div')(({ theme }) => ({
     paddingRight: theme.spacing(0.5),
     borderBottom: `1px solid ${theme.palette.divider}`,
   },
+  '& .bill-open': {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    padding: 0,
+    margin: 0,
+    border: 0,
+    background: 'transparent',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { background: theme.palette.action.hover },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  },
   '& .bill-texts': { flex: 1, minWidth: 0 },
-  '& .bill-number, & .bill-subtitle': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .bill-number, & .bill-subtitle': {
+    display: 'block',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   '& .bill-number': { ...theme.typography.body1, fontWeight: 600 },
   '& .bill-subtitle': { ...theme.typography.body2, color: theme.palette.text.secondary },
   '& .bill-total': { ...theme.typography.body1, fontWeight: 700, color: theme.palette.text.primary },
@@ -139,7 +179,7 @@ const MENU_DOTS =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 // A row's texts are worked out when it comes into view, not for the whole day at once.
-const BillLine = memo(function BillLine({ order, index, count, onMenu }: BillLineProps) {
+const BillLine = memo(function BillLine({ order, index, count, onMenu, onOpen }: BillLineProps) {
   const row = billRow(order);
   return (
     <div
@@ -151,17 +191,24 @@ const BillLine = memo(function BillLine({ order, index, count, onMenu }: BillLin
       data-voided={row.voided}
       style={{ top: index * ROW_HEIGHT }}
     >
-      <div className="bill-texts">
-        <div className="bill-number" data-testid="bill-number">
-          {row.invoiceNo}
-        </div>
-        <div className="bill-subtitle" data-testid="bill-subtitle">
-          {row.subtitle}
-        </div>
-      </div>
-      <div className="bill-total" data-testid="bill-total">
-        {row.total}
-      </div>
+      <button
+        type="button"
+        className="bill-open"
+        aria-label={`Bill ${row.invoiceNo}, ${row.subtitle}, ${row.total}`}
+        onClick={() => onOpen(order)}
+      >
+        <span className="bill-texts">
+          <span className="bill-number" data-testid="bill-number">
+            {row.invoiceNo}
+          </span>
+          <span className="bill-subtitle" data-testid="bill-subtitle">
+            {row.subtitle}
+          </span>
+        </span>
+        <span className="bill-total" data-testid="bill-total">
+          {row.total}
+        </span>
+      </button>
       <button
         type="button"
         className="bill-menu"
