@@ -1,31 +1,14 @@
 // The terminal in a browser that is killed (SIGKILL on every Chromium process) and started again on the same
 // profile: what was answered as done before the kill is still there.
-import type { Page, TestInfo } from '@playwright/test';
-import { FAILED_REQUEST, type BrowserErrors } from './browser_errors';
+import type { Page } from '@playwright/test';
+import { FAILED_REQUEST } from './browser_errors';
 import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import type { Backoffice } from '../backoffice/server';
-import { killBrowser, launchOnProfile } from './kill';
+import { startBrowser } from './kill';
 import { demoPin, expect, pairDevice, pinScreen, sellingScreen, signIn, test } from './fixtures';
 
 const CASHIER = 'Karim Ahmed';
-
-/** Starts Chromium on the test's own profile, as the project's phone or tablet, and opens the terminal. */
-async function startBrowser(testInfo: TestInfo, backoffice: Backoffice, browserErrors: BrowserErrors) {
-  const profile = testInfo.outputPath('profile');
-  const use = testInfo.project.use;
-  const started = await launchOnProfile(profile, {
-    ...use.launchOptions,
-    viewport: use.viewport,
-    hasTouch: use.hasTouch,
-    timezoneId: use.timezoneId,
-    locale: use.locale,
-    baseURL: backoffice.url,
-  });
-  browserErrors.watchContext(started.context);
-  await started.page.goto('/');
-  return { ...started, kill: () => killBrowser(started.context, profile) };
-}
 
 /** Sells one Singara for cash and answers the invoice number the done dialog shows. */
 async function sellOne(page: Page): Promise<string> {

@@ -1,7 +1,9 @@
 // Crash a real browser: every process of the Chromium started on a profile is killed at once (SIGKILL), as a
 // crash or a power cut would end it, and the browser can then be started again on the same profile.
 import { readdirSync, readFileSync } from 'node:fs';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type TestInfo } from '@playwright/test';
+import type { Backoffice } from '../backoffice/server';
+import type { BrowserErrors } from './browser_errors';
 
 function commandLineOf(pid: string): string {
   try {
@@ -32,4 +34,24 @@ export async function launchOnProfile(profile: string, options: LaunchOptions) {
   const context = await chromium.launchPersistentContext(profile, options);
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
+}
+
+/**
+ * Starts Chromium on the test's own profile, as the project's phone or tablet, with its errors watched, and
+ * opens the terminal; `kill` ends it as a crash would.
+ */
+export async function startBrowser(testInfo: TestInfo, backoffice: Backoffice, browserErrors: BrowserErrors) {
+  const profile = testInfo.outputPath('profile');
+  const use = testInfo.project.use;
+  const started = await launchOnProfile(profile, {
+    ...use.launchOptions,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    timezoneId: use.timezoneId,
+    locale: use.locale,
+    baseURL: backoffice.url,
+  });
+  browserErrors.watchContext(started.context);
+  await started.page.goto('/');
+  return { ...started, kill: () => killBrowser(started.context, profile) };
 }

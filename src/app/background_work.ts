@@ -3,15 +3,24 @@
 import { startRaisingInvoiceCounter } from '../data/invoice_counter';
 import { isDatabaseInUse, LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
+import { PinGuard } from '../settings/pin_guard';
 
 /**
  * Puts the invoice counter past the stored bills, starts the sync service with its catalogue refresh, and
- * opens the database; `onDatabaseInUse` is called when another tab holds it.
+ * opens the database; `onDatabaseInUse` is called when another tab holds it. PINs are taken once the database
+ * is open: this tab then holds the terminal's lock.
  */
 export function startBackgroundWork(onDatabaseInUse: () => void): void {
   startRaisingInvoiceCounter();
   SyncService.I.start();
-  LocalDb.db().catch((error: unknown) => {
+  const opened = LocalDb.db();
+  // A database that fails to open for another reason leaves nobody to take the terminal from.
+  void PinGuard.I.open(
+    opened.catch((error: unknown) => {
+      if (isDatabaseInUse(error)) throw error;
+    }),
+  );
+  opened.catch((error: unknown) => {
     if (!isDatabaseInUse(error)) return reportError(error);
     onDatabaseInUse();
   });

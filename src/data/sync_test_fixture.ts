@@ -13,6 +13,7 @@ import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
+import { PinGuard } from '../settings/pin_guard';
 
 export interface Terminal {
   backoffice: Backoffice;
@@ -28,6 +29,8 @@ export async function startTerminal({ paired = true } = {}): Promise<Terminal> {
   if (paired) await Api.pair(backoffice.newPairingCode());
   const connection = await openNodeSqlite();
   LocalDb.setConnection(connection);
+  // PINs are taken once the terminal is held, as in the app.
+  await PinGuard.I.open(LocalDb.db());
   return {
     backoffice,
     async close() {

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { NO_WRONG_PINS, afterWrongPin, isNewGuess, pauseLeft, pauseText, type PinPacing } from './pin_pacing';
+import {
+  NO_WRONG_PINS,
+  afterWaiting,
+  afterWrongPin,
+  isNewGuess,
+  pauseText,
+  type PinPacing,
+} from './pin_pacing';
 
-const NOW = 1_750_000_000_000;
-
-/** The pacing after this many wrong PINs in a row, all at NOW. */
+/** The pacing after this many wrong PINs in a row. */
 function wrongPins(count: number): PinPacing {
   let pacing = NO_WRONG_PINS;
-  for (let i = 0; i < count; i++) pacing = afterWrongPin(pacing, NOW);
+  for (let i = 0; i < count; i++) pacing = afterWrongPin(pacing);
   return pacing;
 }
 
@@ -20,13 +25,15 @@ describe('PIN pacing', () => {
     [9, 300_000],
     [12, 300_000],
   ])('%d wrong PINs in a row pause entry for %d ms', (count, pause) => {
-    expect(pauseLeft(wrongPins(count), NOW)).toBe(pause);
+    expect(wrongPins(count).waitMs).toBe(pause);
   });
 
-  it('lets entry go on once the pause is over, and a clock set back never lengthens it', () => {
+  it('counts the pause down by the time gone by, never below nothing nor above the longest pause', () => {
     const paused = wrongPins(5);
-    expect(pauseLeft(paused, NOW + 30_000)).toBe(0);
-    expect(pauseLeft(paused, NOW - 3_600_000)).toBe(300_000);
+    expect(afterWaiting(paused, 12_000)).toEqual({ wrong: 5, waitMs: 18_000 });
+    expect(afterWaiting(paused, 31_000)).toEqual({ wrong: 5, waitMs: 0 });
+    expect(afterWaiting(paused, -3_600_000)).toEqual(paused);
+    expect(afterWaiting({ wrong: 5, waitMs: 3_600_000 }, 0).waitMs).toBe(300_000);
   });
 
   it.each([

@@ -1,14 +1,16 @@
-// Wrong PINs paced per terminal, so that nobody at the counter can find a manager's PIN by trying: five wrong PINs in
-// a row pause PIN entry for 30 s, each further one doubles the pause, up to 5 minutes; a right PIN starts over.
+// Wrong PINs paced per person guessed at, so that nobody at the counter can find another's PIN by trying: five
+// wrong PINs in a row pause the guessing for 30 s, each further one doubles the pause, up to 5 minutes; only a
+// right PIN for the same person starts the count over. A pause is kept as the time still to wait, counted down
+// while the terminal runs, so that setting the clock changes nothing.
 
 export interface PinPacing {
   /** Wrong PINs in a row. */
   readonly wrong: number;
-  /** When entry may go on again (ms since the epoch); 0 when it is not paused. */
-  readonly pausedUntil: number;
+  /** How long guessing stays paused, in ms; 0 when it is not. */
+  readonly waitMs: number;
 }
 
-export const NO_WRONG_PINS: PinPacing = { wrong: 0, pausedUntil: 0 };
+export const NO_WRONG_PINS: PinPacing = { wrong: 0, waitMs: 0 };
 
 const FREE_TRIES = 5;
 const FIRST_PAUSE_MS = 30_000;
@@ -20,15 +22,15 @@ export function pauseAfter(wrong: number): number {
   return Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** (wrong - FREE_TRIES));
 }
 
-export function afterWrongPin(pacing: PinPacing, now: number): PinPacing {
+export function afterWrongPin(pacing: PinPacing): PinPacing {
   const wrong = pacing.wrong + 1;
-  const pause = pauseAfter(wrong);
-  return { wrong, pausedUntil: pause > 0 ? now + pause : 0 };
+  return { wrong, waitMs: pauseAfter(wrong) };
 }
 
-/** How long entry stays paused, in ms; never longer than the longest pause, even if the clock was set back. */
-export function pauseLeft(pacing: PinPacing, now: number): number {
-  return Math.min(LONGEST_PAUSE_MS, Math.max(0, pacing.pausedUntil - now));
+/** The pacing once `elapsedMs` of the pause have gone by; never longer than the longest pause. */
+export function afterWaiting(pacing: PinPacing, elapsedMs: number): PinPacing {
+  const waitMs = Math.min(LONGEST_PAUSE_MS, Math.max(0, pacing.waitMs - Math.max(0, elapsedMs)));
+  return waitMs === pacing.waitMs ? pacing : { wrong: pacing.wrong, waitMs };
 }
 
 /** "Too many wrong PINs. Try again in 0:25" for a pause with that much left. */
@@ -38,7 +40,7 @@ export function pauseText(leftMs: number): string {
 }
 
 /**
- * Whether a failed PIN test is a new guess. The keypad tests the PIN at every key from the fourth digit on, so one
+ * Whether a PIN test is a new guess. The keypad tests the PIN at every key from the fourth digit on, so one
  * guess shows as several tests while digits are typed on (or taken back) along it: those count once. Anything
  * else, such as a digit typed after taking one back, is a new guess.
  */

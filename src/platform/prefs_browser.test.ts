@@ -236,6 +236,25 @@ describe('browser preferences', () => {
     expect(await stored('menu_json')).toBeUndefined();
   });
 
+  it('reads a key read when asked from its row at every ask, as another tab left it, until this one changes it', async () => {
+    await setStored('pin_pacing', 's:before');
+    const prefs = await openBrowserPreferences({
+      storage: d.storage,
+      keyStore: d.keyStore,
+      keysReadWhenAsked: ['pin_pacing'],
+      openRows: (earlier) => d.rows.open(earlier),
+    });
+    expect(prefs.getString('pin_pacing')).toBeUndefined();
+    // Another tab writes it after this one opened.
+    await setStored('pin_pacing', 's:after');
+    expect(await prefs.readString('pin_pacing')).toBe('after');
+    await setStored('pin_pacing', 's:later');
+    expect(await prefs.readString('pin_pacing')).toBe('later');
+    await prefs.setString('pin_pacing', 'mine');
+    await setStored('pin_pacing', 's:elsewhere');
+    expect(await prefs.readString('pin_pacing')).toBe('mine');
+  });
+
   it('rejects a write the store refuses but keeps the value in memory, and goes on writing', async () => {
     const prefs = await open();
     d.rows.failWrites = true;

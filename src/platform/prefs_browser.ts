@@ -17,6 +17,8 @@ export interface BrowserPreferencesOptions {
   secretKeys?: readonly string[];
   /** Keys whose rows the opening does not wait for (see StoredPreferencesOptions). */
   unreadKeys?: readonly string[];
+  /** Keys read from their row at every ask (see StoredPreferencesOptions). */
+  keysReadWhenAsked?: readonly string[];
   /** Where earlier versions kept the preferences (localStorage). */
   storage?: PreferenceStorage;
   keyStore?: SecretKeyStore;
@@ -47,6 +49,7 @@ export async function openBrowserPreferences(
     keyStore,
     secretKeys: [...secretKeys],
     unreadKeys: options.unreadKeys,
+    keysReadWhenAsked: options.keysReadWhenAsked,
   });
   // Moved now or before: either way these copies are stale.
   for (const [key] of earlier) storage.removeItem(key);

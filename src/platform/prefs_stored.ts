@@ -26,6 +26,11 @@ export interface StoredPreferencesOptions {
    * start at once, beside the others'. A secret key is always read with the others.
    */
   unreadKeys?: readonly string[];
+  /**
+   * Keys read from their row at every ask of `readString`, never at opening: for a value that another tab
+   * may have changed since this one opened.
+   */
+  keysReadWhenAsked?: readonly string[];
 }
 
 export async function openStoredPreferences(
@@ -35,10 +40,11 @@ export async function openStoredPreferences(
   const secretKeys = new Set(options.secretKeys ?? ['token']);
   const box = new SecretBox(options.keyStore);
   const values = new Map<string, PreferenceValue>();
-  const unreadKeys = new Set(options.unreadKeys?.filter((key) => !secretKeys.has(key)));
+  const readEarly = (options.unreadKeys ?? []).filter((key) => !secretKeys.has(key));
+  const unreadKeys = new Set([...readEarly, ...(options.keysReadWhenAsked ?? [])]);
   const all = rows.readAll(unreadKeys);
   // Each unread key's first read answers its first ask; a later ask reads it again.
-  const reading = new Map([...unreadKeys].map((key) => [key, rows.read(key)]));
+  const reading = new Map(readEarly.map((key) => [key, rows.read(key)]));
   for (const read of reading.values()) read.catch(() => {});
   const readUnread = async (key: string): Promise<PreferenceValue | undefined> => {
     const read = reading.get(key) ?? rows.read(key);

@@ -5,6 +5,7 @@ import { parseJson, type JsonObject } from '../platform/json';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { Employee } from '../model/catalogue';
 import { AppSettings } from '../settings/settings';
+import { PinGuard } from '../settings/pin_guard';
 import { NavigatorHost } from '../ui/navigator';
 import { ToastHost } from '../ui/toast';
 import { askManagerPin } from './manager_pin';
@@ -19,6 +20,7 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
 
 async function useCatalogue(staff: Staff[], signedIn?: string): Promise<void> {
   await AppSettings.init(createMemoryPreferences());
+  await PinGuard.I.open(Promise.resolve());
   const employees = staff.map((s) => ({
     id: s.id,
     name: s.id.toUpperCase(),
@@ -64,6 +66,7 @@ afterEach(cleanup);
 describe('askManagerPin without a dialog', () => {
   it('approves nothing without a catalogue', async () => {
     await AppSettings.init(createMemoryPreferences());
+    await PinGuard.I.open(Promise.resolve());
     await expect(ask()).resolves.toBeNull();
   });
 

@@ -1,5 +1,5 @@
 // Manager approval in front of protected actions (voids, disconnecting the device).
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,7 +11,8 @@ import { AppSettings } from '../settings/settings';
 import { nav, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { checkPin, PIN_MAX_DIGITS } from './pin_entry';
-import { countRightPin, countWrongPin, pinEntryPaused, usePinPause } from './pin_pause';
+import { MANAGER_APPROVAL, PinGuard } from '../settings/pin_guard';
+import { usePinPause } from './pin/use_pin_pause';
 import { reportFailure } from './pos/report_error';
 
 const WRONG_MANAGER_PIN = 'Wrong manager PIN';
@@ -52,22 +53,40 @@ interface ManagerPinDialogProps {
 function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogProps) {
   const [pin, setPin] = useState('');
   const stillShown = useStillShown();
-  const pause = usePinPause();
-  const paused = pause.line !== null;
+  const pauseLine = usePinPause(MANAGER_APPROVAL);
+  const paused = pauseLine !== null;
+  // One PIN is tested at a time; OK waits meanwhile.
+  const testing = useRef(false);
+  const [busy, setBusy] = useState(false);
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (pinEntryPaused()) return;
-    const manager = matchingManager(managers, pin.trim());
+  // The guess is counted on disk before it is tested; a right PIN takes the count back.
+  const test = async (typed: string) => {
+    await PinGuard.I.whenReady();
+    if (!stillShown() || PinGuard.I.waitLeft(MANAGER_APPROVAL) > 0) return;
+    await PinGuard.I.countGuess(MANAGER_APPROVAL);
+    if (!stillShown()) return;
+    const manager = matchingManager(managers, typed.trim());
     if (manager) {
-      countRightPin().catch(reportFailure);
+      PinGuard.I.clear(MANAGER_APPROVAL).catch(reportFailure);
       onApproved(manager);
       return;
     }
     toast(WRONG_MANAGER_PIN, { error: true });
-    countWrongPin()
-      .then(() => stillShown() && pause.recheck())
-      .catch(reportFailure);
+    // A pause starts over with an empty field.
+    if (PinGuard.I.waitLeft(MANAGER_APPROVAL) > 0) setPin('');
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (testing.current) return;
+    testing.current = true;
+    setBusy(true);
+    test(pin)
+      .catch(reportFailure)
+      .finally(() => {
+        testing.current = false;
+        if (stillShown()) setBusy(false);
+      });
   };
 
   return (
@@ -94,13 +113,13 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
         />
         {paused && (
           <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, mt: 1.5 }}>
-            {pause.line}
+            {pauseLine}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button type="submit" disabled={paused}>
+        <Button type="submit" disabled={paused || busy}>
           OK
         </Button>
       </DialogActions>

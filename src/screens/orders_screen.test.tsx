@@ -11,6 +11,7 @@ import { slipText } from '../printing/escpos/decoder';
 import { MemoryPrinterLink } from '../printing/links/memory_link';
 import { PrinterService } from '../printing/printer_service';
 import { AppSettings } from '../settings/settings';
+import { PinGuard } from '../settings/pin_guard';
 import { NavigatorHost } from '../ui/navigator';
 import { ToastHost } from '../ui/toast';
 import { OrdersScreen } from './orders_screen';
@@ -53,6 +54,7 @@ beforeEach(async () => {
   reported = [];
   vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
   await AppSettings.init(createMemoryPreferences());
+  await PinGuard.I.open(Promise.resolve());
   const employees = [
     { id: 'e1', name: 'Rahim', role: 'manager', pin_hash: digest(`e1:${MANAGER_PIN}`) },
     { id: 'e2', name: 'Karim', role: 'cashier', pin_hash: digest('e2:1111') },

@@ -7,6 +7,7 @@ import { createMemoryPreferences } from '../platform/prefs_memory';
 import { openNodeSqlite } from '../platform/sql_node';
 import type { SqlConnection } from '../platform/sql';
 import { AppSettings } from '../settings/settings';
+import { PinGuard } from '../settings/pin_guard';
 import { NavigatorHost, nav } from '../ui/navigator';
 import { theme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
@@ -52,6 +53,7 @@ async function open({
   await AppSettings.setPrinterMac(printer);
   connection = await openNodeSqlite();
   LocalDb.setConnection(connection);
+  await PinGuard.I.open(LocalDb.db());
   link = new MemoryPrinterLink([{ name: 'Test printer', mac: PRINTER }]);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- it sets the printer link; no React hook
   PrinterService.useLink(link);

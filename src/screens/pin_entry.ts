@@ -33,6 +33,12 @@ export function selectEmployee(employee: Employee): PinEntry {
   return { selected: employee, digits: '', error: null };
 }
 
+/** The digits after one key: a digit is added (up to six), the backspace key takes the last one back. */
+export function typedDigits(digits: string, key: string): string {
+  if (key === BACKSPACE_KEY) return digits.slice(0, -1);
+  return /^\d$/.test(key) && digits.length < PIN_MAX_DIGITS ? digits + key : digits;
+}
+
 /**
  * One key of the keypad: a digit or the backspace key. Once four digits are present every key tests the
  * PIN, so a 4-digit PIN passes on its fourth digit and a 6-digit one on its sixth; six wrong digits start over.
@@ -41,9 +47,7 @@ export function pressPinKey(entry: PinEntry, key: string): KeyOutcome {
   const employee = entry.selected;
   const isDigit = /^\d$/.test(key);
   if (!employee || !(isDigit || key === BACKSPACE_KEY)) return { entry, signedIn: null };
-  let digits = entry.digits;
-  if (!isDigit) digits = digits.slice(0, -1);
-  else if (digits.length < PIN_MAX_DIGITS) digits += key;
+  const digits = typedDigits(entry.digits, key);
   const next: PinEntry = { selected: employee, digits, error: null };
   if (digits.length >= PIN_MIN_DIGITS && checkPin(employee, digits))
     return { entry: next, signedIn: employee };

@@ -1,40 +1,18 @@
 // Staff sign-in: pick a name, type the PIN on the keypad (or the keyboard's digits).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { AppSettings } from '../settings/settings';
-import { nav, startScreen, useStillShown } from '../ui/navigator';
+import { staffTarget } from '../settings/pin_guard';
 import { TitleText } from '../ui/title_text';
 import { AppFooter } from '../ui/footer';
-import { BRAND_GREEN } from '../ui/theme';
-import {
-  BACKSPACE_KEY,
-  EMPTY_PIN_ENTRY,
-  PIN_MAX_DIGITS,
-  PIN_MIN_DIGITS,
-  pressPinKey,
-  selectEmployee,
-  WRONG_PIN,
-  type PinEntry,
-} from './pin_entry';
-import { countRightPin, countWrongPin, pinEntryPaused, usePinPause } from './pin_pause';
-import { isNewGuess } from '../model/pin_pacing';
-import { reportFailure } from './pos/report_error';
-import type { Employee } from '../model/catalogue';
-
-const KEY_ROWS: readonly (readonly string[])[] = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-  ['', '0', BACKSPACE_KEY],
-];
-
-const OPTIONAL_RING = '#BDBDBD';
+import { BACKSPACE_KEY } from './pin_entry';
+import { Keypad, PinDots } from './pin/keypad';
+import { usePinKeys } from './pin/use_pin_keys';
+import { usePinPause } from './pin/use_pin_pause';
 
 /** Whether a keyboard event may drive the keypad: the screen is the visible one with nothing above it. */
 function isOnTop(root: HTMLElement | null): boolean {
@@ -57,56 +35,8 @@ function keypadKeyOf(event: KeyboardEvent): string | null {
   return event.key === 'Backspace' ? BACKSPACE_KEY : null;
 }
 
-export function PinScreen() {
-  const menu = AppSettings.menu;
-  const employees = menu?.employees ?? [];
-  const stillShown = useStillShown();
-  const root = useRef<HTMLDivElement>(null);
-  const [entry, setEntry] = useState<PinEntry>(EMPTY_PIN_ENTRY);
-  // Keys can arrive faster than renders; the latest entry lives here, the state only drives the view.
-  const latest = useRef<PinEntry>(EMPTY_PIN_ENTRY);
-  const signedIn = useRef(false);
-  const pause = usePinPause();
-  // The digits of the last guess counted in this entry.
-  const counted = useRef('');
-
-  const update = useCallback((next: PinEntry) => {
-    latest.current = next;
-    setEntry(next);
-  }, []);
-
-  const tap = useCallback(
-    (key: string) => {
-      if (signedIn.current || pinEntryPaused() || !stillShown()) return;
-      const before = latest.current;
-      const outcome = pressPinKey(before, key);
-      update(outcome.entry);
-      // Every test of the PIN that fails is a guess, counted once however many keys it took.
-      const tested = outcome.entry.error === WRONG_PIN ? before.digits + key : outcome.entry.digits;
-      if (!outcome.signedIn && tested.length >= PIN_MIN_DIGITS && isNewGuess(tested, counted.current)) {
-        countWrongPin()
-          .then(() => stillShown() && pause.recheck())
-          .catch(reportFailure);
-      }
-      if (!outcome.signedIn && tested.length >= PIN_MIN_DIGITS) counted.current = tested;
-      if (outcome.entry.digits === '') counted.current = '';
-      if (outcome.signedIn) {
-        signedIn.current = true;
-        countRightPin().catch(reportFailure);
-        AppSettings.setStaff(outcome.signedIn)
-          .then(() => stillShown() && nav.replaceAll(startScreen()))
-          .catch(reportFailure);
-      }
-    },
-    [stillShown, update, pause],
-  );
-
-  const choose = (employee: Employee) => {
-    if (signedIn.current) return;
-    counted.current = '';
-    update(selectEmployee(employee));
-  };
-
+/** The keyboard's digits and Backspace drive the keypad while the screen is on top. */
+function useKeyboardKeys(root: RefObject<HTMLElement | null>, tap: (key: string) => void): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const key = keypadKeyOf(event);
@@ -116,10 +46,21 @@ export function PinScreen() {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [tap]);
+  }, [root, tap]);
+}
+
+export function PinScreen() {
+  const menu = AppSettings.menu;
+  const employees = menu?.employees ?? [];
+  const root = useRef<HTMLDivElement>(null);
+  const { entry, tap, choose } = usePinKeys();
+  const pauseLine = usePinPause(entry.selected ? staffTarget(entry.selected) : null);
+  // Digits still on the keypad finish the guess that started the pause; the pause shows once they are gone.
+  const paused = pauseLine !== null && entry.digits === '';
+  useKeyboardKeys(root, tap);
 
   const title = menu ? `${menu.businessName} · ${menu.store.name}` : '';
-  const hint = entry.selected ? 'Enter your PIN' : 'Choose your name';
+  const hint = paused ? '' : entry.selected ? 'Enter your PIN' : 'Choose your name';
 
   return (
     <>
@@ -175,67 +116,15 @@ export function PinScreen() {
           >
             {entry.error ?? hint}
           </Typography>
-          {pause.line !== null && (
+          {paused && (
             <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, textAlign: 'center' }}>
-              {pause.line}
+              {pauseLine}
             </Typography>
           )}
-          <Keypad onKey={tap} disabled={pause.line !== null} />
+          <Keypad onKey={tap} disabled={paused} />
         </Box>
       </Box>
       <AppFooter />
     </>
-  );
-}
-
-/** Six dots: filled as digits are typed; the first four rings green (required), the last two grey (optional). */
-function PinDots({ count }: { count: number }) {
-  return (
-    <Box
-      role="img"
-      aria-label={`${count} of ${PIN_MAX_DIGITS} digits entered`}
-      data-testid="pin-dots"
-      sx={{ display: 'flex', gap: 1.5 }}
-    >
-      {Array.from({ length: PIN_MAX_DIGITS }, (_, i) => (
-        <Box
-          key={i}
-          data-filled={i < count}
-          sx={{
-            width: 16,
-            height: 16,
-            borderRadius: '50%',
-            border: 2,
-            borderColor: i < PIN_MIN_DIGITS ? BRAND_GREEN : OPTIONAL_RING,
-            bgcolor: i < count ? BRAND_GREEN : 'transparent',
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
-function Keypad({ onKey, disabled }: { onKey: (key: string) => void; disabled: boolean }) {
-  return (
-    <Box
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, width: '100%', maxWidth: 320 }}
-    >
-      {KEY_ROWS.flat().map((key, i) =>
-        key === '' ? (
-          <Box key={`blank-${i}`} />
-        ) : (
-          <Button
-            key={key}
-            variant="outlined"
-            aria-label={key === BACKSPACE_KEY ? 'Delete last digit' : key}
-            onClick={() => onKey(key)}
-            disabled={disabled}
-            sx={{ minHeight: 64, fontSize: 26, fontWeight: 600 }}
-          >
-            {key === BACKSPACE_KEY ? <BackspaceOutlinedIcon /> : key}
-          </Button>
-        ),
-      )}
-    </Box>
   );
 }

@@ -6,7 +6,6 @@ import { openBrowserPreferences } from '../platform/prefs_browser';
 import { DEFAULT_BLE_CHUNK } from '../platform/printer_bluetooth';
 import { DEFAULT_BAUD_RATE } from '../platform/printer_serial';
 import { MenuData, type Employee } from '../model/catalogue';
-import type { PinPacing } from '../model/pin_pacing';
 import { localText, nowInstant } from '../model/timestamps';
 import { menuHead, readCachedMenu, restAfterHead, type MenuRest } from './menu_read';
 
@@ -31,8 +30,7 @@ const KEY = {
   lineChars: 'line_chars',
   paper80: 'paper80',
   scriptsAsPictures: 'scripts_as_pictures',
-  pinWrong: 'pin_wrong',
-  pinPausedUntil: 'pin_paused_until',
+  pinPacing: 'pin_pacing',
 } as const;
 
 /** Link options are kept per printer, under the option's name and the printer's device id. */
@@ -81,7 +79,9 @@ export class AppSettings {
    * cut from it is stored: it comes from the store meanwhile (`menuRestReadable`).
    */
   static async init(backend?: PreferencesBackend): Promise<void> {
-    const prefs = backend ?? (await openBrowserPreferences({ unreadKeys: [KEY.menuJson] }));
+    const prefs =
+      backend ??
+      (await openBrowserPreferences({ unreadKeys: [KEY.menuJson], keysReadWhenAsked: [KEY.pinPacing] }));
     AppSettings.#prefs = prefs;
     AppSettings.#dropMenuRest();
     const head = prefs.getString(KEY.menuHead);
@@ -389,18 +389,17 @@ export class AppSettings {
     return AppSettings.#store.setBool(KEY.scriptsAsPictures, value);
   }
 
-  /** Wrong PINs in a row on this terminal and the pause they earned; kept across reloads and sign-outs. */
-  static get pinPacing(): PinPacing {
-    const prefs = AppSettings.#store;
-    return { wrong: prefs.getInt(KEY.pinWrong) ?? 0, pausedUntil: prefs.getInt(KEY.pinPausedUntil) ?? 0 };
+  /**
+   * The wrong PINs counted per person guessed at, as the PIN pacing writes them. Read from the store itself
+   * rather than from what this tab loaded at start, so that the tab that has just taken the terminal over
+   * sees the counts the tab before it left.
+   */
+  static readPinPacing(): Promise<string | undefined> {
+    return AppSettings.#store.readString(KEY.pinPacing);
   }
 
-  static async setPinPacing(pacing: PinPacing): Promise<void> {
-    const prefs = AppSettings.#store;
-    await Promise.all([
-      prefs.setInt(KEY.pinWrong, pacing.wrong),
-      prefs.setInt(KEY.pinPausedUntil, pacing.pausedUntil),
-    ]);
+  static setPinPacing(text: string): Promise<void> {
+    return AppSettings.#store.setString(KEY.pinPacing, text);
   }
 
   /** Serial speed of one printer. */
