@@ -26,6 +26,7 @@ import {
 import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
 import {
+  pendingCountQuery,
   placeholders,
   SQL,
   SYNC_BATCH_SIZE,
@@ -123,8 +124,10 @@ export class LocalDb {
     });
   }
 
+  /** How many unsynced bills wait to be sent; those set aside as unreadable are not among them. */
   static async pendingCount(): Promise<number> {
-    const { rows } = await query(await LocalDb.db(), SQL.pendingCount);
+    const skipped = [...LocalDb.#setAside.order];
+    const { rows } = await query(await LocalDb.db(), pendingCountQuery(skipped.length), skipped);
     return Number(rows[0]?.[0] ?? 0);
   }
 

@@ -83,7 +83,9 @@ describe('sync batches', () => {
     ['with "id" twice, text first', '{"id":"odd","id":7}', 'set aside'],
     ['with a number beyond a double', '{"id":"odd","total":1e400}', 'set aside'],
     ['with an exponent of three digits', '{"id":"odd","total":1e300}', 'read'],
-    ['with an id the database cannot give back as text', '{"id":"odd\\udc00"}', 'read'],
+    // Its row's id is not that: marked synced under its own id, it would be sent again at every run.
+    ['with an id the database cannot give back as text', '{"id":"odd\\udc00"}', 'set aside'],
+    ['whose "id" is not its row\'s', '{"id":"odd-other"}', 'set aside'],
     [
       'nested deeper than the database reads',
       `{"id":"odd","d":${'['.repeat(1001)}${']'.repeat(1001)}}`,

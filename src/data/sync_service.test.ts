@@ -5,7 +5,13 @@ import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
 import { Api } from './api';
 import { LocalDb } from './local_db';
-import { OFFLINE_MESSAGE, SYNCED_MESSAGE, SyncService, unreadableText } from './sync_service';
+import {
+  OFFLINE_MESSAGE,
+  STILL_WAITING_MESSAGE,
+  SYNCED_MESSAGE,
+  SyncService,
+  unreadableText,
+} from './sync_service';
 import { awkwardRecord } from './local_db_test_fixture';
 import {
   billRecord,
@@ -80,7 +86,12 @@ describe('bills', () => {
     expect(watch.accepted()).toEqual(batches);
     expect(unsynced.mock.settledResults.map((r) => (r.value as Order[]).length)).toEqual(reads);
     expect(await idsAtBackoffice()).toEqual(expect.arrayContaining(ids));
-    expect(service.status).toMatchObject({ pending: 0, online: true, message: SYNCED_MESSAGE, syncing: false });
+    expect(service.status).toMatchObject({
+      pending: 0,
+      online: true,
+      message: SYNCED_MESSAGE,
+      syncing: false,
+    });
   });
 
   it('stops after a partly accepted batch; the refused bill heads the next run', async () => {
@@ -92,10 +103,12 @@ describe('bills', () => {
     expect(watch.sent()).toEqual([50]);
     expect(watch.accepted()).toEqual([49]);
     expect(service.pending).toBe(11);
+    expect(service.message).toBe(STILL_WAITING_MESSAGE);
 
     await service.syncNow();
     expect(watch.batches()[1]).toEqual(ids.slice(49));
     expect(service.pending).toBe(0);
+    expect(service.message).toBe(SYNCED_MESSAGE);
   });
 
   it('stops when the ids sent back do not cover the whole batch, however many there are', async () => {
@@ -172,6 +185,7 @@ describe('stored rows that are not what they should be', () => {
       ['no-json', null],
       ['a-list', '["x"]'],
       ['numeric-id', '{"id":7}'],
+      ['row-id', '{"id":"record-id"}'],
     ]) {
       await run("INSERT INTO orders (id, ordered_at, json) VALUES (?, '2000-01-01T00:00:00.000', ?)", [
         id,
@@ -184,19 +198,20 @@ describe('stored rows that are not what they should be', () => {
     await service.syncNow();
 
     expect((await idsAtBackoffice()).sort()).toEqual(ids);
+    // Set aside, they are not among the bills waiting to be sent.
     expect(service.status).toMatchObject({
       online: true,
       message: SYNCED_MESSAGE,
-      pending: 4,
-      unreadableBills: 4,
+      pending: 0,
+      unreadableBills: 5,
     });
-    expect(unreadableText(service.status)).toBe('4 stored bills cannot be read');
+    expect(unreadableText(service.status)).toBe('5 stored bills cannot be read');
     expect(await damaged()).toEqual(before);
-    expect(before).toHaveLength(4);
-    expect(errors).toHaveBeenCalledTimes(4);
+    expect(before).toHaveLength(5);
+    expect(errors).toHaveBeenCalledTimes(5);
 
     await service.syncNow();
-    expect(errors).toHaveBeenCalledTimes(4);
+    expect(errors).toHaveBeenCalledTimes(5);
   });
 
   it('sets aside damaged bills in the middle of batches, the one read ahead too, and sends the rest', async () => {
@@ -215,25 +230,29 @@ describe('stored rows that are not what they should be', () => {
 
     expect(watch.sent()).toEqual([50, 50, 16]);
     expect((await idsAtBackoffice()).sort()).toEqual(ids.filter((id) => !damaged.includes(id)));
-    expect(service.status).toMatchObject({ message: SYNCED_MESSAGE, pending: 4, unreadableBills: 4 });
+    expect(service.status).toMatchObject({ message: SYNCED_MESSAGE, pending: 0, unreadableBills: 4 });
     expect(errors).toHaveBeenCalledTimes(4);
     const copy = (await Api.todayOrders()).find((o) => (o as JsonObject).get('id') === ids[40]);
     expect(stringifyJson(copy!)).toBe(stringifyJson(parseJson(spaced)));
   });
 
-  it('ends a run whose marking changes no row, and tries again in the next run', async () => {
-    await storeBills(60);
-    // Rows whose own id is not the id in their record: the backoffice takes the records, but marking
-    // them by those ids finds no row.
+  it('sets aside rows whose record is not named by their id, once, and sends the good bills behind them', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await storeBills(50, 'old');
+    // Rows whose own id is not the id in their record: taken by the backoffice, they could never be
+    // marked by those ids, and would head every batch for ever.
     await run("UPDATE orders SET id = 'row-' || id");
+    const good = await storeBills(150);
     const watch = watchBillBatches();
 
     await service.syncNow();
-    expect(watch.sent()).toEqual([50]);
-    expect(service.status).toMatchObject({ syncing: false, pending: 60, message: SYNCED_MESSAGE });
+    expect((await idsAtBackoffice()).sort()).toEqual(good);
+    expect(service.status).toMatchObject({ message: SYNCED_MESSAGE, pending: 0, unreadableBills: 50 });
+    expect(await run('SELECT count(*) FROM orders WHERE synced = 0')).toEqual([[50]]);
 
     await service.syncNow();
-    expect(watch.sent()).toEqual([50, 50]);
+    expect(watch.sent()).toEqual([50, 50, 50]);
+    expect(errors).toHaveBeenCalledTimes(50);
   });
 
   it.each([
@@ -432,7 +451,12 @@ describe('catalogue refresh', () => {
 
     // A failed refresh is tried again on the next run.
     vi.setSystemTime(t0 + 1_800_002);
-    terminal.backoffice.faults.set({ status: 500, message: 'Catalogue is being edited', paths: ['/bootstrap'], times: 1 });
+    terminal.backoffice.faults.set({
+      status: 500,
+      message: 'Catalogue is being edited',
+      paths: ['/bootstrap'],
+      times: 1,
+    });
     await service.syncNow();
     expect(service.message).toBe('Catalogue is being edited');
     expect(service.lastMenu.getTime()).toBe(t0 + 900_001);

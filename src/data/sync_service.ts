@@ -7,6 +7,8 @@ import { Api, ApiException } from './api';
 import { LocalDb, SYNC_BATCH_SIZE } from './local_db';
 
 export const SYNCED_MESSAGE = 'Synced';
+/** A run that went through while some readable bills or pay-outs still wait, refused or come meanwhile. */
+export const STILL_WAITING_MESSAGE = 'Connected — the rest is sent at the next sync';
 export const OFFLINE_MESSAGE = 'Offline — bills are saved and will sync later';
 
 const PERIOD_MS = 30_000;
@@ -134,7 +136,15 @@ export class SyncService {
     this.#status = { ...this.#status, ...outcome, syncing: false };
     const pending = (await LocalDb.pendingCount()) + (await LocalDb.unsyncedPayouts()).length;
     const unreadable = LocalDb.unreadable;
-    this.#publish({ pending, unreadableBills: unreadable.bills, unreadablePayouts: unreadable.payouts });
+    // "Synced" only when nothing readable is left to send.
+    const message =
+      outcome.message === SYNCED_MESSAGE && pending > 0 ? STILL_WAITING_MESSAGE : this.#status.message;
+    this.#publish({
+      pending,
+      message,
+      unreadableBills: unreadable.bills,
+      unreadablePayouts: unreadable.payouts,
+    });
   }
 
   // Batches of 50, oldest first, for as long as the backoffice takes whole batches. While a full batch is

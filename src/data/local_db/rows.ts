@@ -116,6 +116,7 @@ export function unsyncedBills(result: SqlResult): { bills: UnsyncedBill[]; unrea
     // not as the reader gives it.
     if (
       typeof vouched === 'string' &&
+      vouched === row[at.id] &&
       typeof text === 'string' &&
       !vouched.includes('\uFFFD') &&
       !MAY_HOLD_HUGE_NUMBER.test(text)
@@ -164,6 +165,9 @@ function decodeRecord(text: SqlValue | undefined, kind: RecordKind, id: SqlValue
     throw unreadable(`its JSON is damaged (${(error as Error).message})`, error);
   }
   if (!isObject(record)) throw unreadable('its JSON is not an object');
-  if (typeof record.get('id') !== 'string') throw unreadable('its "id" is not text');
+  const recordId = record.get('id');
+  if (typeof recordId !== 'string') throw unreadable('its "id" is not text');
+  // Sent, it would be taken under its record's id while its row, named by the other, stays unsynced for ever.
+  if (recordId !== id) throw unreadable(`its record's "id" is ${JSON.stringify(recordId)}`);
   return record;
 }

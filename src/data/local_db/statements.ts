@@ -10,7 +10,6 @@ export const SQL = {
   // A save rehearsed: made in a transaction that is then taken back.
   beginRehearsal: 'BEGIN IMMEDIATE',
   endRehearsal: 'ROLLBACK',
-  pendingCount: 'SELECT COUNT(*) FROM orders WHERE synced = 0',
   markSynced: 'UPDATE orders SET synced = 1 WHERE id IN (',
   markPayoutsSynced: 'UPDATE payouts SET synced = 1 WHERE id IN (',
   changes: 'SELECT changes()',
@@ -55,6 +54,12 @@ export function unsyncedBillsQuery(setAside: number, after: boolean): string {
     `SELECT rowid, id, ordered_at, json, ${VOUCHED_ID} FROM orders WHERE synced = 0${place}${skip}` +
     ` ORDER BY ordered_at, rowid LIMIT ${SYNC_BATCH_SIZE}`
   );
+}
+
+/** How many unsynced bills wait to be sent, leaving out `setAside` rows whose rowids are bound in order. */
+export function pendingCountQuery(setAside: number): string {
+  const skip = setAside > 0 ? ` AND rowid NOT IN (${placeholders(setAside)})` : '';
+  return `SELECT COUNT(*) FROM orders WHERE synced = 0${skip}`;
 }
 
 /** A batch of unsynced pay-outs, leaving out `setAside` rows whose rowids are bound in order. */
