@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { HttpError, readJsonObject, sendJson, sendJsonText, sendMessage } from './http_util';
 import { deviceForToken, redeemPairingCode, type Device } from './pairing';
 import { lastInvoiceNo, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
+import { withoutNegativePrices } from './catalogue_prices';
 import { loadCatalogue } from './seed';
 import { summariseDay } from './summary';
 import { dayText, isObject, parseDay, previousDayText } from './values';
@@ -93,8 +94,16 @@ function withAbsolutePictures(items: JsonValue | undefined, absoluteUrl: (p: str
   });
 }
 
+/** What was left out of the served catalogue, told to the operator once per process. */
+const toldLeftOut = new Set<string>();
+
 function bootstrap(ctx: ApiContext, device: Device): void {
-  const catalogue = loadCatalogue(ctx.db);
+  const { catalogue, leftOut } = withoutNegativePrices(loadCatalogue(ctx.db));
+  for (const line of leftOut) {
+    if (toldLeftOut.has(line)) continue;
+    toldLeftOut.add(line);
+    ctx.log(`backoffice: left out of the catalogue served to terminals: ${line}`);
+  }
   const body: JsonObject = new Map([
     ['business', catalogue.get('business') ?? obj([['name', '']])],
     ['device', deviceJson(device)],

@@ -7,7 +7,7 @@ import { CartLine } from '../model/cart';
 import { Variant } from '../model/catalogue';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { CheckoutSheet, type CheckoutResult } from './checkout_sheet';
-import { CASH_BELOW_TOTAL, quickAmounts } from './pos/checkout_rules';
+import { CASH_BELOW_TOTAL, TOTAL_BELOW_ZERO, quickAmounts } from './pos/checkout_rules';
 import { ONLY_CASH_ABOVE_DUE } from './pos/split_payment';
 import { catalogueBody, itemOf } from './pos/test_catalogue';
 
@@ -108,6 +108,13 @@ describe('checkout sheet', () => {
     expect(s.onComplete).not.toHaveBeenCalled();
     expect(screen.getByText(CASH_BELOW_TOTAL)).toBeTruthy();
     expect((s.field('Cash received (optional)') as HTMLInputElement).value).toBe('300');
+  });
+
+  it('a bill below zero cannot be completed, and the sheet says why', async () => {
+    const s = await open(-500);
+    expect(s.figure('Total')).toBe('৳-500');
+    expect(screen.getByText(TOTAL_BELOW_ZERO)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Complete & print/ })).toHaveProperty('disabled', true);
   });
 
   it('Complete keeps its pressed look once it has completed the bill, not when the bill is refused', async () => {

@@ -29,6 +29,7 @@ import {
   checkoutResult,
   checkoutTotals,
   percentCapNote,
+  TOTAL_BELOW_ZERO,
   type CheckoutForm,
   type CheckoutResult,
 } from './pos/checkout_rules';
@@ -146,6 +147,11 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         {totals.vat > 0 && <Figure label={vatLabel(store)} amount={totals.vat} />}
         <Divider sx={{ my: 0.75 }} />
         <Figure label="Total" amount={totals.total} big />
+        {totals.total < 0 && (
+          <Typography role="alert" color="error" sx={{ fontWeight: 600, mt: 0.5 }}>
+            {TOTAL_BELOW_ZERO}
+          </Typography>
+        )}
       </Box>
       {form.split ? (
         <SplitPayments form={form} set={set} methods={methods} total={totals.total} />
@@ -161,6 +167,7 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         size="large"
         startIcon={<PrintIcon />}
         onClick={done}
+        disabled={totals.total < 0}
         // Both: with the ripple off alone, a press still renders the button again to mount it.
         disableRipple
         disableTouchRipple

@@ -8,6 +8,7 @@ import { CASH, splitProblem, splitSettlement, type TakenPayment } from './split_
 
 export { CASH };
 export const CASH_BELOW_TOTAL = 'Cash received is less than the total';
+export const TOTAL_BELOW_ZERO = 'A bill below ৳0 cannot be completed: a price in the catalogue is wrong';
 
 export interface CheckoutResult {
   readonly orderType: OrderType;
@@ -94,6 +95,8 @@ export function quickAmounts(total: number): number[] {
 
 /** The notice that stops the checkout, or null when the bill can be completed. */
 export function checkoutProblem(form: CheckoutForm, total: number): string | null {
+  // A price below zero in the catalogue must not make the drawer pay a customer out.
+  if (total < 0) return TOTAL_BELOW_ZERO;
   if (form.split) return splitProblem(form.taken, total);
   const received = readNumber(form.received);
   return form.method === CASH && received > 0 && received < total ? CASH_BELOW_TOTAL : null;
