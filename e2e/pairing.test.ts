@@ -1,6 +1,21 @@
+import { openDb } from '../backoffice/db';
+import { revokeDevice } from '../backoffice/pairing';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { codeField, expect, openTerminal, pairDevice, pinScreen, snap, test } from './fixtures';
 import { FAILED_REQUEST, WORKER_SCRIPT_UNREACHABLE } from './browser_errors';
+import {
+  DEMO_CASHIER,
+  codeField,
+  demoPin,
+  expect,
+  openTerminal,
+  pairDevice,
+  pinScreen,
+  signIn,
+  snap,
+  startSelling,
+  storedBills,
+  test,
+} from './fixtures';
 import { DIST_DIR } from './dist_dir';
 
 const NO_INTERNET = 'No internet connection. Connect to Wi-Fi or mobile data and try again.';
@@ -116,4 +131,40 @@ test('the back action after pairing does not return to the pairing screen', asyn
   if (page.url() === 'about:blank') await page.goForward();
   await expect(pinScreen(page)).toBeVisible();
   await expect(codeField(page)).toHaveCount(0);
+});
+
+test('a revoked terminal says how many bills it still holds, and sends them once connected again', async ({
+  page,
+  backoffice,
+  browserErrors,
+}) => {
+  // The sends dropped, then refused.
+  browserErrors.expect(FAILED_REQUEST);
+  await startSelling(page, backoffice, { auto_print: 'b:false' });
+  backoffice.faults.set({ drop: true, paths: ['/orders/sync'] });
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+    await page.getByTestId('pay-button').tap();
+    await page.getByRole('button', { name: /^Complete & print/ }).tap();
+    await page.getByRole('button', { name: 'New bill' }).tap();
+  }
+  await expect(page.getByTestId('sync-pending')).toHaveText('3');
+  backoffice.faults.clear();
+  const db = openDb(backoffice.dataDir);
+  try {
+    revokeDevice(db, 'T1');
+  } finally {
+    db.close();
+  }
+  await page.getByTestId('sync-badge').tap();
+  await expect(codeField(page)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(
+    '3 bills are still on this device. They are sent once it is connected again.',
+  );
+
+  await pairDevice(page, backoffice, 'T1');
+  await signIn(page, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
+  await page.getByTestId('sync-badge').tap();
+  await expect(page.getByTestId('sync-pending')).toHaveCount(0);
+  expect(storedBills(backoffice)).toHaveLength(3);
 });

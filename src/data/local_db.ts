@@ -27,6 +27,7 @@ import { prepareSchema } from './local_db/schema';
 import { SendGuard } from './local_db/send_guard';
 import {
   pendingCountQuery,
+  pendingPayoutCountQuery,
   placeholders,
   SQL,
   SYNC_BATCH_SIZE,
@@ -128,6 +129,13 @@ export class LocalDb {
   static async pendingCount(): Promise<number> {
     const skipped = [...LocalDb.#setAside.order];
     const { rows } = await query(await LocalDb.db(), pendingCountQuery(skipped.length), skipped);
+    return Number(rows[0]?.[0] ?? 0);
+  }
+
+  /** How many unsynced pay-outs wait to be sent; those set aside as unreadable are not among them. */
+  static async pendingPayoutCount(): Promise<number> {
+    const skipped = [...LocalDb.#setAside.payout];
+    const { rows } = await query(await LocalDb.db(), pendingPayoutCountQuery(skipped.length), skipped);
     return Number(rows[0]?.[0] ?? 0);
   }
 

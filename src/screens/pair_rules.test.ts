@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, ApiNetworkError, ApiTimeoutError, InsecureAddressError } from '../data/api';
-import { codeFieldText, NO_INTERNET_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
+import {
+  codeFieldText,
+  NO_INTERNET_MESSAGE,
+  pairingCode,
+  pairingErrorText,
+  waitingRecordsText,
+} from './pair_rules';
 
 describe('pairing code', () => {
   it.each([
@@ -42,5 +48,19 @@ describe('pairing failure text', () => {
     [new Error('The server did not send a device token'), NO_INTERNET_MESSAGE],
   ])('%s', (error, expected) => {
     expect(pairingErrorText(error)).toBe(expected);
+  });
+});
+
+describe('what a disconnected terminal still holds', () => {
+  const SENT_LATER = 'still on this device. They are sent once it is connected again.';
+  it.each([
+    [0, 0, null],
+    [1, 0, `1 bill is ${SENT_LATER}`],
+    [3, 0, `3 bills are ${SENT_LATER}`],
+    [0, 1, `1 pay-out is ${SENT_LATER}`],
+    [1, 1, `1 bill and 1 pay-out are ${SENT_LATER}`],
+    [3, 2, `3 bills and 2 pay-outs are ${SENT_LATER}`],
+  ])('%d bills and %d pay-outs: %j', (bills, payouts, text) => {
+    expect(waitingRecordsText(bills, payouts)).toBe(text);
   });
 });

@@ -19,6 +19,7 @@ import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from
 import { fetchSellingCode } from './selling_code';
 
 const loadPairing = codeChunk('the pairing', () => import('./pair_connect'));
+import { useWaitingRecords } from './pair/use_waiting_records';
 
 interface PairFieldProps {
   readonly label: string;
@@ -70,6 +71,7 @@ export function PairScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   // The state updates only after a render; a second Enter in the same moment must see the attempt at once.
   const attempting = useRef(false);
+  const waiting = useWaitingRecords();
 
   const connect = async () => {
     if (attempting.current) return;
@@ -134,6 +136,11 @@ export function PairScreen() {
           <Typography variant="body2" color="text.secondary">
             In the backoffice open POS devices → Get connection code, then type the code here.
           </Typography>
+          {waiting !== null && (
+            <Typography variant="body2" role="status" sx={{ fontWeight: 600 }}>
+              {waiting}
+            </Typography>
+          )}
           <PairField
             label="Connection code"
             value={code}

@@ -62,6 +62,12 @@ export function pendingCountQuery(setAside: number): string {
   return `SELECT COUNT(*) FROM orders WHERE synced = 0${skip}`;
 }
 
+/** How many unsynced pay-outs wait to be sent, leaving out `setAside` rows whose rowids are bound in order. */
+export function pendingPayoutCountQuery(setAside: number): string {
+  const skip = setAside > 0 ? ` AND rowid NOT IN (${placeholders(setAside)})` : '';
+  return `SELECT COUNT(*) FROM payouts WHERE synced = 0${skip}`;
+}
+
 /** A batch of unsynced pay-outs, leaving out `setAside` rows whose rowids are bound in order. */
 export function unsyncedPayoutsQuery(setAside: number): string {
   const skip = setAside > 0 ? ` AND rowid NOT IN (${placeholders(setAside)})` : '';
