@@ -144,8 +144,10 @@ test('a second tab takes no PIN before it would hold the terminal', async ({ pag
   const second = await context.newPage();
   await second.goto('/');
   await expect(pinScreen(second)).toBeVisible();
+  // The keypad waits for the terminal; what the keyboard types waits with it.
+  await expect(keypadKey(second)).toBeDisabled();
   await choose(second, DEMO_CASHIER);
-  await keyIn(second, demoPin(backoffice, DEMO_CASHIER));
+  await second.keyboard.type(demoPin(backoffice, DEMO_CASHIER));
   await expect(second.getByRole('heading', { name: 'DidaduVOV is already open in another tab' })).toBeVisible(
     {
       timeout: 15_000,

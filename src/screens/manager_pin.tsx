@@ -12,7 +12,7 @@ import { nav, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { checkPin, PIN_MAX_DIGITS } from './pin_entry';
 import { MANAGER_APPROVAL, PinGuard } from '../settings/pin_guard';
-import { usePinPause } from './pin/use_pin_pause';
+import { usePinPause, usePinsTaken } from './pin/use_pin_pause';
 import { reportFailure } from './pos/report_error';
 
 const WRONG_MANAGER_PIN = 'Wrong manager PIN';
@@ -55,6 +55,7 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
   const stillShown = useStillShown();
   const pauseLine = usePinPause(MANAGER_APPROVAL);
   const paused = pauseLine !== null;
+  const taken = usePinsTaken();
   // One PIN is tested at a time; OK waits meanwhile.
   const testing = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -119,7 +120,7 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button type="submit" disabled={paused || busy}>
+        <Button type="submit" disabled={paused || busy || !taken}>
           OK
         </Button>
       </DialogActions>

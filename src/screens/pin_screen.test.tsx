@@ -77,7 +77,9 @@ it('takes no key before the terminal is held, then takes them all in order and s
   pressAll('432');
   await act(async () => {});
   expect(dots()).toBe('0 of 6 digits entered');
+  expect(screen.getByRole('button', { name: '4' })).toHaveProperty('disabled', true);
   await heldTerminal();
+  expect(screen.getByRole('button', { name: '4' })).toHaveProperty('disabled', false);
   await waitFor(() => expect(dots()).toBe('3 of 6 digits entered'));
   expect(AppSettings.staff).toBeNull();
   press('1');

@@ -12,7 +12,7 @@ import { AppFooter } from '../ui/footer';
 import { BACKSPACE_KEY } from './pin_entry';
 import { Keypad, PinDots } from './pin/keypad';
 import { usePinKeys } from './pin/use_pin_keys';
-import { usePinPause } from './pin/use_pin_pause';
+import { usePinPause, usePinsTaken } from './pin/use_pin_pause';
 
 /** Whether a keyboard event may drive the keypad: the screen is the visible one with nothing above it. */
 function isOnTop(root: HTMLElement | null): boolean {
@@ -57,6 +57,7 @@ export function PinScreen() {
   const pauseLine = usePinPause(entry.selected ? staffTarget(entry.selected) : null);
   // Digits still on the keypad finish the guess that started the pause; the pause shows once they are gone.
   const paused = pauseLine !== null && entry.digits === '';
+  const taken = usePinsTaken();
   useKeyboardKeys(root, tap);
 
   const title = menu ? `${menu.businessName} · ${menu.store.name}` : '';
@@ -121,7 +122,7 @@ export function PinScreen() {
               {pauseLine}
             </Typography>
           )}
-          <Keypad onKey={tap} disabled={paused} />
+          <Keypad onKey={tap} disabled={paused || !taken} />
         </Box>
       </Box>
       <AppFooter />

@@ -15,3 +15,9 @@ export function usePinPause(target: string | null): string | null {
   const left = target === null ? 0 : PinGuard.I.waitLeft(target);
   return left > 0 ? pauseText(left) : null;
 }
+
+/** Whether PINs are taken: this tab holds the terminal. Until then the keys wait, and look it. */
+export function usePinsTaken(): boolean {
+  useSyncExternalStore(subscribe, version);
+  return PinGuard.I.ready;
+}
