@@ -39,7 +39,7 @@ function callTrusting(
   apiPath: string,
   body?: string,
   token?: string,
-): Promise<{ status: number; json: JsonValue }> {
+): Promise<{ status: number; json: JsonValue; hsts: string | undefined }> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -59,7 +59,11 @@ function callTrusting(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, json: parseJson(Buffer.concat(chunks).toString()) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            json: parseJson(Buffer.concat(chunks).toString()),
+            hsts: res.headers['strict-transport-security'],
+          }),
         );
       },
     );
@@ -122,6 +126,7 @@ describe('serving https', () => {
       const code = bo.newPairingCode('T1');
       const paired = await callTrusting(authority, port, 'POST', '/v1/pair', `{"code":"${code}"}`);
       expect(paired.status).toBe(200);
+      expect(paired.hsts).toBe('max-age=31536000; includeSubDomains');
       const token = obj(paired.json).get('token') as string;
       const boot = await callTrusting(authority, port, 'GET', '/v1/bootstrap', undefined, token);
       const items = obj(boot.json).get('items') as Map<string, JsonValue>[];

@@ -29,6 +29,7 @@ import {
 } from './pairing';
 import { servePicture } from './picture_route';
 import { configuredDemoPins, loadCatalogue, seedIfEmpty, validDemoPins, type StaffPin } from './seed';
+import { applySecurityHeaders } from './security_headers';
 import { serveStatic } from './static_files';
 
 export interface BackofficeOptions {
@@ -167,6 +168,7 @@ async function serveApi(
 }
 
 async function route(s: Served, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  applySecurityHeaders(res, s.scheme);
   applyCors(req, res);
   const url = req.url ?? '/';
   const q = url.indexOf('?');
