@@ -43,10 +43,11 @@ interface Route {
 const obj = (entries: [string, JsonValue][]): JsonObject => new Map(entries);
 
 /** A device as the pairing answer and the catalogue give it. */
-const deviceJson = (device: Pick<Device, 'name' | 'code'>): JsonObject =>
+/** The terminal is told the code of its own invoice numbers as the device's code. */
+const deviceJson = (device: Pick<Device, 'name' | 'invoiceCode'>): JsonObject =>
   obj([
     ['name', device.name],
-    ['code', device.code],
+    ['code', device.invoiceCode],
   ]);
 
 const BLOCKED_MESSAGES = {
@@ -107,7 +108,7 @@ function bootstrap(ctx: ApiContext, device: Device): void {
   const body: JsonObject = new Map([
     ['business', catalogue.get('business') ?? obj([['name', '']])],
     ['device', deviceJson(device)],
-    ['last_invoice_no', lastInvoiceNo(ctx.db, device.id)],
+    ['last_invoice_no', lastInvoiceNo(ctx.db, device)],
   ]);
   for (const [key, value] of catalogue) {
     if (!body.has(key)) body.set(key, key === 'items' ? withAbsolutePictures(value, ctx.absoluteUrl) : value);

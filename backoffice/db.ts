@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'backoffice.db';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE catalogue (
@@ -18,7 +18,9 @@ CREATE TABLE catalogue (
 CREATE TABLE devices (
   id INTEGER PRIMARY KEY,
   code TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL
+  name TEXT NOT NULL,
+  -- How many terminals have held the device: each puts its own code in its invoice numbers.
+  generation INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE pairing_codes (
   code TEXT PRIMARY KEY,
@@ -61,6 +63,17 @@ CREATE TABLE cash_closings (
 CREATE INDEX cash_closings_by_day ON cash_closings (device_id, date);
 `;
 
+/**
+ * Version 1 did not count the terminals that held a device: a device that has a terminal or records counts
+ * as held by one, so that its next terminal gets a code of its own.
+ */
+const UPGRADE_FROM_1 = `
+ALTER TABLE devices ADD COLUMN generation INTEGER NOT NULL DEFAULT 0;
+UPDATE devices SET generation = 1 WHERE id IN (
+  SELECT device_id FROM tokens UNION SELECT device_id FROM orders UNION SELECT device_id FROM payouts
+);
+`;
+
 export function defaultDataDir(): string {
   return path.resolve('data');
 }
@@ -78,6 +91,9 @@ export function openDb(dataDir: string): Db {
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version === 0) {
       db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    } else if (version === 1) {
+      db.exec(UPGRADE_FROM_1);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(`Unknown backoffice database version ${version} in ${dataDir}`);

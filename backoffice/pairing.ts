@@ -1,5 +1,7 @@
 // Connection codes and device tokens. Tokens are kept only as SHA-256 digests. A device is one terminal:
-// pairing it again disconnects the terminal that held it before.
+// pairing it again disconnects the terminal that held it before, and gives the new terminal a code of its
+// own for its invoice numbers (T1, then T1.2, T1.3, …), so that the bills the old one still holds and the
+// new one's never share a number.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db';
 
@@ -7,8 +9,21 @@ export const PAIRING_CODE_TTL_MS = 15 * 60_000;
 
 export interface Device {
   id: number;
+  /** The code the device is known by here (pairing codes, revoking). */
   code: string;
   name: string;
+  /** The code its current terminal is given, and puts in its invoice numbers. */
+  invoiceCode: string;
+}
+
+/** The columns of a Device, from the devices table named `d`. */
+const DEVICE_COLUMNS = `d.id, d.code, d.name,
+  CASE WHEN d.generation > 1 THEN d.code || '.' || d.generation ELSE d.code END AS invoiceCode`;
+
+/** The device code and the terminal's number in an invoice code: "T1.2" → ["T1", 2], "T1" → ["T1", 1]. */
+export function splitInvoiceCode(invoiceCode: string): [code: string, generation: number] {
+  const match = /^(.*)\.([2-9]|[1-9]\d+)$/.exec(invoiceCode);
+  return match ? [match[1], Number(match[2])] : [invoiceCode, 1];
 }
 
 export class UnknownDeviceError extends Error {
@@ -31,12 +46,17 @@ function tokenDigest(token: string): string {
 }
 
 export function listDevices(db: Db): Device[] {
-  return db.prepare('SELECT id, code, name FROM devices ORDER BY id').all() as Device[];
+  return db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices d ORDER BY d.id`).all() as Device[];
+}
+
+/** The device with this code, or null. */
+export function deviceNamed(db: Db, deviceCode: string): Device | null {
+  const named = db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.code = ?`).get(deviceCode);
+  return (named as Device | undefined) ?? null;
 }
 
 function namedDevice(db: Db, deviceCode: string): Device {
-  const named = db.prepare('SELECT id, code, name FROM devices WHERE code = ?').get(deviceCode) as
-    Device | undefined;
+  const named = deviceNamed(db, deviceCode);
   if (!named) throw new UnknownDeviceError(deviceCode);
   return named;
 }
@@ -46,7 +66,7 @@ function pickDevice(db: Db, deviceCode?: string): Device {
   if (deviceCode !== undefined) return namedDevice(db, deviceCode);
   const unpaired = db
     .prepare(
-      'SELECT id, code, name FROM devices WHERE id NOT IN (SELECT device_id FROM tokens) ORDER BY id LIMIT 1',
+      `SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.id NOT IN (SELECT device_id FROM tokens) ORDER BY d.id LIMIT 1`,
     )
     .get() as Device | undefined;
   if (unpaired) return unpaired;
@@ -64,7 +84,7 @@ export interface DeviceState extends Device {
 export function deviceStates(db: Db, now = Date.now()): DeviceState[] {
   return db
     .prepare(
-      `SELECT d.id, d.code, d.name,
+      `SELECT ${DEVICE_COLUMNS},
          (SELECT MAX(created_ms) FROM tokens t WHERE t.device_id = d.id) AS pairedMs,
          (SELECT COUNT(*) FROM pairing_codes p WHERE p.device_id = d.id AND p.expires_ms > ?) AS openCodes
        FROM devices d ORDER BY d.id`,
@@ -118,14 +138,15 @@ export function newPairingCode(db: Db, deviceCode?: string, ttlMs = PAIRING_CODE
  */
 export function redeemPairingCode(db: Db, code: string): { device: Device; token: string } | null {
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT d.id, d.code, d.name FROM pairing_codes p JOIN devices d ON d.id = p.device_id
-         WHERE p.code = ? AND p.expires_ms > ?`,
-      )
-      .get(code, Date.now()) as Device | undefined;
+    const found = db
+      .prepare('SELECT device_id FROM pairing_codes WHERE code = ? AND expires_ms > ?')
+      .get(code, Date.now()) as { device_id: number } | undefined;
     db.prepare('DELETE FROM pairing_codes WHERE code = ?').run(code);
-    if (!row) return null;
+    if (!found) return null;
+    db.prepare('UPDATE devices SET generation = generation + 1 WHERE id = ?').run(found.device_id);
+    const row = db
+      .prepare(`SELECT ${DEVICE_COLUMNS} FROM devices d WHERE d.id = ?`)
+      .get(found.device_id) as Device;
     const token = randomBytes(32).toString('base64url');
     db.prepare('DELETE FROM tokens WHERE device_id = ?').run(row.id);
     db.prepare('INSERT INTO tokens (hash, device_id, created_ms) VALUES (?, ?, ?)').run(
@@ -140,9 +161,7 @@ export function redeemPairingCode(db: Db, code: string): { device: Device; token
 /** The device a bearer token belongs to, or null. */
 export function deviceForToken(db: Db, token: string): Device | null {
   const row = db
-    .prepare(
-      'SELECT d.id, d.code, d.name FROM tokens t JOIN devices d ON d.id = t.device_id WHERE t.hash = ?',
-    )
+    .prepare(`SELECT ${DEVICE_COLUMNS} FROM tokens t JOIN devices d ON d.id = t.device_id WHERE t.hash = ?`)
     .get(tokenDigest(token)) as Device | undefined;
   return row ?? null;
 }

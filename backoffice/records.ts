@@ -1,7 +1,7 @@
 // Bills and pay-outs sent by the terminals: idempotent storage by record id, and the reads over them.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import type { Db } from './db';
-import type { Device } from './pairing';
+import { deviceNamed, splitInvoiceCode, type Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
 import { isObject, parseIsoMs, textOf } from './values';
 
@@ -49,7 +49,28 @@ interface RecordKind {
   problem(record: JsonObject): string | null;
   isVoided(record: JsonObject): boolean;
   timeText(record: JsonObject): string;
-  write(db: Db, device: Device, record: JsonObject, timeMs: number, json: string): void;
+  /** The device a record sent by `sender` is filed under. */
+  ownerOf(db: Db, sender: Device, record: JsonObject): number;
+  write(db: Db, deviceId: number, record: JsonObject, timeMs: number, json: string): void;
+}
+
+/** The device code in an invoice number: "DHK-T1.2-00042" → "T1.2"; null when it has none. */
+function invoiceCodeOf(invoiceNo: string): string | null {
+  return /-([^-]+)-\d+$/.exec(invoiceNo)?.[1] ?? null;
+}
+
+/**
+ * A bill is filed under the device whose code its invoice number carries when that code is of a terminal
+ * that no longer holds the device: a terminal moved to another device still sends the bills it made
+ * before. Any other bill is filed under the device that sends it.
+ */
+function billOwner(db: Db, sender: Device, record: JsonObject): number {
+  const code = invoiceCodeOf(textOf(record.get('invoice_no')));
+  if (code === null || code === sender.invoiceCode) return sender.id;
+  const [deviceCode, generation] = splitInvoiceCode(code);
+  const named = deviceNamed(db, deviceCode);
+  if (!named || generation >= splitInvoiceCode(named.invoiceCode)[1]) return sender.id;
+  return named.id;
 }
 
 const ORDER_KIND: RecordKind = {
@@ -59,7 +80,8 @@ const ORDER_KIND: RecordKind = {
   problem: orderProblem,
   isVoided: (r) => textOf(r.get('status')) === 'voided',
   timeText: (r) => textOf(r.get('ordered_at')),
-  write(db, device, record, timeMs, json) {
+  ownerOf: billOwner,
+  write(db, deviceId, record, timeMs, json) {
     const invoiceNo = textOf(record.get('invoice_no'));
     db.prepare(
       `INSERT INTO orders (id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms)
@@ -69,7 +91,7 @@ const ORDER_KIND: RecordKind = {
          received_ms = excluded.received_ms`,
     ).run(
       record.get('id'),
-      device.id,
+      deviceId,
       invoiceNo,
       invoiceSequence(invoiceNo),
       timeMs,
@@ -87,12 +109,13 @@ const PAYOUT_KIND: RecordKind = {
   problem: payoutProblem,
   isVoided: (r) => r.get('voided') === true,
   timeText: (r) => textOf(r.get('paid_at')),
-  write(db, device, record, timeMs, json) {
+  ownerOf: (_db, sender) => sender.id,
+  write(db, deviceId, record, timeMs, json) {
     db.prepare(
       `INSERT INTO payouts (id, device_id, paid_ms, voided, json, received_ms) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET paid_ms = excluded.paid_ms, voided = excluded.voided, json = excluded.json,
          received_ms = excluded.received_ms`,
-    ).run(record.get('id'), device.id, timeMs, this.isVoided(record) ? 1 : 0, json, Date.now());
+    ).run(record.get('id'), deviceId, timeMs, this.isVoided(record) ? 1 : 0, json, Date.now());
   },
 };
 
@@ -111,15 +134,16 @@ function storeBatch(db: Db, kind: RecordKind, device: Device, records: readonly 
         outcome.rejected.push({ index, id, message: problem ?? 'Unreadable record' });
         return;
       }
+      const owner = kind.ownerOf(db, device, record);
       const stored = find.get(id) as StoredRow | undefined;
-      if (stored && stored.device_id !== device.id) {
+      if (stored && stored.device_id !== owner) {
         outcome.rejected.push({ index, id, message: 'The record belongs to another device' });
         return;
       }
       // A void is final: a late copy from before the void must not bring the record back.
       if (!(stored?.voided && !kind.isVoided(record))) {
         const timeMs = parseIsoMs(kind.timeText(record)) ?? stored?.time_ms ?? Date.now();
-        kind.write(db, device, record, timeMs, stringifyJson(record));
+        kind.write(db, owner, record, timeMs, stringifyJson(record));
       }
       outcome.accepted.push(id);
     });
@@ -135,14 +159,14 @@ export function storePayouts(db: Db, device: Device, records: readonly JsonValue
   return storeBatch(db, PAYOUT_KIND, device, records);
 }
 
-/** The highest invoice number among the device's stored bills, or null. */
-export function lastInvoiceNo(db: Db, deviceId: number): string | null {
+/** The highest invoice number among the stored bills of the device's current terminal, or null. */
+export function lastInvoiceNo(db: Db, device: Device): string | null {
   const row = db
     .prepare(
-      `SELECT invoice_no FROM orders WHERE device_id = ? AND invoice_no <> ''
+      `SELECT invoice_no FROM orders WHERE device_id = ? AND invoice_no GLOB '*-' || ? || '-[0-9]*'
        ORDER BY invoice_seq DESC, invoice_no DESC LIMIT 1`,
     )
-    .get(deviceId) as { invoice_no: string } | undefined;
+    .get(device.id, device.invoiceCode) as { invoice_no: string } | undefined;
   return row?.invoice_no ?? null;
 }
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { openDb } from '../backoffice/db';
 import { revokeDevice } from '../backoffice/pairing';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
@@ -10,6 +11,7 @@ import {
   openTerminal,
   pairDevice,
   pinScreen,
+  presetPreferences,
   signIn,
   snap,
   startSelling,
@@ -167,4 +169,62 @@ test('a revoked terminal says how many bills it still holds, and sends them once
   await page.getByTestId('sync-badge').tap();
   await expect(page.getByTestId('sync-pending')).toHaveCount(0);
   expect(storedBills(backoffice)).toHaveLength(3);
+});
+
+/** Sells one Singara and answers the invoice number the done dialog shows. */
+async function sellOne(page: Page): Promise<string> {
+  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+  await page.getByTestId('pay-button').tap();
+  await page.getByRole('button', { name: /^Complete & print/ }).tap();
+  const heading = page.getByRole('heading', { name: /^Bill .* saved$/ });
+  await expect(heading).toBeVisible();
+  const invoiceNo = (await heading.textContent())!.replace(/^Bill (.*) saved$/, '$1');
+  await page.getByRole('button', { name: 'New bill' }).tap();
+  return invoiceNo;
+}
+
+test("a device moved to a new terminal never repeats a number, and the old terminal's bills are filed under it", async ({
+  page,
+  backoffice,
+  browser,
+  browserErrors,
+}, testInfo) => {
+  // The old terminal's sends dropped, then refused.
+  browserErrors.expect(FAILED_REQUEST);
+  await startSelling(page, backoffice, { auto_print: 'b:false' });
+  backoffice.faults.set({ drop: true, paths: ['/orders/sync'] });
+  expect(await sellOne(page)).toBe('DHK-T1-00001');
+
+  const { viewport, hasTouch } = testInfo.project.use;
+  const other = await browser.newContext({ baseURL: backoffice.url, viewport, hasTouch });
+  browserErrors.watchContext(other);
+  const moved = await other.newPage();
+  await presetPreferences(moved, { auto_print: 'b:false' });
+  await pairDevice(moved, backoffice, 'T1');
+  await signIn(moved, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
+  backoffice.faults.clear();
+  expect(await sellOne(moved)).toBe('DHK-T1.2-00001');
+  await other.close();
+
+  // The old terminal learns it was moved, and sends its bill once it is connected again as another device.
+  await page.getByTestId('sync-badge').tap();
+  await expect(page.getByRole('status')).toHaveText(
+    '1 bill is still on this device. They are sent once it is connected again.',
+  );
+  await pairDevice(page, backoffice, 'T2');
+  await signIn(page, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
+  await page.getByTestId('sync-badge').tap();
+  await expect(page.getByTestId('sync-pending')).toHaveCount(0);
+  const db = openDb(backoffice.dataDir);
+  try {
+    const filed = db
+      .prepare('SELECT o.invoice_no, d.code FROM orders o JOIN devices d ON d.id = o.device_id ORDER BY 1')
+      .all();
+    expect(filed).toEqual([
+      { invoice_no: 'DHK-T1-00001', code: 'T1' },
+      { invoice_no: 'DHK-T1.2-00001', code: 'T1' },
+    ]);
+  } finally {
+    db.close();
+  }
 });

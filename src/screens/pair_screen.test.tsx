@@ -95,7 +95,9 @@ describe('pairing screen', () => {
     expect(AppSettings.menu?.employees.length).toBeGreaterThan(0);
     expect((await LocalDb.today()).map((o) => o.id)).toEqual(['bill-1']);
     expect(await LocalDb.pendingCount()).toBe(0);
-    expect(AppSettings.nextInvoiceNo()).toMatch(/-00008$/);
+    // Paired again, the device is a new terminal to the backoffice: its numbers start afresh under a code of
+    // its own, so none of them can be one the bills it brought back carry.
+    expect(AppSettings.nextInvoiceNo()).toBe('DHK-T1.2-00001');
   });
 
   it('draws the next number past a bill of this device already stored here', async () => {
