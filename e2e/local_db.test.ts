@@ -65,10 +65,14 @@ test('a page that goes away in the middle of writing leaves every transaction wh
   await page.evaluate((total) => window.localDbPage.startFilling(total), FILLER_BILLS);
   // Once the first transaction of filler bills is in, the next ones are being written.
   await expect
-    .poll(async () => {
-      const stored = await page.evaluate(() => window.localDbPage.storedCount());
-      return stored.ok ? stored.value : 0;
-    })
+    .poll(
+      async () => {
+        const stored = await page.evaluate(() => window.localDbPage.storedCount());
+        return stored.ok ? stored.value : 0;
+      },
+      // A transaction of 5000 bills takes seconds on a busy machine.
+      { timeout: 30_000 },
+    )
     .toBeGreaterThan(2);
 
   await page.reload();
