@@ -15,12 +15,37 @@ const CHECK_CIRCLE =
 
 /**
  * The bill is saved: shows what to collect and hand back, and the printer's answer once `printed` gives
- * it (a message, or null when all went well); resolves when the dialog closes.
+ * it (a message, or null when all went well); resolves when the dialog closes. A printer that fails only
+ * after the dialog has closed is reported by a notice, with a way to print the receipt again.
  */
 export async function doneDialog(order: Order, printed: Promise<string | null>): Promise<void> {
-  await nav.showDialog<void>((close) => <DoneDialog order={order} printed={printed} onClose={close} />, {
+  let answered = false;
+  const answer = printed.then((error) => {
+    answered = true;
+    return error;
+  });
+  await nav.showDialog<void>((close) => <DoneDialog order={order} printed={answer} onClose={close} />, {
     instant: true,
   });
+  if (!answered) void answer.then((error) => error !== null && reportUnprinted(order, error));
+}
+
+/** A red notice for a receipt that did not print, whose "Print again" prints a copy of it. */
+function reportUnprinted(order: Order, error: string): void {
+  toast(`Receipt not printed: ${error}`, {
+    error: true,
+    action: { label: 'Print again', onClick: () => void printFromNotice(order) },
+  });
+}
+
+async function printFromNotice(order: Order): Promise<void> {
+  try {
+    const error = await printCopy(order);
+    if (error === null) toast('Printed');
+    else reportUnprinted(order, error);
+  } catch (e) {
+    reportFailure(e);
+  }
 }
 
 interface DoneDialogProps {
