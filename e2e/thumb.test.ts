@@ -22,11 +22,11 @@ const CASHIER = 'Karim Ahmed';
 const DOUBLE_TAP_GAP_MS = 120;
 
 /** Taps the control, then taps the same spot again a moment later, as a hurried thumb does. */
-async function doubleTap(page: Page, control: Locator): Promise<void> {
+async function doubleTap(page: Page, control: Locator, gapMs = DOUBLE_TAP_GAP_MS): Promise<void> {
   const box = (await control.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+  await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
 }
 
@@ -37,25 +37,28 @@ async function ringUpSingara(page: Page, backoffice: Backoffice): Promise<void> 
   await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
 }
 
-test('a double tap on Pay opens the checkout and saves nothing; one on Complete keeps the done dialog', async ({
-  page,
-  backoffice,
-}) => {
-  await ringUpSingara(page, backoffice);
+// The second tap of an impatient thumb comes well after the sheet has opened.
+for (const gapMs of [DOUBLE_TAP_GAP_MS, 500]) {
+  test(`a double tap on Pay ${gapMs} ms apart opens the checkout and saves nothing; one on Complete keeps the done dialog`, async ({
+    page,
+    backoffice,
+  }) => {
+    await ringUpSingara(page, backoffice);
 
-  await doubleTap(page, sellingScreen(page));
-  const payment = page.getByRole('dialog', { name: 'Payment' });
-  await expect(payment).toBeVisible();
-  await page.waitForTimeout(800);
-  await expect(payment).toBeVisible();
-  await expect(page.getByRole('heading', { name: /saved$/ })).toHaveCount(0);
+    await doubleTap(page, sellingScreen(page), gapMs);
+    const payment = page.getByRole('dialog', { name: 'Payment' });
+    await expect(payment).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(payment).toBeVisible();
+    await expect(page.getByRole('heading', { name: /saved$/ })).toHaveCount(0);
 
-  await doubleTap(page, payment.getByRole('button', { name: /^Complete & print/ }));
-  const done = page.getByRole('dialog').filter({ hasText: 'saved' });
-  await expect(done).toBeVisible();
-  await page.waitForTimeout(800);
-  await expect(done).toBeVisible();
-});
+    await doubleTap(page, payment.getByRole('button', { name: /^Complete & print/ }));
+    const done = page.getByRole('dialog').filter({ hasText: 'saved' });
+    await expect(done).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(done).toBeVisible();
+  });
+}
 
 test('a notice sits above the checkout button instead of covering it', async ({ page, backoffice }) => {
   await ringUpSingara(page, backoffice);
