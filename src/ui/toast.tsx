@@ -55,10 +55,7 @@ function subscribe(listener: () => void): () => void {
  * Shows a bottom notice for 4 seconds; a new notice replaces the one shown at once. Answers a function
  * that sends this notice away if it is still shown, for when what it reports no longer holds.
  */
-export function toast(
-  message: string,
-  options: { error?: boolean; action?: NoticeAction } = {},
-): () => void {
+export function toast(message: string, options: { error?: boolean; action?: NoticeAction } = {}): () => void {
   const id = ++lastId;
   publish({
     id,

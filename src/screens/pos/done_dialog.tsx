@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { tk } from '../../settings/money';
 import { nav, useStillShown } from '../../ui/navigator';
 import { layOut, OutOfSight, rehearseWhenIdle } from '../../ui/rehearsal';
 import { toast } from '../../ui/toast';
 import type { Order } from '../../model/order';
+import { SlipsInDialog } from '../../printing/preview/slips_in_dialog';
 import { reportFailure } from './report_error';
 import { printCopy } from './sale_flow';
 import './done_dialog.css';
@@ -93,6 +94,7 @@ function DoneDialog({ order, printed, onClose }: DoneDialogProps) {
       canPrintAgain={printing.done && !reprinting}
       onPrintAgain={() => void printAgain()}
       onNewBill={onClose}
+      slips={<SlipsInDialog />}
     />
   );
 }
@@ -105,6 +107,8 @@ interface DoneContentProps {
   readonly canPrintAgain: boolean;
   readonly onPrintAgain: () => void;
   readonly onNewBill: () => void;
+  /** The receipt on the slip preview, shown here rather than over the dialog: one dismissal per sale. */
+  readonly slips?: ReactNode;
 }
 
 function DoneContent({
@@ -115,6 +119,7 @@ function DoneContent({
   canPrintAgain,
   onPrintAgain,
   onNewBill,
+  slips,
 }: DoneContentProps) {
   // Plain elements under fixed rules: the dialog is drawn in the frame that follows the stored bill.
   return (
@@ -131,6 +136,7 @@ function DoneContent({
             {printError}
           </p>
         )}
+        {slips}
       </div>
       <div className="light-dialog__actions">
         <button
