@@ -1,6 +1,5 @@
 // The reference backoffice: the terminal's API under /v1, item pictures, and the built app at /.
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
-import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import { AttemptLimiter } from './attempt_limiter';
 import { defaultDataDir, openDb, type Db } from './db';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
+import { httpsPort, type ServingPort } from './https_port';
 import { loadAdminSecret } from './admin_secret';
 import {
   applyCors,
@@ -191,6 +191,11 @@ function answerFailure(s: Served, res: ServerResponse, error: unknown): void {
   sendMessage(res, 500, 'Internal server error');
 }
 
+function plainHttp(listener: RequestListener): ServingPort {
+  const server = createServer(listener);
+  return { server, closeAllConnections: () => server.closeAllConnections() };
+}
+
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
   const db = openDb(dataDir);
@@ -218,7 +223,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const listener: RequestListener = (req, res) => {
     route(s, req, res).catch((error: unknown) => answerFailure(s, res, error));
   };
-  const server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
+  const serving = options.tls
+    ? httpsPort(options.tls, listener, () => s.fallbackOrigin)
+    : plainHttp(listener);
+  const server = serving.server;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -236,10 +244,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
         if (error) reject(error);
         else resolve();
       });
-      server.closeAllConnections();
+      serving.closeAllConnections();
     });
-  const { port } = server.address() as AddressInfo;
-  const url = `${s.scheme}://${urlHost(host)}:${port}`;
+  const url = `${s.scheme}://${urlHost(host)}:${(server.address() as AddressInfo).port}`;
   s.fallbackOrigin = url;
   return {
     url,
