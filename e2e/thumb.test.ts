@@ -60,6 +60,29 @@ for (const gapMs of [DOUBLE_TAP_GAP_MS, 500]) {
   });
 }
 
+test('a required choice is asked for only once Add is tapped, and a chip keeps its size when chosen', async ({
+  page,
+  backoffice,
+}) => {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByLabel('Search item or scan barcode').fill('Milk Tea');
+  await page.getByTestId('item-tile').filter({ hasText: 'Milk Tea' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Milk Tea' });
+  const chips = sheet.getByRole('button', { name: /sugar$/i });
+  await expect(chips).toHaveCount(3);
+  const boxes = async () => Promise.all((await chips.all()).map((chip) => chip.boundingBox()));
+  const before = await boxes();
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+
+  await sheet.getByRole('button', { name: /^Add/ }).tap();
+  await expect(sheet.getByRole('alert')).toHaveText('Sugar: choose at least 1');
+  await chips.first().tap();
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  expect(await boxes()).toEqual(before);
+});
+
 test('a notice sits above the checkout button instead of covering it', async ({ page, backoffice }) => {
   await ringUpSingara(page, backoffice);
   await sellingScreen(page).tap();
