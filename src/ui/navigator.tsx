@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
   Suspense,
+  type FocusEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -123,6 +124,11 @@ class Navigator {
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => !e.leaving);
     if (this.entries.length !== before) this.changed();
+  }
+
+  /** A screen pushed on the first one is on top, with no sheet or dialog over it: Escape goes back. */
+  get pushedScreenOnTop(): boolean {
+    return this.live().at(-1)?.kind === 'screen' && this.depth() > 0;
   }
 
   /** Nothing is open above the first screen: no screen pushed on it, no sheet, no dialog. */
@@ -375,6 +381,54 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, covered
   );
 });
 
+/** Escape on a screen pushed on the first one goes back, unless a popup of the screen (a menu) takes it. */
+function useEscapeGoesBack(): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !nav.pushedScreenOnTop) return;
+      const target = event.target;
+      if (target instanceof Element && target !== document.body && !target.closest('.nav-screen')) return;
+      nav.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
+/** Whether focusing the element would bring up the on-screen keyboard. */
+function bringsUpKeyboard(element: HTMLElement): boolean {
+  const finger = window.matchMedia?.('(pointer: coarse)').matches ?? false;
+  return finger && (element.isContentEditable || element.matches('input, textarea, select'));
+}
+
+/**
+ * A screen that comes back into view (the one above it closed) gets the focus back where it was, on the
+ * control that opened what was above it (the menu button, say), rather than leaving it on the page. Answers
+ * what each screen's element takes to note where its focus is.
+ */
+function useFocusComesBack(
+  topScreenId: number | undefined,
+): (id: number) => (event: FocusEvent<HTMLElement>) => void {
+  const lastFocus = useRef(new Map<number, HTMLElement>());
+  const shown = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = topScreenId;
+    // Ids grow: a lower id on top is a screen coming back.
+    if (topScreenId === undefined || before === undefined || topScreenId >= before) return;
+    for (const id of lastFocus.current.keys()) if (id > topScreenId) lastFocus.current.delete(id);
+    const element = lastFocus.current.get(topScreenId);
+    if (element?.isConnected && !bringsUpKeyboard(element)) element.focus({ preventScroll: true });
+  }, [topScreenId]);
+  return useCallback(
+    (id: number) => (event: FocusEvent<HTMLElement>) => {
+      // Popups of the screen (its menu) are drawn elsewhere on the page, though React counts them in.
+      if (event.currentTarget.contains(event.target)) lastFocus.current.set(id, event.target);
+    },
+    [],
+  );
+}
+
 /** Renders the screen stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorHost({ initial }: { initial: ReactElement }) {
   const [first] = useState(initial);
@@ -384,6 +438,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
     return () => nav.detach();
   }, [first]);
   const topScreen = entries.findLast((e) => e.kind === 'screen');
+  useEscapeGoesBack();
+  const noteFocus = useFocusComesBack(topScreen?.id);
   const topLightDialog = entries.findLastIndex((e) => e.kind === 'dialog' && e.instant === true && e.live);
   return (
     <>
@@ -393,6 +449,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
             key={entry.id}
             className="nav-screen"
             style={entry === topScreen ? undefined : { display: 'none' }}
+            onFocus={noteFocus(entry.id)}
           >
             <EntryContext value={entry.id}>
               {/* A screen whose code is still being fetched shows nothing meanwhile. */}
