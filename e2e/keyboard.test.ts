@@ -104,6 +104,8 @@ test('the keyboard walks the menu screens: focus on the title, Escape back to Me
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: entry }).focus();
     await page.keyboard.press('Enter');
+    // The screen's code has come: its own title bar stands in place of the one shown meanwhile.
+    await expect(page.getByRole('progressbar', { name: /^Opening/ })).toHaveCount(0);
     await expect(
       page.getByRole('heading', {
         level: 1,

@@ -1,8 +1,8 @@
 // The settings screen in the browser: choosing the slip preview as the printer, the test page, a paper
 // width that the next receipt follows, and disconnecting with a bill the backoffice has not got yet.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
+  axe,
   codeField,
   demoPin,
   expect,
@@ -53,7 +53,7 @@ test('the slip preview as printer: test page, then a receipt at the new paper wi
   await preview.tap();
   await expect(preview).toHaveAttribute('aria-checked', 'true');
   await snap(page, testInfo, 'settings');
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axe(page).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
 
   await page.getByRole('button', { name: 'Test print' }).tap();

@@ -395,6 +395,8 @@ function useEscapeGoesBack(): void {
   }, []);
 }
 
+const POPUPS = '[role="menu"], [role="listbox"]';
+
 /** Whether focusing the element would bring up the on-screen keyboard. */
 function bringsUpKeyboard(element: HTMLElement): boolean {
   const finger = window.matchMedia?.('(pointer: coarse)').matches ?? false;
@@ -422,8 +424,8 @@ function useFocusComesBack(
   }, [topScreenId]);
   return useCallback(
     (id: number) => (event: FocusEvent<HTMLElement>) => {
-      // Popups of the screen (its menu) are drawn elsewhere on the page, though React counts them in.
-      if (event.currentTarget.contains(event.target)) lastFocus.current.set(id, event.target);
+      // Not a popup's entry (a menu's), which goes with its popup: the control that opened it stays noted.
+      if (!event.target.closest(POPUPS)) lastFocus.current.set(id, event.target);
     },
     [],
   );
