@@ -149,3 +149,26 @@ test('the keyboard walks the menu screens: focus on the title, Escape back to Me
   await expect(next).toBeDisabled();
   await expect(page.getByTestId('report-day')).toBeFocused();
 });
+
+test('a mouse resting on the bill’s buttons shows their tooltips', async ({ page, backoffice, viewport }) => {
+  test.skip((viewport?.width ?? 0) < 840, 'the bill beside the grid');
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  const singara = page.getByTestId('item-tile').filter({ hasText: 'Singara' });
+  await singara.click();
+  const line = page.getByTestId('cart-line');
+  const tip = page.getByRole('tooltip');
+  for (const [button, text] of [
+    [line.getByRole('button', { name: /^Remove/ }), 'Remove'],
+    [line.getByRole('button', { name: /^More/ }), 'More'],
+    [page.getByRole('button', { name: 'Clear bill' }), 'Clear bill'],
+  ] as const) {
+    await button.hover();
+    await expect(tip).toHaveText(text);
+    await expect(tip).toBeVisible();
+  }
+  await line.getByRole('button', { name: /^More/ }).click();
+  await expect(tip).toBeHidden();
+  await line.getByRole('button', { name: /^Less/ }).hover();
+  await expect(tip).toHaveText('Less');
+});

@@ -108,6 +108,8 @@ test('"Clear bill" can be undone from its notice', async ({ page, backoffice }) 
   await expect(sellingScreen(page)).toBeDisabled();
   await page.getByRole('button', { name: 'Undo' }).tap();
   await expect(sellingScreen(page)).toContainText('2 items');
+  // A finger resting on "Clear bill" a moment ago gets no tooltip: the page never made one.
+  await expect(page.getByRole('tooltip', { includeHidden: true })).toHaveCount(0);
 });
 
 const TOUCH_TARGET_PX = 48;
