@@ -10,7 +10,6 @@ import {
   useState,
   useSyncExternalStore,
   Suspense,
-  type FocusEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -20,6 +19,7 @@ import { flushSync } from 'react-dom';
 import { afterNextPaint } from './after_paint';
 import { BrowserHistory } from './browser_history';
 import { LightDialog } from './light_dialog';
+import { useEscapeGoesBack, useFocusComesBack } from './screen_focus';
 import './navigator.css';
 
 export interface CloseOptions {
@@ -381,55 +381,7 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, covered
   );
 });
 
-/** Escape on a screen pushed on the first one goes back, unless a popup of the screen (a menu) takes it. */
-function useEscapeGoesBack(): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || !nav.pushedScreenOnTop) return;
-      const target = event.target;
-      if (target instanceof Element && target !== document.body && !target.closest('.nav-screen')) return;
-      nav.pop();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
-}
-
-const POPUPS = '[role="menu"], [role="listbox"]';
-
-/** Whether focusing the element would bring up the on-screen keyboard. */
-function bringsUpKeyboard(element: HTMLElement): boolean {
-  const finger = window.matchMedia?.('(pointer: coarse)').matches ?? false;
-  return finger && (element.isContentEditable || element.matches('input, textarea, select'));
-}
-
-/**
- * A screen that comes back into view (the one above it closed) gets the focus back where it was, on the
- * control that opened what was above it (the menu button, say), rather than leaving it on the page. Answers
- * what each screen's element takes to note where its focus is.
- */
-function useFocusComesBack(
-  topScreenId: number | undefined,
-): (id: number) => (event: FocusEvent<HTMLElement>) => void {
-  const lastFocus = useRef(new Map<number, HTMLElement>());
-  const shown = useRef<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const before = shown.current;
-    shown.current = topScreenId;
-    // Ids grow: a lower id on top is a screen coming back.
-    if (topScreenId === undefined || before === undefined || topScreenId >= before) return;
-    for (const id of lastFocus.current.keys()) if (id > topScreenId) lastFocus.current.delete(id);
-    const element = lastFocus.current.get(topScreenId);
-    if (element?.isConnected && !bringsUpKeyboard(element)) element.focus({ preventScroll: true });
-  }, [topScreenId]);
-  return useCallback(
-    (id: number) => (event: FocusEvent<HTMLElement>) => {
-      // Not a popup's entry (a menu's), which goes with its popup: the control that opened it stays noted.
-      if (!event.target.closest(POPUPS)) lastFocus.current.set(id, event.target);
-    },
-    [],
-  );
-}
+const pushedScreenOnTop = () => nav.pushedScreenOnTop;
 
 /** Renders the screen stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorHost({ initial }: { initial: ReactElement }) {
@@ -440,7 +392,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
     return () => nav.detach();
   }, [first]);
   const topScreen = entries.findLast((e) => e.kind === 'screen');
-  useEscapeGoesBack();
+  useEscapeGoesBack(pushedScreenOnTop, nav.pop);
   const noteFocus = useFocusComesBack(topScreen?.id);
   const topLightDialog = entries.findLastIndex((e) => e.kind === 'dialog' && e.instant === true && e.live);
   return (
