@@ -17,6 +17,8 @@ export interface BannerFacts {
   network: NetworkFacts | null;
   /** The command that makes the https certificate. */
   certificateCommand: string;
+  /** The one-time address where the owner sets up the console, while there is no account. */
+  setupUrl?: string | null;
 }
 
 export interface NetworkFacts {
@@ -100,6 +102,10 @@ export function bannerText(f: BannerFacts): string {
     `DidaduVOV backoffice running at ${f.url}`,
     `  Terminal app (open it in Chrome): ${f.url}/`,
     `  API address for the terminal: ${f.apiUrl}`,
+    `  Console for the owner and managers: ${f.url}/admin/`,
+    ...(f.setupUrl
+      ? [`  Set up the owner's account (once, in a browser on this computer): ${f.setupUrl}`]
+      : []),
     `  Data: ${f.dataDir}`,
     ...networkLines(f),
     '',

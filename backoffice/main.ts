@@ -4,10 +4,13 @@
 //   npx tsx backoffice/main.ts devices                 list the devices and whether a terminal holds each
 //   npx tsx backoffice/main.ts revoke <device>         disconnect the terminal that holds a device
 //   npx tsx backoffice/main.ts certificate [names…]    make the https certificate for the shop's network
+//   npx tsx backoffice/main.ts add-account <name> [role] add an account of the console (owner or manager)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { backofficeCommand, bannerText, dataDirPrefix, type NetworkFacts } from './banner';
 import { certificateText } from './certificate_text';
+import { addAccountCommand } from './console/add_account_command';
+import { prepareConsoleTables } from './console/console_db';
 import { chooseTls, machineAddresses } from './tls_setup';
 import { defaultDataDir, openDb, type Db } from './db';
 import { isLoopback } from './http_util';
@@ -31,6 +34,9 @@ const USAGE = `Usage:
   npx tsx backoffice/main.ts revoke <device>         disconnect the terminal that holds a device
   npx tsx backoffice/main.ts certificate [names…]    make a local certificate authority and an https
                                                      certificate for this machine (and the names given)
+  npx tsx backoffice/main.ts add-account <name> [owner|manager]
+                                                     add an account of the console at /admin/ (asks for
+                                                     its password; the role is owner unless named)
 
 Settings (environment): PORT (default 8080), HOST (default 127.0.0.1), DATA_DIR (default ./data),
 TLS_CERT and TLS_KEY (PEM files to serve https with; without them a HOST beyond this computer serves
@@ -102,6 +108,7 @@ async function serve(): Promise<void> {
       demoPins: bo.demoPins,
       network: networkFacts(host, Number(new URL(bo.url).port), tlsFiles !== null),
       certificateCommand: sameFolder('certificate'),
+      setupUrl: await bo.newSetupAddress(),
     }),
   );
   let stopping = false;
@@ -125,11 +132,12 @@ function codeForUnpaired(make: () => PairingCode): PairingCode | null {
 }
 
 /** Runs a command on the data folder's database; a device code that names no device ends it with 1. */
-function withDb(command: (db: Db) => void): void {
+async function withDb(command: (db: Db) => void | Promise<void>): Promise<void> {
   const db = openDb(dataDir());
   try {
     seedIfEmpty(db, configuredDemoPins());
-    command(db);
+    prepareConsoleTables(db);
+    await command(db);
   } catch (e) {
     if (!(e instanceof UnknownDeviceError)) throw e;
     const known = listDevices(db)
@@ -189,9 +197,10 @@ async function certificate(extraNames: string[]): Promise<void> {
 const [command = 'serve', ...rest] = process.argv.slice(2);
 try {
   if (command === 'serve') await serve();
-  else if (command === 'pairing-code') withDb((db) => pairingCode(db, rest[0]));
-  else if (command === 'devices') withDb(listDeviceStates);
-  else if (command === 'revoke') withDb((db) => revoke(db, rest[0]));
+  else if (command === 'pairing-code') await withDb((db) => pairingCode(db, rest[0]));
+  else if (command === 'devices') await withDb(listDeviceStates);
+  else if (command === 'revoke') await withDb((db) => revoke(db, rest[0]));
+  else if (command === 'add-account') await withDb((db) => addAccountCommand(db, rest));
   else if (command === 'certificate') await certificate(rest);
   else {
     console.log(USAGE);

@@ -8,6 +8,9 @@ import { AttemptLimiter } from './attempt_limiter';
 import { defaultDataDir, openDb, type Db } from './db';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
+import { consoleHandler } from './console/console_app';
+import { prepareConsoleTables } from './console/console_db';
+import { newSetupAddress } from './console/setup_address';
 import { httpsPort, type ServingPort } from './https_port';
 import { loadAdminSecret } from './admin_secret';
 import {
@@ -43,6 +46,8 @@ export interface BackofficeOptions {
   dataDir?: string;
   /** Folder of the built terminal app. Default dist/ of the repository. */
   distDir?: string;
+  /** Folder of the built console, served at /admin/. Default dist-console/ of the repository. */
+  consoleDir?: string;
   /** Seed the demo branch into an empty database (default true); `pins` replaces the demo PINs. */
   seed?: boolean | { pins?: Record<string, string> };
   /** Faults switched on from the start. */
@@ -86,6 +91,8 @@ export interface Backoffice {
   adminSecret: string;
   /** Demo staff whose configured PIN matches the stored hash. */
   demoPins: StaffPin[];
+  /** A one-time address on this computer where the owner sets up the console, or null once there is one. */
+  newSetupAddress(): Promise<string | null>;
   /** Stops the server and closes the database; later calls give the same promise. */
   close(): Promise<void>;
 }
@@ -108,6 +115,7 @@ interface Served {
   pairLimiter: AttemptLimiter;
   trustProxy: boolean;
   adminSecret: string;
+  console: ReturnType<typeof consoleHandler>;
   log: (line: string) => void;
   logError: (message: string, error: unknown) => void;
 }
@@ -177,6 +185,7 @@ async function route(s: Served, req: IncomingMessage, res: ServerResponse): Prom
   if (pathname === '/v1' || pathname.startsWith('/v1/'))
     return serveApi(s, req, res, pathname.slice(3), query);
   if (pathname.startsWith('/__admin/')) return handleAdmin(s, req, res, pathname.slice('/__admin'.length));
+  if (pathname === '/admin' || pathname.startsWith('/admin/')) return s.console(req, res, pathname);
   if (pathname.startsWith('/images/')) return servePicture(req, res, loadCatalogue(s.db), pathname);
   return serveStatic(req, res, s.distDir);
 }
@@ -199,6 +208,7 @@ function plainHttp(listener: RequestListener): ServingPort {
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
   const db = openDb(dataDir);
+  prepareConsoleTables(db);
   const pins = { ...configuredDemoPins(), ...(typeof options.seed === 'object' ? options.seed.pins : {}) };
   if (options.seed !== false) seedIfEmpty(db, pins);
   const host = options.host ?? '127.0.0.1';
@@ -217,6 +227,14 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     ),
     trustProxy: options.trustProxy ?? false,
     adminSecret: loadAdminSecret(dataDir),
+    console: consoleHandler({
+      db,
+      secure: options.tls !== undefined,
+      trustProxy: options.trustProxy ?? false,
+      pairingTtlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
+      consoleDir: path.resolve(options.consoleDir ?? path.join(REPO_ROOT, 'dist-console')),
+      logError: options.logError ?? ((message, error) => console.error(message, error)),
+    }),
     log: options.log ?? ((line) => console.warn(line)),
     logError: options.logError ?? ((message, error) => console.error(message, error)),
   };
@@ -258,6 +276,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     devices: listDevices(db),
     adminSecret: s.adminSecret,
     demoPins: validDemoPins(loadCatalogue(db), pins),
+    newSetupAddress: () => newSetupAddress(db, url),
     close: () => (closing ??= stop()),
   };
 }

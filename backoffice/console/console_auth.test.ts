@@ -1,0 +1,187 @@
+// The console's accounts and sign-in, over HTTP against a real server on loopback.
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb, DB_FILE_NAME } from '../db';
+import { startTestBackoffice, type TestBackoffice } from '../test_support';
+import { addAccount, prepareConsoleTables, startSession, touchSession } from './console_db';
+import { ConsoleClient, OWNER, setupCode, signedInAs, startWithOwner } from './console_test_support';
+import { LOGIN_LIMITS } from './auth_routes';
+import { SESSION_IDLE_MS } from './guards';
+
+describe('set-up of a fresh data folder', () => {
+  let bo: TestBackoffice;
+  beforeAll(async () => {
+    bo = await startTestBackoffice();
+  });
+  afterAll(() => bo.dispose());
+
+  it('takes the owner once, from the printed address only, with a long enough password', async () => {
+    const client = new ConsoleClient(bo.url);
+    expect((await client.get('/session')).json).toEqual({ setup_needed: true });
+    const code = await setupCode(bo);
+    const refused: [unknown, number, unknown][] = [
+      [{ ...OWNER, code: 'guessed' }, 403, undefined],
+      [{ ...OWNER, code: undefined }, 403, undefined],
+      [{ code, username: 'owner', password: 'short' }, 422, { password: 'Use at least 10 characters' }],
+      [{ code, username: 'a b', password: OWNER.password }, 422, { username: expect.any(String) }],
+    ];
+    for (const [body, status, fields] of refused) {
+      const answer = await client.post('/setup', body);
+      expect(answer.status, JSON.stringify(body)).toBe(status);
+      expect(answer.json.fields).toEqual(fields);
+    }
+    const done = await client.post('/setup', { code, ...OWNER });
+    expect(done.status).toBe(200);
+    expect(done.json.account).toMatchObject({ username: 'owner', role: 'owner' });
+    expect((await client.get('/me')).json.account.username).toBe('owner');
+    expect((await client.get('/session')).json).toEqual({ setup_needed: false });
+    // Spent: the address works once, and no new one is made once there is an owner.
+    expect(
+      (await new ConsoleClient(bo.url).post('/setup', { code, ...OWNER, username: 'other' })).status,
+    ).toBe(403);
+    expect(await bo.newSetupAddress()).toBeNull();
+  });
+
+  it('keeps the password only as a salted scrypt digest and the session only as its digest', () => {
+    const raw = readFileSync(path.join(bo.dataDir, DB_FILE_NAME));
+    expect(raw.includes(Buffer.from(OWNER.password))).toBe(false);
+    const db = new Database(path.join(bo.dataDir, DB_FILE_NAME), { readonly: true });
+    const { password_hash } = db.prepare('SELECT password_hash FROM accounts').get() as {
+      password_hash: string;
+    };
+    expect(password_hash).toMatch(/^scrypt\$32768\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    const sessions = db.prepare('SELECT hash FROM sessions').all() as { hash: string }[];
+    expect(sessions.length).toBeGreaterThan(0);
+    for (const s of sessions) expect(s.hash).toMatch(/^[0-9a-f]{64}$/);
+    db.close();
+  });
+});
+
+describe('signing in and out', () => {
+  let bo: TestBackoffice;
+  let owner: ConsoleClient;
+  beforeAll(async () => {
+    ({ bo, owner } = await startWithOwner());
+  });
+  afterAll(() => bo.dispose());
+
+  it('sets an HttpOnly, SameSite=Strict cookie for the console only, and ends the session on sign-out', async () => {
+    const client = new ConsoleClient(bo.url);
+    const answer = await client.post('/login', OWNER);
+    expect(answer.status).toBe(200);
+    const cookie = answer.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(
+      /^console_session=[\w-]{43}; Max-Age=43200; Path=\/admin; HttpOnly; SameSite=Strict$/,
+    );
+    expect(JSON.stringify(answer.json)).not.toContain(client.cookie.split('=')[1]);
+    const stolen = client.withOrigin(bo.url);
+    expect((await client.post('/logout')).status).toBe(200);
+    expect(client.cookie).toBe('');
+    expect((await stolen.get('/me')).status).toBe(401);
+  });
+
+  it('refuses wrong passwords and unknown names alike, and paces them per account', async () => {
+    const client = new ConsoleClient(bo.url);
+    for (const body of [
+      { ...OWNER, password: 'wrong password' },
+      { username: 'nobody', password: 'whatever' },
+    ]) {
+      const answer = await client.post('/login', body);
+      expect(answer).toMatchObject({ status: 401, json: { message: 'Wrong user name or password' } });
+    }
+    const manager = { username: 'paced', password: 'the right password' };
+    await owner.post('/accounts', { ...manager, role: 'manager' });
+    for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) {
+      expect((await client.post('/login', { ...manager, password: `wrong ${i}` })).status).toBe(401);
+    }
+    // Once paced, even the right password waits: guessing cannot go on.
+    expect((await client.post('/login', manager)).status).toBe(429);
+    expect((await client.post('/login', OWNER)).status).toBe(200);
+  });
+
+  it('answers each kind of caller of each kind of call as it should', async () => {
+    const manager = await signedInAs(bo, owner, 'manager');
+    const nobody = new ConsoleClient(bo.url);
+    const crossSite = owner.withOrigin('http://evil.example');
+    const noOrigin = owner.withOrigin(null);
+    const cases: [string, ConsoleClient, string, string, number][] = [
+      ['owner lists accounts', owner, 'GET', '/accounts', 200],
+      ['manager lists accounts', manager, 'GET', '/accounts', 403],
+      ['manager adds an account', manager, 'POST', '/accounts', 403],
+      ['manager reads the menu', manager, 'GET', '/menu', 200],
+      ['no session reads the menu', nobody, 'GET', '/menu', 401],
+      ['no session changes the store', nobody, 'PUT', '/store', 401],
+      ['cross-site change', crossSite, 'POST', '/categories', 403],
+      ['change without an origin', noOrigin, 'POST', '/categories', 403],
+      ['cross-site sign-out', crossSite, 'POST', '/logout', 403],
+    ];
+    for (const [what, client, method, path, status] of cases) {
+      const body = method === 'GET' ? undefined : { name: 'Soups', color: '#112233' };
+      expect((await client.call(method, path, body)).status, what).toBe(status);
+    }
+  });
+
+  it('lets the owner add and remove accounts, with the fields checked', async () => {
+    const bad: [unknown, string][] = [
+      [{ username: 'x', password: 'long enough!', role: 'manager' }, 'username'],
+      [{ username: 'fine.name', password: 'short', role: 'manager' }, 'password'],
+      [{ username: 'fine.name', password: 'long enough!', role: 'admin' }, 'role'],
+      [{ username: 'OWNER', password: 'long enough!', role: 'manager' }, 'username'],
+    ];
+    for (const [body, field] of bad) {
+      const answer = await owner.post('/accounts', body);
+      expect(answer.status, JSON.stringify(body)).toBe(422);
+      expect(Object.keys(answer.json.fields)).toEqual([field]);
+    }
+    const added = await owner.post('/accounts', {
+      username: 'lipi',
+      password: 'long enough!',
+      role: 'manager',
+    });
+    expect((await owner.delete(`/accounts/${added.json.account.id}`)).status).toBe(200);
+    const me = (await owner.get('/me')).json.account;
+    expect((await owner.delete(`/accounts/${me.id}`)).status).toBe(409);
+    const log = (await owner.get('/changes')).json.changes.map((c: { what: string }) => c.what);
+    expect(log).toEqual(expect.arrayContaining(['Added manager account "lipi"', 'Removed account "lipi"']));
+  });
+});
+
+describe('sessions', () => {
+  it('end after 12 hours without use, and are kept in the database, not in the server', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'console-sessions-'));
+    try {
+      const db = openDb(dir);
+      prepareConsoleTables(db);
+      const account = (await addAccount(db, { username: 'o', role: 'owner', passwordHash: 'x' }))!;
+      await startSession(db, 'secret', account.id, 1_000);
+      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 1_000 + SESSION_IDLE_MS - 1)).toMatchObject({
+        id: account.id,
+      });
+      // Used just now: the 12 hours count again from here.
+      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 2 * SESSION_IDLE_MS)).not.toBeNull();
+      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 3 * SESSION_IDLE_MS + 1)).toBeNull();
+      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 3 * SESSION_IDLE_MS + 2)).toBeNull();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('survive a restart of the server on the same data folder', async () => {
+    const { bo, owner } = await startWithOwner();
+    const dataDir = bo.dataDir;
+    await bo.close();
+    const again = await startTestBackoffice({ dataDir });
+    try {
+      const client = new ConsoleClient(again.url);
+      client.cookie = owner.cookie;
+      expect((await client.get('/me')).status).toBe(200);
+    } finally {
+      await again.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
