@@ -5,7 +5,7 @@ import globals from 'globals';
 import { layeringRule } from './eslint/layering.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'bench-results/'] },
+  { ignores: ['dist/', 'dist-console/', 'node_modules/', 'data/', 'test-results/', 'bench-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,7 +12,7 @@ import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { JsonObject } from '../src/platform/json';
-import { DIST_DIR } from './dist_dir';
+import { CONSOLE_DIR, DIST_DIR } from './dist_dir';
 
 export { expect };
 
@@ -31,6 +31,7 @@ export const test = base.extend<Fixtures>({
       port: 0,
       dataDir,
       distDir: DIST_DIR,
+      consoleDir: CONSOLE_DIR,
       logError: (message, error) => serverErrors.push(`${message}: ${String(error)}`),
     });
     try {

@@ -1,4 +1,4 @@
-// `npm start`: builds the terminal, then serves it with the reference backoffice on demo data.
+// `npm start`: builds the terminal and the backoffice's console, then serves them with the reference backoffice on demo data.
 // PORT (default 8080) and HOST (default 127.0.0.1) choose where it listens; DATA_DIR where it keeps its data;
 // DIST_DIR where the app is built and served from (default dist/). TLS_CERT and TLS_KEY, or on the shop's network
 // the files of `npm run certificate`, make the server speak https.
@@ -13,6 +13,13 @@ const build = spawnSync('npx', buildArgs, { stdio: 'inherit' });
 if (build.status !== 0) {
   console.error('\nThe terminal app did not build; fix the errors above and run npm start again.');
   process.exit(build.status ?? 1);
+}
+
+console.log('Building the backoffice console (vite build -c vite.console.config.ts)…');
+const consoleArgs = ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'];
+if (spawnSync('npx', consoleArgs, { stdio: 'inherit' }).status !== 0) {
+  console.error('\nThe console did not build; fix the errors above and run npm start again.');
+  process.exit(1);
 }
 
 // The server is a direct child (no npx or shell in between), so the signals passed on below reach it.

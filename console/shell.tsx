@@ -1,0 +1,109 @@
+// The signed-in console: the bar with the sign-out, the list of pages (a drawer on a phone) and the page.
+import { useState, type ReactElement } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import MenuIcon from '@mui/icons-material/Menu';
+import { post } from './api';
+import { AccountsPage } from './pages/accounts_page';
+import { ChangesPage } from './pages/changes_page';
+import { DevicesPage } from './pages/devices_page';
+import { MenuPage } from './pages/menu_page';
+import { StaffPage } from './pages/staff_page';
+import { StorePage } from './pages/store_page';
+import { navigate, usePath } from './router';
+
+export interface Account {
+  id: number;
+  username: string;
+  role: 'owner' | 'manager';
+}
+
+const PAGES: { path: string; title: string; page: () => ReactElement; ownerOnly?: boolean }[] = [
+  { path: '/menu', title: 'Menu', page: () => <MenuPage /> },
+  { path: '/staff', title: 'Staff', page: () => <StaffPage /> },
+  { path: '/store', title: 'Store', page: () => <StorePage /> },
+  { path: '/devices', title: 'POS devices', page: () => <DevicesPage /> },
+  { path: '/changes', title: 'Change log', page: () => <ChangesPage /> },
+  { path: '/accounts', title: 'Accounts', page: () => <AccountsPage />, ownerOnly: true },
+];
+
+const DRAWER_WIDTH = 220;
+
+export function Shell({ account, onSignedOut }: { account: Account; onSignedOut(): void }) {
+  const path = usePath();
+  const wide = useMediaQuery('(min-width:900px)');
+  const [open, setOpen] = useState(false);
+  const pages = PAGES.filter((p) => !p.ownerOnly || account.role === 'owner');
+  const shown = pages.find((p) => path.startsWith(p.path)) ?? pages[0];
+  const signOut = () => void post('/logout').finally(onSignedOut);
+  const nav = (
+    <List component="nav" aria-label="Pages">
+      {pages.map((p) => (
+        <ListItemButton
+          key={p.path}
+          selected={p === shown}
+          aria-current={p === shown ? 'page' : undefined}
+          onClick={() => {
+            navigate(p.path);
+            setOpen(false);
+          }}
+        >
+          <ListItemText primary={p.title} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <AppBar position="fixed" sx={{ zIndex: (t) => t.zIndex.drawer + 1 }}>
+        <Toolbar>
+          {!wide && (
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label="Open the pages"
+              onClick={() => setOpen(true)}
+            >
+              <MenuIcon />
+            </IconButton>
+          )}
+          <Typography component="div" variant="h6" sx={{ flexGrow: 1, fontWeight: 700 }} noWrap>
+            DidaduVOV{' '}
+            <Box component="span" sx={{ fontWeight: 400 }}>
+              · {shown.title}
+            </Box>
+          </Typography>
+          {wide && <Typography sx={{ mr: 2 }}>{account.username}</Typography>}
+          <Button color="inherit" onClick={signOut}>
+            Sign out
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Drawer
+        variant={wide ? 'permanent' : 'temporary'}
+        open={wide || open}
+        onClose={() => setOpen(false)}
+        sx={{ width: DRAWER_WIDTH, flexShrink: 0, '& .MuiDrawer-paper': { width: DRAWER_WIDTH } }}
+      >
+        <Toolbar />
+        {nav}
+      </Drawer>
+      <Box component="main" sx={{ flexGrow: 1, p: { xs: 1.5, sm: 3 }, minWidth: 0 }}>
+        <Toolbar />
+        <Typography component="h1" variant="h5" sx={{ mb: 2 }}>
+          {shown.title}
+        </Typography>
+        {shown.page()}
+      </Box>
+    </Box>
+  );
+}
