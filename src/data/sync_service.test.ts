@@ -3,6 +3,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../platform/json';
 import { query } from '../platform/sql';
 import { Order } from '../model/order';
 import { AppSettings } from '../settings/settings';
+import { holdWork } from '../ui/work_in_hand';
 import { Api } from './api';
 import { LocalDb } from './local_db';
 import {
@@ -427,7 +428,7 @@ describe('answers and failures', () => {
 });
 
 describe('catalogue refresh', () => {
-  it('refreshes on the first run, with menu, and only when more than 15 minutes have passed', async () => {
+  it('refreshes on the first run, with menu, and only when more than 2 minutes have passed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const t0 = new Date(2025, 2, 5, 9, 0, 0).getTime();
     vi.setSystemTime(t0);
@@ -438,11 +439,11 @@ describe('catalogue refresh', () => {
     expect(AppSettings.menu).not.toBeNull();
     expect(service.lastMenu.getTime()).toBe(t0);
 
-    vi.setSystemTime(t0 + 900_000);
+    vi.setSystemTime(t0 + 120_000);
     await service.syncNow();
     expect(refresh).toHaveBeenCalledTimes(1);
 
-    vi.setSystemTime(t0 + 900_001);
+    vi.setSystemTime(t0 + 120_001);
     await service.syncNow();
     expect(refresh).toHaveBeenCalledTimes(2);
 
@@ -450,7 +451,7 @@ describe('catalogue refresh', () => {
     expect(refresh).toHaveBeenCalledTimes(3);
 
     // A failed refresh is tried again on the next run.
-    vi.setSystemTime(t0 + 1_800_002);
+    vi.setSystemTime(t0 + 240_002);
     terminal.backoffice.faults.set({
       status: 500,
       message: 'Catalogue is being edited',
@@ -459,10 +460,32 @@ describe('catalogue refresh', () => {
     });
     await service.syncNow();
     expect(service.message).toBe('Catalogue is being edited');
-    expect(service.lastMenu.getTime()).toBe(t0 + 900_001);
+    expect(service.lastMenu.getTime()).toBe(t0 + 120_001);
     await service.syncNow();
     expect(refresh).toHaveBeenCalledTimes(5);
     expect(service.message).toBe(SYNCED_MESSAGE);
+  });
+
+  it('leaves a due refresh until no bill is in hand, unless asked for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = new Date(2025, 2, 5, 9, 0, 0).getTime();
+    vi.setSystemTime(t0);
+    const refresh = vi.spyOn(Api, 'refreshMenu');
+    await service.syncNow();
+    vi.setSystemTime(t0 + 600_000);
+    const release = holdWork();
+    try {
+      await service.syncNow();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(service.message).toBe(SYNCED_MESSAGE);
+      await service.syncNow({ menu: true });
+      expect(refresh).toHaveBeenCalledTimes(2);
+      vi.setSystemTime(t0 + 1_200_000);
+    } finally {
+      release();
+    }
+    await service.syncNow();
+    expect(refresh).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -2,6 +2,7 @@
 // publishes a small status for the screens. One instance per process, SyncService.I.
 
 import { AppSettings } from '../settings/settings';
+import { workHeld } from '../ui/work_in_hand';
 import type { Order } from '../model/order';
 import { Api, ApiException } from './api';
 import { LocalDb, SYNC_BATCH_SIZE } from './local_db';
@@ -12,7 +13,9 @@ export const STILL_WAITING_MESSAGE = 'Connected — the rest is sent at the next
 export const OFFLINE_MESSAGE = 'Offline — bills are saved and will sync later';
 
 const PERIOD_MS = 30_000;
-const MENU_MAX_AGE_MS = 900_000;
+// A catalogue changed at the backoffice reaches the terminal within a few minutes: asking costs little, since
+// an unchanged one is answered without its body.
+const MENU_MAX_AGE_MS = 120_000;
 
 export interface SyncStatus {
   /** Grows by one on every published change. */
@@ -116,7 +119,8 @@ export class SyncService {
 
   /**
    * One run. Returns at once while another run is under way or when the device is not paired.
-   * With menu the catalogue is refreshed whatever its age.
+   * With menu the catalogue is refreshed whatever its age; otherwise only between bills, never while a bill
+   * is being rung up, so that its grid and tax rules do not change under it (the lines keep their prices).
    */
   async syncNow({ menu = false }: { menu?: boolean } = {}): Promise<void> {
     if (this.#status.syncing || !AppSettings.paired) return;
@@ -125,7 +129,7 @@ export class SyncService {
     try {
       await this.#sendBills();
       await this.#sendPayouts();
-      if (menu || Date.now() - this.#lastMenu.getTime() > MENU_MAX_AGE_MS) {
+      if (menu || (Date.now() - this.#lastMenu.getTime() > MENU_MAX_AGE_MS && !workHeld())) {
         await Api.refreshMenu();
         this.#lastMenu = new Date();
       }
