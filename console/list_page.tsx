@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
@@ -59,15 +60,16 @@ export function ListPage({
       <Paper variant="outlined">
         <List aria-label={label} disablePadding>
           {shown.map((r) => (
-            <ListItemButton key={r.id} divider onClick={() => onOpen(r.id)}>
-              <ListItemText primary={r.primary} secondary={r.secondary} />
-            </ListItemButton>
+            <ListItem key={r.id} divider disablePadding>
+              <ListItemButton onClick={() => onOpen(r.id)}>
+                <ListItemText primary={r.primary} secondary={r.secondary} />
+              </ListItemButton>
+            </ListItem>
           ))}
           {rows !== null && shown.length === 0 && (
-            <ListItemText
-              sx={{ p: 2 }}
-              secondary={needle ? `No ${label} match "${search}"` : `No ${label} yet`}
-            />
+            <ListItem>
+              <ListItemText secondary={needle ? `No ${label} match "${search}"` : `No ${label} yet`} />
+            </ListItem>
           )}
         </List>
       </Paper>

@@ -39,7 +39,11 @@ export function ChangesPage() {
               />
             </ListItem>
           ))}
-          {data?.changes.length === 0 && <ListItemText sx={{ p: 2 }} secondary="No changes found" />}
+          {data?.changes.length === 0 && (
+            <ListItem>
+              <ListItemText secondary="No changes found" />
+            </ListItem>
+          )}
         </List>
       </Paper>
     </Stack>
