@@ -24,9 +24,8 @@ const OWNER = { username: 'nasrin', password: 'a long owner password' };
 const pressWith = (testInfo: TestInfo) => (target: Locator) =>
   testInfo.project.name === 'phone' ? target.tap() : target.click();
 
-function watchErrors(page: Page, into: string[]): void {
-  page.on('pageerror', (error) => into.push(`${page.url()}: ${error.message}`));
-}
+/** The browser's line for a form the backoffice refused, as these tests cause on purpose. */
+const REFUSED_FORM = /^console: Failed to load resource: the server responded with a status of 422 /;
 
 async function setUpOwner(page: Page, backoffice: Backoffice): Promise<void> {
   const address = await backoffice.newSetupAddress();
@@ -65,10 +64,10 @@ test('the owner makes the shop its own, and the terminal paired from the console
   page,
   backoffice,
   browser,
+  browserErrors,
 }, testInfo) => {
   const press = pressWith(testInfo);
-  const errors: string[] = [];
-  watchErrors(page, errors);
+  browserErrors.expect(REFUSED_FORM);
   await setUpOwner(page, backoffice);
 
   // A new device and its connection code, which the new terminal pairs with.
@@ -91,8 +90,8 @@ test('the owner makes the shop its own, and the terminal paired from the console
     timezoneId: 'Asia/Dhaka',
     locale: 'en-US',
   });
+  browserErrors.watchContext(device);
   const terminal = await device.newPage();
-  watchErrors(terminal, errors);
   await terminal.clock.install();
   await terminal.goto('/');
   await codeField(terminal).fill(code);
@@ -179,14 +178,12 @@ test('the owner makes the shop its own, and the terminal paired from the console
     'Cup',
     95,
   ]);
-  expect(errors).toEqual([]);
   await device.close();
 });
 
-test('every console page and form passes axe-core', async ({ page, backoffice }, testInfo) => {
+test('every console page and form passes axe-core', async ({ page, backoffice, browserErrors }, testInfo) => {
   const press = pressWith(testInfo);
-  const errors: string[] = [];
-  watchErrors(page, errors);
+  browserErrors.expect(REFUSED_FORM);
   const found: string[] = [];
   const audit = async (where: string) => {
     const result = await new AxeBuilder({ page }).analyze();
@@ -245,5 +242,4 @@ test('every console page and form passes axe-core', async ({ page, backoffice },
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await audit('sign-in');
   expect(found).toEqual([]);
-  expect(errors).toEqual([]);
 });
