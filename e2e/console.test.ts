@@ -181,7 +181,11 @@ test('the owner makes the shop its own, and the terminal paired from the console
   await device.close();
 });
 
-test('every console page and form passes axe-core', async ({ page, backoffice, browserErrors }, testInfo) => {
+test('every console page and form passes axe-core; a CSV import is shown row by row before it is saved', async ({
+  page,
+  backoffice,
+  browserErrors,
+}, testInfo) => {
   const press = pressWith(testInfo);
   browserErrors.expect(REFUSED_FORM);
   const found: string[] = [];
@@ -223,6 +227,20 @@ test('every console page and form passes axe-core', async ({ page, backoffice, b
     await press(dialog.getByRole('button', { name: 'Cancel' }));
     await expect(dialog).toBeHidden();
   }
+  // A CSV import, previewed row by row before it is saved.
+  await openPage(page, press, 'Menu');
+  const csv = 'category,item,variant,price\nSoups,Tomato Soup,,80\nSnacks,Puri,,abc\n';
+  await page
+    .getByLabel('CSV file to import')
+    .setInputFiles({ name: 'menu.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  const preview = await openDialog(page, 'Import the menu');
+  await expect(
+    preview.getByRole('row', { name: /^3 Puri Refused: price: Enter the price as a number$/ }),
+  ).toBeVisible();
+  await audit('import preview');
+  await saveDialog(preview, press);
+  await expect(page.getByRole('list', { name: 'items' }).getByText('Tomato Soup')).toBeVisible();
+
   await openPage(page, press, 'POS devices');
   await press(page.getByRole('button', { name: /^Counter 1 \(T1\)/ }));
   const device = await openDialog(page, 'Counter 1 (T1)');

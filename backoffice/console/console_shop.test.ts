@@ -149,6 +149,66 @@ describe('the menu', () => {
   });
 });
 
+describe('the menu as CSV', () => {
+  it('exports one row per variant, and an unchanged file imports as the same', async () => {
+    const res = await fetch(`${bo.url}/admin/api/menu/export.csv`, { headers: { Cookie: owner.cookie } });
+    expect(res.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    const csv = await res.text();
+    const lines = csv.trim().split('\r\n');
+    expect(lines[0]).toBe('category,item,variant,price,barcode,description,available,modifier_groups');
+    expect(lines).toContain(
+      'Biryani & Rice,Kacchi Biryani,Half,280.00,,Basmati rice slow-cooked with mutton and potato,yes,Extras|Add a drink',
+    );
+    expect(lines).toContain('Snacks,Singara,,15.00,2000000000015,,yes,');
+    const { items } = (await owner.get('/menu')).json;
+    const variants = items.reduce((n: number, i: { variants: unknown[] }) => n + i.variants.length, 0);
+    expect(lines.length - 1).toBe(variants);
+    const preview = await owner.post('/menu/import/preview', { csv });
+    expect(preview.json.counts).toEqual({ add: 0, change: 0, same: variants, refuse: 0 });
+  });
+
+  it('previews what an import adds, changes and refuses row by row, and saves only on import', async () => {
+    const csv = [
+      'Category,Item,Variant,Price,Barcode,Description,Available,Modifier_groups',
+      'Snacks,Singara,,18,2000000000015,,yes,',
+      'Noodles,Chow Mein,Half,120,,,yes,Sauces',
+      'Noodles,Chow Mein,Full,200,,,yes,Sauces',
+      'Snacks,Puri,,abc,,,yes,',
+      'Snacks,Piaju,,10,,,yes,Toppings',
+      'Snacks,Beguni,,12,2000000000015,,yes,',
+    ].join('\n');
+    const tag = await tagOf();
+    const preview = (await owner.post('/menu/import/preview', { csv })).json;
+    expect(
+      preview.rows.map((r: { line: number; action: string; message: string }) => [
+        r.line,
+        r.action,
+        r.message,
+      ]),
+    ).toEqual([
+      [2, 'change', ''],
+      [3, 'add', 'adds the category "Noodles"'],
+      [4, 'add', 'adds the category "Noodles"'],
+      [5, 'refuse', 'price: Enter the price as a number'],
+      [6, 'refuse', 'modifier_groups: This modifier group does not exist'],
+      [7, 'refuse', 'barcode: Another item has this barcode'],
+    ]);
+    expect(await tagOf()).toBe(tag);
+
+    const done = (await owner.post('/menu/import', { csv })).json;
+    expect(done.counts).toEqual({ add: 2, change: 1, same: 0, refuse: 3 });
+    const { text } = await bootstrap();
+    expect(text).toMatch(/"name":"Singara".*?"price":18\.0\}/);
+    expect(text).toMatch(
+      /"name":"Chow Mein".*?"name":"Half","price":120\.0\},\{"id":"[^"]+","name":"Full","price":200\.0\}/,
+    );
+    expect(text).not.toMatch(/Puri|Piaju|Beguni/);
+    expect((await owner.post('/menu/import/preview', { csv: 'name,cost\nx,1' })).json.fields).toEqual({
+      csv: 'The file needs the columns category, item, price (header row first)',
+    });
+  });
+});
+
 describe('the staff', () => {
   it('sets PINs as the terminal checks them, never shown, with managers’ PINs distinct', async () => {
     const added = await owner.post('/staff', { name: 'Shila Das', role: 'cashier', pin: '4821' });

@@ -25,6 +25,7 @@ import {
   saveItem,
   type Edit,
 } from './menu_edit';
+import { exportCsv, planImport } from './menu_csv';
 import { deleteStaff, saveStaff, staffView } from './staff_edit';
 import { saveStore, storeView } from './store_edit';
 
@@ -52,6 +53,32 @@ function records(app: Hono<ConsoleEnv>, path: string, save: Save, remove: Remove
 }
 
 const deviceForm = z.object({ name: name(40) });
+
+const csvForm = z.object({ csv: z.string({ error: 'Choose a CSV file' }).min(1, 'The file is empty') });
+
+function menuCsv(app: Hono<ConsoleEnv>): void {
+  app.get('/menu/export.csv', async (c) => {
+    const csv = exportCsv(await readMenu(c.var.options.db, MAIN_BRANCH));
+    c.header('Content-Type', 'text/csv; charset=utf-8');
+    c.header('Content-Disposition', 'attachment; filename="menu.csv"');
+    return c.body(csv);
+  });
+  app.post('/menu/import/preview', async (c) => {
+    const { csv } = readForm(csvForm, await jsonBody(c));
+    const { rows, counts } = planImport(await readMenu(c.var.options.db, MAIN_BRANCH), csv);
+    return c.json({ rows, counts });
+  });
+  app.post('/menu/import', async (c) => {
+    const { csv } = readForm(csvForm, await jsonBody(c));
+    const plan = await change(c, (s) => {
+      const made = planImport(s, csv);
+      const { add, change: changed, refuse } = made.counts;
+      const what = `Imported the menu from CSV: ${add} rows added, ${changed} changed, ${refuse} refused`;
+      return { state: made.state, what, result: made };
+    });
+    return c.json({ rows: plan.rows, counts: plan.counts });
+  });
+}
 
 function devices(app: Hono<ConsoleEnv>): void {
   app.get('/devices', async (c) => {
@@ -108,6 +135,7 @@ function devices(app: Hono<ConsoleEnv>): void {
 export function shopRoutes(): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
   app.get('/menu', async (c) => c.json(menuView(await readMenu(c.var.options.db, MAIN_BRANCH))));
+  menuCsv(app);
   records(app, '/categories', saveCategory, deleteCategory);
   records(app, '/items', saveItem, deleteItem);
   records(app, '/modifier-groups', saveGroup, deleteGroup);

@@ -6,6 +6,7 @@ import { tk } from '../../src/settings/money';
 import { ListPage } from '../list_page';
 import { useData } from '../use_data';
 import { CategoryDialog } from './category_dialog';
+import { MenuCsv } from './csv_import';
 import { GroupDialog } from './group_dialog';
 import { ItemDialog } from './item_dialog';
 import type { Category, Editing, Group, Item, MenuData } from './menu_types';
@@ -46,6 +47,7 @@ export function MenuPage() {
         <Tab value="categories" label="Categories" />
         <Tab value="groups" label="Modifier groups" />
       </Tabs>
+      {tab === 'items' && <MenuCsv onImported={reload} />}
       {tab === 'items' && (
         <ListPage
           label="items"
