@@ -185,7 +185,8 @@ async function route(s: Served, req: IncomingMessage, res: ServerResponse): Prom
   if (pathname === '/v1' || pathname.startsWith('/v1/'))
     return serveApi(s, req, res, pathname.slice(3), query);
   if (pathname.startsWith('/__admin/')) return handleAdmin(s, req, res, pathname.slice('/__admin'.length));
-  if (pathname === '/admin' || pathname.startsWith('/admin/')) return s.console(req, res, pathname);
+  if (pathname === '/admin' || pathname.startsWith('/admin/') || pathname.startsWith('/images/uploads/'))
+    return s.console(req, res, pathname);
   if (pathname.startsWith('/images/')) return servePicture(req, res, loadCatalogue(s.db), pathname);
   return serveStatic(req, res, s.distDir);
 }

@@ -3,6 +3,7 @@
 // page passes axe-core.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { drawPicture } from '../backoffice/pictures';
 import type { Backoffice } from '../backoffice/server';
 import {
   codeField,
@@ -181,7 +182,7 @@ test('the owner makes the shop its own, and the terminal paired from the console
   await device.close();
 });
 
-test('every console page and form passes axe-core; a CSV import is shown row by row before it is saved', async ({
+test('every console page and form passes axe-core; a CSV import is shown row by row before it is saved, a picture once chosen', async ({
   page,
   backoffice,
   browserErrors,
@@ -240,6 +241,18 @@ test('every console page and form passes axe-core; a CSV import is shown row by 
   await audit('import preview');
   await saveDialog(preview, press);
   await expect(page.getByRole('list', { name: 'items' }).getByText('Tomato Soup')).toBeVisible();
+
+  // A picture chosen in the item's form is saved at once and shown.
+  await press(page.getByRole('list', { name: 'items' }).getByText('Tomato Soup'));
+  const item = await openDialog(page, 'Item: Tomato Soup');
+  const png = drawPicture([200, 80, 20], 'circle');
+  await item
+    .getByLabel('Picture file')
+    .setInputFiles({ name: 'soup.png', mimeType: 'image/png', buffer: png });
+  await expect(item.getByRole('img', { name: "The item's picture" })).toHaveJSProperty('naturalWidth', 192);
+  await audit('item with a picture');
+  await press(item.getByRole('button', { name: 'Cancel' }));
+  await expect(item).toBeHidden();
 
   await openPage(page, press, 'POS devices');
   await press(page.getByRole('button', { name: /^Counter 1 \(T1\)/ }));

@@ -11,6 +11,7 @@ import { UnknownDeviceError } from './console_db';
 import { FieldErrors } from './forms';
 import { refusal, signedIn, type ConsoleContext, type ConsoleEnv, type ConsoleOptions } from './guards';
 import { NotFoundError } from './menu_state';
+import { MAX_PICTURE_BYTES, pictureRoutes, serveUploadedPicture, UPLOADED_PICTURES } from './picture_routes';
 import { shopRoutes } from './shop_routes';
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -54,19 +55,26 @@ export function consoleApp(options: ConsoleOptions): Hono<ConsoleEnv> {
   });
   app.use(sameOrigin);
   app.use((c, next) => (OPEN_CALLS.has(c.req.path) ? next() : signedIn(c, next)));
-  app.use(bodyLimit({ maxSize: 1024 * 1024, onError: () => refusal(400, 'The request body is too large') }));
+  // Read whole up to the limit, so that a picture somewhat too large is answered with its field's message; a
+  // body far beyond it is cut off.
+  app.use(
+    bodyLimit({ maxSize: 4 * MAX_PICTURE_BYTES, onError: () => refusal(413, 'The file is far too large') }),
+  );
   app.route('/', authRoutes());
   app.route('/', shopRoutes());
+  app.route('/', pictureRoutes());
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError(answerError);
   return app;
 }
 
-/** The console's part of the server: its calls and its pages. */
+/** The console's part of the server: its calls, its pages and the pictures uploaded in it. */
 export function consoleHandler(options: ConsoleOptions) {
   const calls = getRequestListener(consoleApp(options).fetch);
   return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     if (pathname === '/admin/api' || pathname.startsWith('/admin/api/')) return calls(req, res);
+    if (pathname.startsWith(UPLOADED_PICTURES))
+      return serveUploadedPicture(options.db, req.method ?? '', res, pathname);
     if (pathname === '/admin') {
       res.writeHead(308, { Location: '/admin/' });
       res.end();

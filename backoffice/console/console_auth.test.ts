@@ -170,6 +170,23 @@ describe('sessions', () => {
     }
   });
 
+  it('live in tables added to a data folder made before them, its rows kept', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'console-steps-'));
+    try {
+      const db = openDb(dir);
+      prepareConsoleTables(db);
+      await addAccount(db, { username: 'kept', role: 'owner', passwordHash: 'x' });
+      // As a data folder from before pictures were kept.
+      db.exec('DROP TABLE pictures; UPDATE console_schema SET version = 1');
+      prepareConsoleTables(db);
+      expect(db.prepare('SELECT username FROM accounts').all()).toEqual([{ username: 'kept' }]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 });
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('survive a restart of the server on the same data folder', async () => {
     const { bo, owner } = await startWithOwner();
     const dataDir = bo.dataDir;

@@ -57,6 +57,12 @@ const STEPS: readonly string[] = [
      json TEXT NOT NULL,
      PRIMARY KEY (branch_id, kind, id)
    );`,
+  // Item pictures uploaded in the console, named by the digest of their bytes.
+  `CREATE TABLE pictures (
+     name TEXT PRIMARY KEY,
+     content_type TEXT NOT NULL,
+     bytes BLOB NOT NULL
+   );`,
 ];
 
 /** Brings the console's tables up to date; run once when the server or a command opens the database. */
@@ -276,6 +282,32 @@ export async function changeMenu<T>(
       return result;
     })
     .immediate();
+}
+
+// Pictures
+
+export async function storePicture(
+  db: Db,
+  name: string,
+  contentType: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  db.prepare('INSERT OR IGNORE INTO pictures (name, content_type, bytes) VALUES (?, ?, ?)').run(
+    name,
+    contentType,
+    Buffer.from(bytes),
+  );
+}
+
+/** A stored picture by its name, or null. */
+export async function findPicture(
+  db: Db,
+  name: string,
+): Promise<{ contentType: string; bytes: Buffer } | null> {
+  const row = db
+    .prepare('SELECT content_type AS contentType, bytes FROM pictures WHERE name = ?')
+    .get(name) as { contentType: string; bytes: Buffer } | undefined;
+  return row ?? null;
 }
 
 // The change log

@@ -1,5 +1,6 @@
 // The console's menu, staff, store and device calls, over HTTP, seen from the terminal's side too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawPicture } from '../pictures';
 import { pinHash } from '../seed';
 import { Client, obj, pairedClient, type TestBackoffice } from '../test_support';
 import { ConsoleClient, startWithOwner } from './console_test_support';
@@ -146,6 +147,40 @@ describe('the menu', () => {
     expect(refused.status).toBe(422);
     expect(refused.json.fields.form).toMatch(/^Move or delete its \d+ items first$/);
     expect((await owner.delete('/items/item-none')).status).toBe(404);
+  });
+});
+
+describe('item pictures', () => {
+  const upload = (id: string, body: Uint8Array<ArrayBuffer>) =>
+    fetch(`${bo.url}/admin/api/items/${id}/picture`, {
+      method: 'PUT',
+      headers: { Cookie: owner.cookie, Origin: bo.url, 'Content-Type': 'application/octet-stream' },
+      body,
+    });
+
+  it('takes JPEG, PNG or WebP by their content, and the terminal gets them as it gets the others', async () => {
+    const png = new Uint8Array(drawPicture([10, 20, 30], 'circle'));
+    const answer = await upload('item-tehari', png);
+    expect(answer.status).toBe(200);
+    const { image_url } = await answer.json();
+    expect(image_url).toMatch(/^\/images\/uploads\/[0-9a-f]{32}\.png$/);
+    const items = (await listed('items')).map((i) => obj(i as Map<string, never>));
+    expect(items.find((i) => i.get('id') === 'item-tehari')!.get('image_url')).toBe(bo.url + image_url);
+    const served = await fetch(bo.url + image_url);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+
+    const refused: [string, Uint8Array<ArrayBuffer>, number][] = [
+      ['text named as a picture', new TextEncoder().encode('<svg onload="alert(1)"></svg>'), 422],
+      ['a GIF', new TextEncoder().encode('GIF89a...'), 422],
+      ['more than 2 MB', new Uint8Array(2 * 1024 * 1024 + 1).fill(0xff), 422],
+    ];
+    for (const [what, body, status] of refused)
+      expect((await upload('item-tehari', body)).status, what).toBe(status);
+    const webp = new TextEncoder().encode('RIFF\x10\x00\x00\x00WEBPVP8 ');
+    expect((await upload('item-rice', webp)).status).toBe(200);
+    expect((await owner.delete('/items/item-rice/picture')).json).toEqual({ image_url: null });
+    expect((await upload('item-none', png)).status).toBe(404);
   });
 });
 

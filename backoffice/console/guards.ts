@@ -30,7 +30,7 @@ export type ConsoleEnv = {
 export type ConsoleContext = Context<ConsoleEnv>;
 
 /** Answers a refusal as { message } with its status. */
-export function refusal(status: 400 | 401 | 403 | 404 | 409 | 429, message: string): never {
+export function refusal(status: 400 | 401 | 403 | 404 | 409 | 413 | 429, message: string): never {
   throw new HTTPException(status, { message });
 }
 

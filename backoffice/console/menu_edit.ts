@@ -256,3 +256,14 @@ export function deleteGroup(state: MenuState, id: string): Edit {
   const what = `Deleted modifier group "${textOf(list[index].get('name'))}"`;
   return { state: withEntries({ ...state, catalogue }, 'items', items), what, result: id };
 }
+
+/** Gives the item the picture at `url`, or takes its picture away (null). */
+export function setItemPicture(state: MenuState, id: string, url: string | null): Edit<string | null> {
+  const entries = entriesOf(state, 'items');
+  const index = indexOf(entries, id, (e) => e.json);
+  const entry = entries[index];
+  const next = entries.with(index, { ...entry, json: new Map(entry.json).set('image_url', url) });
+  const name = textOf(entry.json.get('name'));
+  const what = url === null ? `Took the picture off item "${name}"` : `Gave item "${name}" a new picture`;
+  return { state: withEntries(state, 'items', next), what, result: url };
+}

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { post, put, remove } from '../api';
 import { Field, FormDialog, FormErrors, useForm } from '../form';
 import type { Item, MenuData } from './menu_types';
+import { ItemPicture } from './item_picture';
 import { PricedRows } from './priced_rows';
 
 const FIELDS = [
@@ -27,11 +28,14 @@ export function ItemDialog({
   menu,
   onClose,
   onSaved,
+  onPicture,
 }: {
   item: Item | null;
   menu: MenuData;
   onClose(): void;
   onSaved(): void;
+  /** The item's picture changed (that is saved at once, apart from the form). */
+  onPicture(): void;
 }) {
   const form = useForm({
     name: item?.name ?? '',
@@ -85,6 +89,7 @@ export function ItemDialog({
         }
         label="Available for sale"
       />
+      {item && <ItemPicture itemId={item.id} url={item.image_url} onChanged={onPicture} />}
       <PricedRows
         form={form}
         listKey="variants"

@@ -92,7 +92,13 @@ export function MenuPage() {
         />
       )}
       {data && item && (
-        <ItemDialog item={item.record} menu={data} onClose={() => setItem(null)} onSaved={saved} />
+        <ItemDialog
+          item={item.record}
+          menu={data}
+          onClose={() => setItem(null)}
+          onSaved={saved}
+          onPicture={reload}
+        />
       )}
       {data && category && (
         <CategoryDialog
