@@ -166,6 +166,15 @@ test('the owner makes the shop its own, and the terminal paired from the console
   await soup.click();
   await terminal.getByRole('button', { name: 'Cup ৳95', exact: true }).click();
   await terminal.getByRole('button', { name: 'Add ৳95' }).click();
+
+  // A price changed while the bill is open: the bill is charged as it was rung up, and the grid changes after.
+  await openPage(page, press, 'Menu');
+  await press(page.getByRole('list', { name: 'items' }).getByText('Lentil Soup'));
+  dialog = await openDialog(page, 'Item: Lentil Soup');
+  await dialog.getByLabel('Variant 1 price (৳)').fill('99');
+  await dialog.getByLabel('Variant 1 price (৳)').press('Enter');
+  await expect(dialog).toBeHidden();
+  await terminal.clock.fastForward('02:30');
   await sellingScreen(terminal).click();
   await terminal.getByRole('button', { name: /^Complete & print/ }).click();
   await expect(terminal.getByRole('heading', { name: /^Bill DHK-T3-00001 saved$/ })).toBeVisible();
@@ -179,6 +188,10 @@ test('the owner makes the shop its own, and the terminal paired from the console
     'Cup',
     95,
   ]);
+  await terminal.getByRole('button', { name: 'New bill' }).click();
+  await terminal.clock.fastForward('02:30');
+  await terminal.getByPlaceholder('Search item or scan barcode').fill('lentil');
+  await expect(soup).toContainText('from ৳99');
   await device.close();
 });
 
