@@ -213,6 +213,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const pins = { ...configuredDemoPins(), ...(typeof options.seed === 'object' ? options.seed.pins : {}) };
   if (options.seed !== false) seedIfEmpty(db, pins);
   const host = options.host ?? '127.0.0.1';
+  const ttlMs = options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS;
+  const logError = options.logError ?? ((message: string, error: unknown) => console.error(message, error));
   const s: Served = {
     db,
     faults: new FaultSwitch(options.faults),
@@ -220,7 +222,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     scheme: options.tls ? 'https' : 'http',
     fallbackOrigin: '',
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
-    ttlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
+    ttlMs,
     pairLimiter: new AttemptLimiter(
       options.pairingAttemptsPerMinute ?? 10,
       options.pairingFailuresPerMinute ?? 30,
@@ -232,12 +234,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       db,
       secure: options.tls !== undefined,
       trustProxy: options.trustProxy ?? false,
-      pairingTtlMs: options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS,
+      pairingTtlMs: ttlMs,
       consoleDir: path.resolve(options.consoleDir ?? path.join(REPO_ROOT, 'dist-console')),
-      logError: options.logError ?? ((message, error) => console.error(message, error)),
+      logError,
     }),
     log: options.log ?? ((line) => console.warn(line)),
-    logError: options.logError ?? ((message, error) => console.error(message, error)),
+    logError,
   };
   const listener: RequestListener = (req, res) => {
     route(s, req, res).catch((error: unknown) => answerFailure(s, res, error));

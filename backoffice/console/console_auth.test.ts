@@ -1,9 +1,11 @@
 // The console's accounts and sign-in, over HTTP against a real server on loopback.
 import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeCertificates } from '../certificates';
 import { openDb, DB_FILE_NAME } from '../db';
 import { startTestBackoffice, type TestBackoffice } from '../test_support';
 import { addAccount, prepareConsoleTables, startSession, touchSession } from './console_db';
@@ -201,4 +203,39 @@ describe('sessions', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('over https', () => {
+  it('marks the session cookie Secure', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'console-https-'));
+    const made = await makeCertificates(dataDir, []);
+    const bo = await startTestBackoffice({
+      dataDir,
+      tls: { cert: readFileSync(made.files.cert), key: readFileSync(made.files.key) },
+    });
+    try {
+      const code = await setupCode(bo);
+      const body = JSON.stringify({ code, ...OWNER });
+      const cookie = await new Promise<string>((resolve, reject) => {
+        const req = request(
+          `${bo.url}/admin/api/setup`,
+          {
+            method: 'POST',
+            ca: readFileSync(made.files.authority),
+            headers: { 'Content-Type': 'application/json', Origin: bo.url },
+          },
+          (res) => {
+            res.resume();
+            resolve(`${res.statusCode} ${res.headers['set-cookie']?.[0] ?? ''}`);
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+      expect(cookie).toMatch(/^200 console_session=[\w-]{43}; .*; HttpOnly; Secure; SameSite=Strict$/);
+    } finally {
+      await bo.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
