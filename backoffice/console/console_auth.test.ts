@@ -1,5 +1,6 @@
 // The console's accounts and sign-in, over HTTP against a real server on loopback.
 import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCertificates } from '../certificates';
 import { openDb, DB_FILE_NAME } from '../db';
+import { REPO_ROOT } from '../server';
 import { startTestBackoffice, type TestBackoffice } from '../test_support';
 import { addAccount, prepareConsoleTables, startSession, touchSession } from './console_db';
 import { ConsoleClient, OWNER, setupCode, signedInAs, startWithOwner } from './console_test_support';
@@ -60,6 +62,55 @@ describe('set-up of a fresh data folder', () => {
     for (const s of sessions) expect(s.hash).toMatch(/^[0-9a-f]{64}$/);
     db.close();
   });
+});
+
+describe('the add-account command', () => {
+  /** Runs the command on the data folder with the password typed on its standard input. */
+  const addAccount = (dataDir: string, args: string[], password: string) =>
+    new Promise<{ code: number; out: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        ['--import', 'tsx', 'backoffice/main.ts', 'add-account', ...args],
+        { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir } },
+        (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
+      );
+      child.stdin!.end(`${password}\n`);
+    });
+
+  it('adds an account that signs in, and refuses a short password or a name in use', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'console-command-'));
+    try {
+      const added = await addAccount(dataDir, ['rafiq', 'manager'], 'a long enough one');
+      expect(added).toMatchObject({
+        code: 0,
+        out: expect.stringContaining('Account "rafiq" (manager) added.'),
+      });
+      expect(added.out).not.toContain('a long enough one');
+      const refused: [string[], string, string][] = [
+        [['lina'], 'short', 'password: Use at least 10 characters'],
+        [['RAFIQ'], 'a long enough one', 'username: This user name is taken'],
+      ];
+      for (const [args, password, message] of refused) {
+        expect(await addAccount(dataDir, args, password)).toMatchObject({
+          code: 1,
+          out: expect.stringContaining(message),
+        });
+      }
+      const bo = await startTestBackoffice({ dataDir });
+      try {
+        expect(await bo.newSetupAddress()).toBeNull();
+        const login = await new ConsoleClient(bo.url).post('/login', {
+          username: 'rafiq',
+          password: 'a long enough one',
+        });
+        expect(login.json.account).toMatchObject({ username: 'rafiq', role: 'manager' });
+      } finally {
+        await bo.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('signing in and out', () => {
