@@ -1,7 +1,7 @@
 // Accounts and sign-in: the owner's set-up, signing in and out, and the owner's list of accounts.
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, getCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { callerAddress, isForwarded, isLoopback } from '../http_util';
 import {
@@ -26,8 +26,10 @@ import {
   jsonBody,
   ownerOnly,
   refusal,
+  browserAddress,
   SESSION_COOKIE,
   SESSION_IDLE_MS,
+  setSessionCookie,
   type ConsoleContext,
   type ConsoleEnv,
 } from './guards';
@@ -58,14 +60,8 @@ const accountJson = (a: Account) => ({ id: a.id, username: a.username, role: a.r
 
 async function openSession(c: ConsoleContext, account: Account): Promise<void> {
   const secret = randomBytes(32).toString('base64url');
-  await startSession(c.var.options.db, secret, account.id);
-  setCookie(c, SESSION_COOKIE, secret, {
-    path: '/admin',
-    httpOnly: true,
-    sameSite: 'Strict',
-    secure: c.var.options.secure,
-    maxAge: SESSION_IDLE_MS / 1000,
-  });
+  await startSession(c.var.options.db, secret, account.id, SESSION_IDLE_MS);
+  setSessionCookie(c, secret);
 }
 
 /** Makes an account from a form, refusing a name in use as that field's error. */
@@ -136,7 +132,7 @@ export function authRoutes(): Hono<ConsoleEnv> {
   app.post('/logout', async (c) => {
     const secret = getCookie(c, SESSION_COOKIE);
     if (secret) await endSession(c.var.options.db, secret);
-    deleteCookie(c, SESSION_COOKIE, { path: '/admin', secure: c.var.options.secure });
+    deleteCookie(c, SESSION_COOKIE, { path: '/admin', secure: browserAddress(c).secure });
     return c.json({ ok: true });
   });
   app.get('/accounts', ownerOnly, async (c) =>

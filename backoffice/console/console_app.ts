@@ -9,7 +9,14 @@ import { serveStatic } from '../static_files';
 import { authRoutes } from './auth_routes';
 import { UnknownDeviceError } from './console_db';
 import { FieldErrors } from './forms';
-import { refusal, signedIn, type ConsoleContext, type ConsoleEnv, type ConsoleOptions } from './guards';
+import {
+  browserAddress,
+  refusal,
+  signedIn,
+  type ConsoleContext,
+  type ConsoleEnv,
+  type ConsoleOptions,
+} from './guards';
 import { NotFoundError } from './menu_state';
 import { MAX_PICTURE_BYTES, pictureRoutes, serveUploadedPicture, UPLOADED_PICTURES } from './picture_routes';
 import { shopRoutes } from './shop_routes';
@@ -22,12 +29,12 @@ const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  */
 const sameOrigin: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
   if (UNSAFE.has(c.req.method)) {
-    const origin = c.req.header('origin');
-    const scheme = c.var.options.secure ? 'https:' : 'http:';
-    if (!URL.canParse(origin ?? '')) refusal(403, 'Changes are only taken from the console’s own pages');
-    const url = new URL(origin!);
-    if (url.protocol !== scheme || url.host !== c.req.header('host'))
+    const origin = c.req.header('origin') ?? '';
+    const reached = browserAddress(c);
+    const url = URL.canParse(origin) ? new URL(origin) : null;
+    if (url?.protocol !== (reached.secure ? 'https:' : 'http:') || url.host !== reached.host) {
       refusal(403, 'Changes are only taken from the console’s own pages');
+    }
   }
   await next();
 };

@@ -202,6 +202,25 @@ describe('signing in and out', () => {
   });
 });
 
+describe('behind a reverse proxy that ends https', () => {
+  it('takes changes from the address the proxy was asked for, and keeps the cookie Secure', async () => {
+    const { bo, owner } = await startWithOwner({ trustProxy: true });
+    try {
+      const proxied = owner.withOrigin('https://shop.example');
+      proxied.headers = { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'shop.example' };
+      const answer = await proxied.post('/categories', { name: 'Soups', color: '#112233' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('set-cookie')).toMatch(/; HttpOnly; Secure; SameSite=Strict$/);
+      expect(
+        (await owner.withOrigin('https://shop.example').post('/categories', { name: 'X', color: '#112233' }))
+          .status,
+      ).toBe(403);
+    } finally {
+      await bo.dispose();
+    }
+  });
+});
+
 describe('sessions', () => {
   it('end after 12 hours without use, and are kept in the database, not in the server', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'console-sessions-'));
@@ -209,7 +228,7 @@ describe('sessions', () => {
       const db = openDb(dir);
       prepareConsoleTables(db);
       const account = (await addAccount(db, { username: 'o', role: 'owner', passwordHash: 'x' }))!;
-      await startSession(db, 'secret', account.id, 1_000);
+      await startSession(db, 'secret', account.id, SESSION_IDLE_MS, 1_000);
       expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 1_000 + SESSION_IDLE_MS - 1)).toMatchObject({
         id: account.id,
       });

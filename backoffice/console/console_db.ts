@@ -159,7 +159,15 @@ export async function isSetupCode(db: Db, code: string, now = Date.now()): Promi
 
 // Sessions: the cookie's value is kept only as its digest.
 
-export async function startSession(db: Db, secret: string, accountId: number, now = Date.now()) {
+/** Starts a session; sessions idle for `idleMs` are cleared out meanwhile. */
+export async function startSession(
+  db: Db,
+  secret: string,
+  accountId: number,
+  idleMs: number,
+  now = Date.now(),
+) {
+  db.prepare('DELETE FROM sessions WHERE seen_ms <= ?').run(now - idleMs);
   db.prepare('INSERT INTO sessions (hash, account_id, created_ms, seen_ms) VALUES (?, ?, ?, ?)').run(
     digest(secret),
     accountId,

@@ -202,6 +202,23 @@ describe('the menu as CSV', () => {
     expect(preview.json.counts).toEqual({ add: 0, change: 0, same: variants, refuse: 0 });
   });
 
+  it('writes cells a spreadsheet would run as formulas with a quote before them, and reads them back', async () => {
+    const { categories } = (await owner.get('/menu')).json;
+    await owner.post('/items', {
+      name: '=HYPERLINK("x")',
+      category_id: categories[0].id,
+      variants: [{ price: 5 }],
+    });
+    const csv = await (
+      await fetch(`${bo.url}/admin/api/menu/export.csv`, { headers: { Cookie: owner.cookie } })
+    ).text();
+    expect(csv).toContain(`"'=HYPERLINK(""x"")"`);
+    const { counts } = (await owner.post('/menu/import/preview', { csv })).json;
+    expect([counts.add, counts.change, counts.refuse]).toEqual([0, 0, 0]);
+    const { items } = (await owner.get('/menu')).json;
+    await owner.delete(`/items/${items.find((i: { name: string }) => i.name.startsWith('=')).id}`);
+  });
+
   it('previews what an import adds, changes and refuses row by row, and saves only on import', async () => {
     const csv = [
       'Category,Item,Variant,Price,Barcode,Description,Available,Modifier_groups',

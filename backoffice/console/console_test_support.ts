@@ -15,6 +15,8 @@ export const OWNER = { username: 'owner', password: 'correct horse battery' };
 
 export class ConsoleClient {
   cookie = '';
+  /** Headers sent with every call, e.g. a proxy's. */
+  headers: Record<string, string> = {};
 
   constructor(
     readonly url: string,
@@ -23,7 +25,7 @@ export class ConsoleClient {
   ) {}
 
   async call(method: string, path: string, body?: unknown): Promise<ConsoleAnswer> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (this.cookie) headers.Cookie = this.cookie;
     if (this.origin !== null && method !== 'GET') headers.Origin = this.origin;

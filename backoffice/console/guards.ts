@@ -1,7 +1,7 @@
 // What the console's calls share: their context, refusals, the JSON body, and who may call.
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
-import { getCookie } from 'hono/cookie';
+import { getCookie, setCookie } from 'hono/cookie';
 import { HTTPException } from 'hono/http-exception';
 import type { Db } from '../db';
 import { touchSession, type Account } from './console_db';
@@ -43,12 +43,43 @@ export async function jsonBody(c: ConsoleContext): Promise<unknown> {
   }
 }
 
+/** The last value of a header that proxies add to, as the proxy next to us wrote it. */
+function lastOf(header: string | undefined): string | undefined {
+  return header?.split(',').at(-1)?.trim() || undefined;
+}
+
+/**
+ * How the browser reached the console: its scheme and host. Behind a trusted reverse proxy (which may end
+ * https itself) they are the ones the proxy was asked for.
+ */
+export function browserAddress(c: ConsoleContext): { secure: boolean; host: string } {
+  const { secure, trustProxy } = c.var.options;
+  if (!trustProxy) return { secure, host: c.req.header('host') ?? '' };
+  const proto = lastOf(c.req.header('x-forwarded-proto'));
+  return {
+    secure: proto === undefined ? secure : proto === 'https',
+    host: lastOf(c.req.header('x-forwarded-host')) ?? c.req.header('host') ?? '',
+  };
+}
+
+/** Sets the session's cookie, for 12 hours from now: every use of the session moves its end on. */
+export function setSessionCookie(c: ConsoleContext, secret: string): void {
+  setCookie(c, SESSION_COOKIE, secret, {
+    path: '/admin',
+    httpOnly: true,
+    sameSite: 'Strict',
+    secure: browserAddress(c).secure,
+    maxAge: SESSION_IDLE_MS / 1000,
+  });
+}
+
 /** The signed-in account, from a session used within the last 12 hours. */
 export const signedIn: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
   const secret = getCookie(c, SESSION_COOKIE);
   const account = secret ? await touchSession(c.var.options.db, secret, SESSION_IDLE_MS) : null;
   if (!account) refusal(401, 'Sign in first');
   c.set('account', account);
+  setSessionCookie(c, secret!);
   await next();
 };
 

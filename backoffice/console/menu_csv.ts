@@ -37,7 +37,12 @@ export function exportCsv(state: MenuState): string {
       modifier_groups: item.modifier_group_ids.map((id) => groupName.get(id) ?? id).join(GROUP_SEPARATOR),
     })),
   );
-  return Papa.unparse({ fields: [...CSV_COLUMNS], data: rows.map((r) => CSV_COLUMNS.map((c) => r[c])) });
+  // A cell that a spreadsheet would take for a formula ("=…", "+…", "-…", "@…") is written with a quote
+  // before it, so that opening the file runs nothing; an import takes the quote off again.
+  return Papa.unparse(
+    { fields: [...CSV_COLUMNS], data: rows.map((r) => CSV_COLUMNS.map((c) => r[c])) },
+    { escapeFormulae: true },
+  );
 }
 
 export type RowAction = 'add' | 'change' | 'same' | 'refuse';
@@ -87,6 +92,7 @@ export function planImport(before: MenuState, text: string): ImportPlan {
     header: true,
     skipEmptyLines: 'greedy',
     transformHeader: (h) => key(h),
+    transform: (value) => value.replace(/^'(?=[=+\-@\t\r])/, ''),
   });
   const missing = CSV_COLUMNS.filter(
     (c) => !parsed.meta.fields?.includes(c) && ['item', 'price', 'category'].includes(c),
