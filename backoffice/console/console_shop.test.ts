@@ -366,13 +366,15 @@ describe('the change log', () => {
     expect(changes.map((c: { what: string }) => c.what)).toEqual(
       expect.arrayContaining([
         'Added category "Soups"',
-        'Changed item "Lentil Soup"',
+        'Changed item "Lentil Soup": Cup ৳90 → ৳95',
+        'Changed item "Singara": not available',
+        'Changed item "Singara": available again',
         'Changed the store settings',
       ]),
     );
     const found = (await owner.get('/changes?q=soup')).json.changes.map((c: { what: string }) => c.what);
     expect(found).toEqual([
-      'Changed item "Lentil Soup"',
+      'Changed item "Lentil Soup": Cup ৳90 → ৳95',
       'Added item "Lentil Soup"',
       'Added category "Soups"',
     ]);

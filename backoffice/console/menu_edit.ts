@@ -3,6 +3,7 @@
 // choice limits as integers).
 import { z } from 'zod';
 import type { JsonObject, JsonValue } from '../../src/platform/json';
+import { tk } from '../../src/settings/money';
 import { isObject, numberOf, textOf } from '../values';
 import type { MenuState } from './console_db';
 import { money, count, name, newId, readForm, refuse, text } from './forms';
@@ -178,8 +179,28 @@ export function saveItem(state: MenuState, id: string | null, body: unknown): Ed
     .set('modifier_group_ids', form.modifier_group_ids);
   const entry = { json, on: form.available };
   const next = index >= 0 ? entries.with(index, entry) : [...entries, entry];
-  const what = `${index >= 0 ? 'Changed' : 'Added'} item "${form.name}"`;
+  const what =
+    index >= 0
+      ? `Changed item "${form.name}"${itemChanges(entries[index], entry)}`
+      : `Added item "${form.name}"`;
   return { state: withEntries(state, 'items', next), what, result: idOf(json) };
+}
+
+/** What changed in an item that the change log names: ": Cup ৳90 → ৳95, not available", or "". */
+function itemChanges(before: Entry, after: Entry): string {
+  const notes: string[] = [];
+  const name = (e: Entry) => textOf(e.json.get('name'));
+  if (name(before) !== name(after)) notes.push(`renamed from "${name(before)}"`);
+  const old = new Map(objects(before.json.get('variants')).map((v) => [idOf(v), priced(v)]));
+  const now = objects(after.json.get('variants')).map(priced);
+  for (const v of now) {
+    const was = old.get(v.id);
+    if (!was) notes.push(`added ${v.name} ${tk(v.price)}`);
+    else if (was.price !== v.price) notes.push(`${v.name} ${tk(was.price)} → ${tk(v.price)}`);
+  }
+  for (const [id, v] of old) if (!now.some((n) => n.id === id)) notes.push(`removed ${v.name}`);
+  if (before.on !== after.on) notes.push(after.on ? 'available again' : 'not available');
+  return notes.length ? `: ${notes.join(', ')}` : '';
 }
 
 export function deleteItem(state: MenuState, id: string): Edit {
