@@ -115,3 +115,23 @@ it('empties the entry when a pause starts, and says only how long it lasts', asy
   await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   expect(screen.getByRole('status').textContent).toBe('Enter your PIN');
 });
+
+it('shows staff added at the backoffice while it waits, and a chosen name keeps its digits', async () => {
+  await heldTerminal();
+  choose('Karim');
+  press('4');
+  await waitFor(() => expect(dots()).toBe('1 of 6 digits entered'));
+  const body = {
+    store: { name: 'Gulshan' },
+    employees: [
+      { id: 'e2', name: 'Karim', role: 'cashier', pin_hash: digest('e2:4321') },
+      { id: 'e4', name: 'Shila', role: 'cashier', pin_hash: digest('e4:4821') },
+    ],
+  };
+  await act(() => AppSettings.saveMenu(parseJson(JSON.stringify(body)) as JsonObject));
+  expect(screen.getByRole('button', { name: 'Shila' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Rahim' })).toBeNull();
+  expect(dots()).toBe('1 of 6 digits entered');
+  pressAll('321');
+  await waitFor(() => expect(AppSettings.staff?.name).toBe('Karim'));
+});

@@ -1,10 +1,11 @@
 // Staff sign-in: pick a name, type the PIN on the keypad (or the keyboard's digits).
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { Employee } from '../model/catalogue';
 import { AppSettings } from '../settings/settings';
 import { staffTarget } from '../settings/pin_guard';
 import { TitleText } from '../ui/title_text';
@@ -49,11 +50,15 @@ function useKeyboardKeys(root: RefObject<HTMLElement | null>, tap: (key: string)
   }, [root, tap]);
 }
 
+const currentMenu = () => AppSettings.menu;
+const NO_STAFF: readonly Employee[] = [];
+
 export function PinScreen() {
-  const menu = AppSettings.menu;
-  const employees = menu?.employees ?? [];
+  // Staff added or changed at the backoffice reach the screen while it waits.
+  const menu = useSyncExternalStore(AppSettings.watchMenu, currentMenu);
+  const employees = menu?.employees ?? NO_STAFF;
   const root = useRef<HTMLDivElement>(null);
-  const { entry, tap, choose } = usePinKeys();
+  const { entry, tap, choose } = usePinKeys(employees);
   const pauseLine = usePinPause(entry.selected ? staffTarget(entry.selected) : null);
   // Digits still on the keypad finish the guess that started the pause; the pause shows once they are gone.
   const paused = pauseLine !== null && entry.digits === '';

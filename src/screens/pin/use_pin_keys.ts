@@ -1,5 +1,5 @@
 // The PIN screen's keys, taken one at a time in the order they came: a name chosen, a digit, the backspace key.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isNewGuess } from '../../model/pin_pacing';
 import type { Employee } from '../../model/catalogue';
 import { PinGuard, staffTarget } from '../../settings/pin_guard';
@@ -26,7 +26,7 @@ export interface PinKeys {
  * is counted on disk before the PIN is tested. While guesses at the chosen person are paused, only the digits
  * that finish the guess that started the pause are taken; any other key empties the entry.
  */
-export function usePinKeys(): PinKeys {
+export function usePinKeys(staff: readonly Employee[]): PinKeys {
   const stillShown = useStillShown();
   const [entry, setEntry] = useState<PinEntry>(EMPTY_PIN_ENTRY);
   // Keys can arrive faster than renders; the latest entry lives here, the state only drives the view.
@@ -41,6 +41,14 @@ export function usePinKeys(): PinKeys {
     if (next.digits === '') counted.current = '';
     setEntry(next);
   }, []);
+
+  // A name chosen from an earlier staff list is the same person's in the new one, or no choice if they left.
+  useEffect(() => {
+    const chosen = latest.current.selected;
+    if (chosen === null || staff.includes(chosen)) return;
+    const again = staff.find((e) => e.id === chosen.id);
+    update(again ? { ...latest.current, selected: again } : EMPTY_PIN_ENTRY);
+  }, [staff, update]);
 
   const inTurn = useCallback(
     (step: () => Promise<void> | void) => {
