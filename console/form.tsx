@@ -89,6 +89,8 @@ export function FormDialog({
   onSubmit,
   children,
   extraActions,
+  submitLabel = 'Save',
+  cancel = true,
 }: {
   title: string;
   open: boolean;
@@ -97,6 +99,10 @@ export function FormDialog({
   onSubmit(): void;
   children: ReactNode;
   extraActions?: ReactNode;
+  /** The main button's label; "Save" unless told. */
+  submitLabel?: string;
+  /** Whether there is a Cancel button (a dialog that only shows something has just its main one). */
+  cancel?: boolean;
 }) {
   const phone = useMediaQuery('(max-width:600px)');
   const submit = (e: FormEvent) => {
@@ -114,9 +120,9 @@ export function FormDialog({
         </DialogContent>
         <DialogActions>
           {extraActions}
-          <Button onClick={onClose}>Cancel</Button>
+          {cancel && <Button onClick={onClose}>Cancel</Button>}
           <Button type="submit" variant="contained" disabled={busy}>
-            Save
+            {submitLabel}
           </Button>
         </DialogActions>
       </form>

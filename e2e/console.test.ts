@@ -99,7 +99,7 @@ test('the owner makes the shop its own, and the terminal paired from the console
   await terminal.getByRole('button', { name: 'Connect' }).click();
   await signIn(terminal, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
   await expect(sellingScreen(terminal)).toBeVisible();
-  await press(dialog.getByRole('button', { name: 'Cancel' }));
+  await press(dialog.getByRole('button', { name: 'Done' }));
 
   // The menu: a category, a modifier group, an item with two variants, then a changed price.
   await openPage(page, press, 'Menu');
@@ -252,7 +252,8 @@ test('every console page and form passes axe-core; a CSV import is shown row by 
     preview.getByRole('row', { name: /^3 Puri Refused: price: Enter the price as a number$/ }),
   ).toBeVisible();
   await audit('import preview');
-  await saveDialog(preview, press);
+  await press(preview.getByRole('button', { name: 'Import' }));
+  await expect(preview).toBeHidden();
   await expect(page.getByRole('list', { name: 'items' }).getByText('Tomato Soup')).toBeVisible();
 
   // A picture chosen in the item's form is saved at once and shown.
@@ -273,7 +274,7 @@ test('every console page and form passes axe-core; a CSV import is shown row by 
   await press(device.getByRole('button', { name: 'Get connection code' }));
   await expect(device.getByLabel('Connection code')).toHaveText(/^\d{6}$/);
   await audit('connection code');
-  await press(device.getByRole('button', { name: 'Cancel' }));
+  await press(device.getByRole('button', { name: 'Done' }));
   await openPage(page, press, 'Store');
   await expect(page.getByLabel('VAT rate (%)')).toHaveValue('15');
   await audit('Store');

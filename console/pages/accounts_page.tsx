@@ -59,6 +59,8 @@ function RemoveAccountDialog({
       busy={form.busy}
       onClose={onClose}
       onSubmit={onClose}
+      submitLabel="Done"
+      cancel={false}
       extraActions={
         <Button color="error" onClick={() => void del()}>
           Remove account

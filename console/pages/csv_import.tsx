@@ -56,11 +56,12 @@ function PreviewDialog({
       busy={form.busy || add + change === 0}
       onClose={onClose}
       onSubmit={() => void apply()}
+      submitLabel="Import"
     >
       <FormErrors form={form} fields={[]} />
       <Typography>
         {add} rows add, {change} change, {same} stay the same, {refuse} are refused. Nothing is saved until
-        you press Save; refused rows are left out.
+        you press Import; refused rows are left out.
       </Typography>
       <Table size="small" aria-label="Rows of the file">
         <TableHead>

@@ -67,6 +67,8 @@ function DeviceDialog({
       busy={form.busy}
       onClose={onClose}
       onSubmit={onClose}
+      submitLabel="Done"
+      cancel={false}
       extraActions={
         <Button color="error" onClick={() => void disconnect()} disabled={form.busy}>
           Disconnect
