@@ -1,5 +1,6 @@
 // The signed-in console: the bar with the sign-out, the list of pages (a drawer on a phone) and the page.
-import { useState, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,12 +14,18 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import MenuIcon from '@mui/icons-material/Menu';
 import { post } from './api';
-import { AccountsPage } from './pages/accounts_page';
-import { ChangesPage } from './pages/changes_page';
-import { DevicesPage } from './pages/devices_page';
-import { MenuPage } from './pages/menu_page';
-import { StaffPage } from './pages/staff_page';
-import { StorePage } from './pages/store_page';
+
+// Each page comes in a chunk of its own, fetched when first opened.
+const page = (load: () => Promise<ComponentType>) => {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  return () => <Page />;
+};
+const MenuPage = page(() => import('./pages/menu_page').then((m) => m.MenuPage));
+const StaffPage = page(() => import('./pages/staff_page').then((m) => m.StaffPage));
+const StorePage = page(() => import('./pages/store_page').then((m) => m.StorePage));
+const DevicesPage = page(() => import('./pages/devices_page').then((m) => m.DevicesPage));
+const ChangesPage = page(() => import('./pages/changes_page').then((m) => m.ChangesPage));
+const AccountsPage = page(() => import('./pages/accounts_page').then((m) => m.AccountsPage));
 import { navigate, usePath } from './router';
 
 export interface Account {
@@ -102,7 +109,7 @@ export function Shell({ account, onSignedOut }: { account: Account; onSignedOut(
         <Typography component="h1" variant="h5" sx={{ mb: 2 }}>
           {shown.title}
         </Typography>
-        {shown.page()}
+        <Suspense fallback={<CircularProgress aria-label="Loading the page" />}>{shown.page()}</Suspense>
       </Box>
     </Box>
   );
