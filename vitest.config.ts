@@ -10,7 +10,27 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'backoffice/**/*.test.ts'] },
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
+      // The backoffice's tests, once on each engine; the PostgreSQL run starts a throw-away cluster.
+      {
+        extends: true,
+        test: {
+          name: 'backoffice on SQLite',
+          environment: 'node',
+          include: ['backoffice/**/*.test.ts'],
+          env: { BACKOFFICE_TEST_ENGINE: 'sqlite' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'backoffice on PostgreSQL',
+          environment: 'node',
+          include: ['backoffice/**/*.test.ts'],
+          env: { BACKOFFICE_TEST_ENGINE: 'postgres' },
+          globalSetup: ['scripts/vitest_postgres.ts'],
+        },
       },
       {
         extends: true,

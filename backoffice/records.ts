@@ -1,8 +1,18 @@
-// Bills and pay-outs sent by the terminals: idempotent storage by record id, and the reads over them.
+// Bills and pay-outs sent by the terminals: the checks before they are stored by record id, and the reads
+// over them.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import type { Db } from './db';
 import type { Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
+import {
+  orderState,
+  orderTextsBetween,
+  payoutState,
+  putOrder,
+  putPayout,
+  type Storage,
+  type StorageDb,
+  type StoredRecordState,
+} from './storage';
 import { isObject, parseIsoMs, textOf } from './values';
 
 export interface SyncOutcome {
@@ -35,115 +45,102 @@ export function invoiceSequence(invoiceNo: string): bigint {
   return n > INT64_MAX ? 0n : n;
 }
 
-interface StoredRow {
-  device_id: number;
-  voided: number;
-  time_ms: number;
-}
-
 interface RecordKind {
-  table: 'orders' | 'payouts';
-  timeColumn: 'ordered_ms' | 'paid_ms';
   listKeys: readonly string[];
   /** Why a readable record of this kind cannot be stored, or null. */
   problem(record: JsonObject): string | null;
   isVoided(record: JsonObject): boolean;
   timeText(record: JsonObject): string;
-  write(db: Db, device: Device, record: JsonObject, timeMs: number, json: string): void;
+  state(db: StorageDb, id: string): Promise<StoredRecordState | null>;
+  write(db: StorageDb, device: Device, record: JsonObject, timeMs: number, json: string): Promise<void>;
 }
 
 const ORDER_KIND: RecordKind = {
-  table: 'orders',
-  timeColumn: 'ordered_ms',
   listKeys: ['items', 'payments'],
   problem: orderProblem,
   isVoided: (r) => textOf(r.get('status')) === 'voided',
   timeText: (r) => textOf(r.get('ordered_at')),
+  state: orderState,
   write(db, device, record, timeMs, json) {
     const invoiceNo = textOf(record.get('invoice_no'));
-    db.prepare(
-      `INSERT INTO orders (id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET invoice_no = excluded.invoice_no, invoice_seq = excluded.invoice_seq,
-         ordered_ms = excluded.ordered_ms, voided = excluded.voided, json = excluded.json,
-         received_ms = excluded.received_ms`,
-    ).run(
-      record.get('id'),
-      device.id,
+    return putOrder(db, {
+      id: record.get('id') as string,
+      branchId: device.branchId,
+      deviceId: device.id,
       invoiceNo,
-      invoiceSequence(invoiceNo),
-      timeMs,
-      this.isVoided(record) ? 1 : 0,
+      invoiceSeq: invoiceSequence(invoiceNo),
+      orderedMs: timeMs,
+      voided: this.isVoided(record),
       json,
-      Date.now(),
-    );
+    });
   },
 };
 
 const PAYOUT_KIND: RecordKind = {
-  table: 'payouts',
-  timeColumn: 'paid_ms',
   listKeys: [],
   problem: payoutProblem,
   isVoided: (r) => r.get('voided') === true,
   timeText: (r) => textOf(r.get('paid_at')),
+  state: payoutState,
   write(db, device, record, timeMs, json) {
-    db.prepare(
-      `INSERT INTO payouts (id, device_id, paid_ms, voided, json, received_ms) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET paid_ms = excluded.paid_ms, voided = excluded.voided, json = excluded.json,
-         received_ms = excluded.received_ms`,
-    ).run(record.get('id'), device.id, timeMs, this.isVoided(record) ? 1 : 0, json, Date.now());
+    return putPayout(db, {
+      id: record.get('id') as string,
+      branchId: device.branchId,
+      deviceId: device.id,
+      paidMs: timeMs,
+      voided: this.isVoided(record),
+      json,
+    });
   },
 };
 
-function storeBatch(db: Db, kind: RecordKind, device: Device, records: readonly JsonValue[]): SyncOutcome {
-  const outcome: SyncOutcome = { accepted: [], rejected: [] };
-  const find = db.prepare(
-    `SELECT device_id, voided, ${kind.timeColumn} AS time_ms FROM ${kind.table} WHERE id = ?`,
-  );
-  db.transaction(() => {
-    records.forEach((record, index) => {
+function storeBatch(
+  storage: Storage,
+  kind: RecordKind,
+  device: Device,
+  records: readonly JsonValue[],
+): Promise<SyncOutcome> {
+  return storage.transaction(async (tx) => {
+    const outcome: SyncOutcome = { accepted: [], rejected: [] };
+    for (const [index, record] of records.entries()) {
       const problem =
         recordProblem(record, kind.listKeys) ?? (isObject(record) ? kind.problem(record) : null);
       const id =
         isObject(record) && typeof record.get('id') === 'string' ? (record.get('id') as string) : null;
       if (problem !== null || !isObject(record) || id === null) {
         outcome.rejected.push({ index, id, message: problem ?? 'Unreadable record' });
-        return;
+        continue;
       }
-      const stored = find.get(id) as StoredRow | undefined;
-      if (stored && stored.device_id !== device.id) {
+      const stored = await kind.state(tx, id);
+      if (stored && stored.deviceId !== device.id) {
         outcome.rejected.push({ index, id, message: 'The record belongs to another device' });
-        return;
+        continue;
       }
       // A void is final: a late copy from before the void must not bring the record back.
       if (!(stored?.voided && !kind.isVoided(record))) {
-        const timeMs = parseIsoMs(kind.timeText(record)) ?? stored?.time_ms ?? Date.now();
-        kind.write(db, device, record, timeMs, stringifyJson(record));
+        const timeMs = parseIsoMs(kind.timeText(record)) ?? stored?.timeMs ?? Date.now();
+        await kind.write(tx, device, record, timeMs, stringifyJson(record));
       }
       outcome.accepted.push(id);
-    });
-  })();
-  return outcome;
+    }
+    return outcome;
+  });
 }
 
-export function storeOrders(db: Db, device: Device, records: readonly JsonValue[]): SyncOutcome {
-  return storeBatch(db, ORDER_KIND, device, records);
+export function storeOrders(
+  storage: Storage,
+  device: Device,
+  records: readonly JsonValue[],
+): Promise<SyncOutcome> {
+  return storeBatch(storage, ORDER_KIND, device, records);
 }
 
-export function storePayouts(db: Db, device: Device, records: readonly JsonValue[]): SyncOutcome {
-  return storeBatch(db, PAYOUT_KIND, device, records);
-}
-
-/** The highest invoice number among the device's stored bills, or null. */
-export function lastInvoiceNo(db: Db, deviceId: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT invoice_no FROM orders WHERE device_id = ? AND invoice_no <> ''
-       ORDER BY invoice_seq DESC, invoice_no DESC LIMIT 1`,
-    )
-    .get(deviceId) as { invoice_no: string } | undefined;
-  return row?.invoice_no ?? null;
+export function storePayouts(
+  storage: Storage,
+  device: Device,
+  records: readonly JsonValue[],
+): Promise<SyncOutcome> {
+  return storeBatch(storage, PAYOUT_KIND, device, records);
 }
 
 export interface StoredBill {
@@ -152,25 +149,17 @@ export interface StoredBill {
   timeMs: number;
 }
 
-/** Bills ordered in [startMs, endMs), of one device or of the whole branch, oldest first. */
-export function ordersBetween(db: Db, startMs: number, endMs: number, deviceId?: number): StoredBill[] {
-  const rows = (
-    deviceId === undefined
-      ? db
-          .prepare(
-            `SELECT json, ordered_ms FROM orders WHERE ordered_ms >= ? AND ordered_ms < ?
-             ORDER BY ordered_ms, invoice_seq`,
-          )
-          .all(startMs, endMs)
-      : db
-          .prepare(
-            `SELECT json, ordered_ms FROM orders WHERE device_id = ? AND ordered_ms >= ? AND ordered_ms < ?
-             ORDER BY ordered_ms, invoice_seq`,
-          )
-          .all(deviceId, startMs, endMs)
-  ) as { json: string; ordered_ms: number }[];
+/** Bills ordered in [startMs, endMs), of the branch or of one of its devices, oldest first. */
+export async function ordersBetween(
+  storage: Storage,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+  deviceId?: number,
+): Promise<StoredBill[]> {
+  const rows = await orderTextsBetween(storage.db, branchId, startMs, endMs, deviceId);
   return rows.flatMap((r) => {
     const json = parseJson(r.json);
-    return isObject(json) ? [{ json, timeMs: r.ordered_ms }] : [];
+    return isObject(json) ? [{ json, timeMs: r.timeMs }] : [];
   });
 }

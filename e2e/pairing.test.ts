@@ -34,7 +34,7 @@ test('a wrong code shows the backoffice message; a short code is refused before 
   await expect(page.getByRole('alert')).toHaveText('Enter the 6-digit code shown in the backoffice.');
   expect(pairRequests).toEqual([]);
 
-  const unused = backoffice.newPairingCode();
+  const unused = await backoffice.newPairingCode();
   await codeField(page).fill(unused === '000000' ? '000001' : '000000');
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(page.getByRole('alert')).toHaveText('Invalid or expired connection code');
@@ -75,7 +75,7 @@ for (const [name, takeDown] of outages) {
   }, testInfo) => {
     browserErrors.expect(FAILED_REQUEST, WORKER_SCRIPT_UNREACHABLE);
     await openTerminal(page);
-    const code = backoffice.newPairingCode();
+    const code = await backoffice.newPairingCode();
     const bringBack = await takeDown(backoffice);
     await codeField(page).fill(code);
     const connect = page.getByRole('button', { name: 'Connect' });
@@ -99,7 +99,7 @@ test('a second Enter while connecting sends nothing', async ({ page, backoffice 
   page.on('request', (r) => void (r.url().endsWith('/v1/pair') && pairRequests++));
   await openTerminal(page);
   backoffice.faults.set({ latencyMs: 1500, paths: ['/pair'] });
-  await codeField(page).fill(backoffice.newPairingCode());
+  await codeField(page).fill(await backoffice.newPairingCode());
   await codeField(page).press('Enter');
   await expect(page.getByRole('button', { name: 'Connecting' })).toBeDisabled();
   await codeField(page).press('Enter');

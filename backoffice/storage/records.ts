@@ -1,0 +1,197 @@
+// Bills, pay-outs and cash closings as the terminals sent them, each kept under the branch of its device.
+import type { Kysely } from 'kysely';
+import type { Schema } from './schema';
+
+type Db = Kysely<Schema>;
+
+export interface StoredRecordState {
+  deviceId: number;
+  voided: boolean;
+  timeMs: number;
+}
+
+export interface OrderRow {
+  id: string;
+  branchId: number;
+  deviceId: number;
+  invoiceNo: string;
+  invoiceSeq: bigint;
+  orderedMs: number;
+  voided: boolean;
+  json: string;
+}
+
+export interface PayoutRow {
+  id: string;
+  branchId: number;
+  deviceId: number;
+  paidMs: number;
+  voided: boolean;
+  json: string;
+}
+
+export async function orderState(db: Db, id: string): Promise<StoredRecordState | null> {
+  const row = await db
+    .selectFrom('orders')
+    .select(['device_id', 'voided', 'ordered_ms'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? { deviceId: row.device_id, voided: row.voided === 1, timeMs: row.ordered_ms } : null;
+}
+
+export async function payoutState(db: Db, id: string): Promise<StoredRecordState | null> {
+  const row = await db
+    .selectFrom('payouts')
+    .select(['device_id', 'voided', 'paid_ms'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? { deviceId: row.device_id, voided: row.voided === 1, timeMs: row.paid_ms } : null;
+}
+
+/**
+ * Stores a bill under its id, or replaces the stored one. The record's id is the table's key, so the same
+ * bill sent to two processes at once is stored once; a copy from another device, or one that would undo a
+ * void, leaves the stored bill as it is even then.
+ */
+export async function putOrder(db: Db, order: OrderRow): Promise<void> {
+  await db
+    .insertInto('orders')
+    .values({
+      id: order.id,
+      branch_id: order.branchId,
+      device_id: order.deviceId,
+      invoice_no: order.invoiceNo,
+      invoice_seq: order.invoiceSeq,
+      ordered_ms: order.orderedMs,
+      voided: order.voided ? 1 : 0,
+      json: order.json,
+      received_ms: Date.now(),
+    })
+    .onConflict((oc) =>
+      oc
+        .column('id')
+        .doUpdateSet((eb) => ({
+          invoice_no: eb.ref('excluded.invoice_no'),
+          invoice_seq: eb.ref('excluded.invoice_seq'),
+          ordered_ms: eb.ref('excluded.ordered_ms'),
+          voided: eb.ref('excluded.voided'),
+          json: eb.ref('excluded.json'),
+          received_ms: eb.ref('excluded.received_ms'),
+        }))
+        .whereRef('orders.device_id', '=', 'excluded.device_id')
+        .where((eb) => eb.or([eb('orders.voided', '=', 0), eb('excluded.voided', '=', 1)])),
+    )
+    .execute();
+}
+
+/** As putOrder, for a pay-out. */
+export async function putPayout(db: Db, payout: PayoutRow): Promise<void> {
+  await db
+    .insertInto('payouts')
+    .values({
+      id: payout.id,
+      branch_id: payout.branchId,
+      device_id: payout.deviceId,
+      paid_ms: payout.paidMs,
+      voided: payout.voided ? 1 : 0,
+      json: payout.json,
+      received_ms: Date.now(),
+    })
+    .onConflict((oc) =>
+      oc
+        .column('id')
+        .doUpdateSet((eb) => ({
+          paid_ms: eb.ref('excluded.paid_ms'),
+          voided: eb.ref('excluded.voided'),
+          json: eb.ref('excluded.json'),
+          received_ms: eb.ref('excluded.received_ms'),
+        }))
+        .whereRef('payouts.device_id', '=', 'excluded.device_id')
+        .where((eb) => eb.or([eb('payouts.voided', '=', 0), eb('excluded.voided', '=', 1)])),
+    )
+    .execute();
+}
+
+/** The highest invoice number among the device's stored bills, or null. */
+export async function lastInvoiceNo(db: Db, deviceId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('orders')
+    .select('invoice_no')
+    .where('device_id', '=', deviceId)
+    .where('invoice_no', '<>', '')
+    .orderBy('invoice_seq', 'desc')
+    .orderBy('invoice_no', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.invoice_no ?? null;
+}
+
+export interface StoredText {
+  json: string;
+  timeMs: number;
+}
+
+/** The JSON of the branch's bills ordered in [startMs, endMs), or of one device's, oldest first. */
+export function orderTextsBetween(
+  db: Db,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+  deviceId?: number,
+): Promise<StoredText[]> {
+  let query = db
+    .selectFrom('orders')
+    .select(['json', 'ordered_ms as timeMs'])
+    .where('branch_id', '=', branchId)
+    .where('ordered_ms', '>=', startMs)
+    .where('ordered_ms', '<', endMs);
+  if (deviceId !== undefined) query = query.where('device_id', '=', deviceId);
+  return query.orderBy('ordered_ms').orderBy('invoice_seq').execute();
+}
+
+/** The JSON of the branch's pay-outs paid in [startMs, endMs), oldest first. */
+export function payoutTextsBetween(
+  db: Db,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+): Promise<StoredText[]> {
+  return db
+    .selectFrom('payouts')
+    .select(['json', 'paid_ms as timeMs'])
+    .where('branch_id', '=', branchId)
+    .where('paid_ms', '>=', startMs)
+    .where('paid_ms', '<', endMs)
+    .orderBy('paid_ms')
+    .execute();
+}
+
+export async function addClosing(
+  db: Db,
+  closing: { branchId: number; deviceId: number; date: string; closedMs: number; json: string },
+): Promise<void> {
+  await db
+    .insertInto('cash_closings')
+    .values({
+      branch_id: closing.branchId,
+      device_id: closing.deviceId,
+      date: closing.date,
+      closed_ms: closing.closedMs,
+      json: closing.json,
+    })
+    .execute();
+}
+
+/** The JSON of the device's latest closing of the day, or null. */
+export async function latestClosingText(db: Db, deviceId: number, date: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('cash_closings')
+    .select('json')
+    .where('device_id', '=', deviceId)
+    .where('date', '=', date)
+    .orderBy('closed_ms', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.json ?? null;
+}
