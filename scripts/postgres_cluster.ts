@@ -16,14 +16,14 @@ export interface PostgresCluster {
 
 /** The newest installed server's programs, or PG_BIN. */
 export function postgresBinDir(): string {
-  if (process.env.PG_BIN) return process.env.PG_BIN;
+  if (process.env.PG_BIN && existsSync(path.join(process.env.PG_BIN, 'initdb'))) return process.env.PG_BIN;
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)
         .filter((v) => existsSync(path.join(root, v, 'bin', 'initdb')))
         .sort((a, b) => Number(b) - Number(a))
     : [];
-  if (versions.length === 0) {
+  if (versions.length === 0 || process.env.PG_BIN) {
     throw new Error(
       "PostgreSQL is not installed: the backoffice's PostgreSQL tests need Debian's postgresql package " +
         '(apt-get install postgresql), or PG_BIN naming the folder of its initdb.',
