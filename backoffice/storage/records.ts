@@ -139,6 +139,11 @@ export function orderTextsBetween(
   endMs: number,
   deviceId?: number,
 ): Promise<StoredText[]> {
+  return orderTextsQuery(db, branchId, startMs, endMs, deviceId).execute();
+}
+
+/** The query of orderTextsBetween, for a look at its plan. */
+export function orderTextsQuery(db: Db, branchId: number, startMs: number, endMs: number, deviceId?: number) {
   let query = db
     .selectFrom('orders')
     .select(['json', 'ordered_ms as timeMs'])
@@ -146,7 +151,7 @@ export function orderTextsBetween(
     .where('ordered_ms', '>=', startMs)
     .where('ordered_ms', '<', endMs);
   if (deviceId !== undefined) query = query.where('device_id', '=', deviceId);
-  return query.orderBy('ordered_ms').orderBy('invoice_seq').execute();
+  return query.orderBy('ordered_ms').orderBy('invoice_seq');
 }
 
 /** The JSON of the branch's pay-outs paid in [startMs, endMs), oldest first. */
