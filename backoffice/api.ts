@@ -152,34 +152,35 @@ async function syncBatch(
   );
 }
 
-function dayParam(ctx: ApiContext): { day: string; start: number; end: number } {
+/** The day asked for, and its first and last instant on the branch's clocks. */
+function dayParam(ctx: ApiContext, device: Device): { day: string; start: number; end: number } {
   const day = ctx.query.get('date') ?? '';
-  const bounds = parseDay(day);
+  const bounds = parseDay(day, device.timeZone);
   if (!bounds) throw new HttpError(422, 'Give the day as date=YYYY-MM-DD');
   return { day, ...bounds };
 }
 
 async function todayOrders(ctx: ApiContext, device: Device): Promise<void> {
-  const today = parseDay(dayText(new Date()))!;
+  const today = parseDay(dayText(new Date(), device.timeZone), device.timeZone)!;
   const bills = await ordersBetween(ctx.storage, device.branchId, today.start, today.end, device.id);
   const orders = bills.map((bill) => bill.json);
   sendJson(ctx.res, 200, obj([['orders', orders]]));
 }
 
 async function summary(ctx: ApiContext, device: Device): Promise<void> {
-  const { day, start, end } = dayParam(ctx);
-  const before = parseDay(previousDayText(day))!;
+  const { day, start, end } = dayParam(ctx, device);
+  const before = parseDay(previousDayText(day), device.timeZone)!;
   const [bills, previousDay, catalogue] = await Promise.all([
     ordersBetween(ctx.storage, device.branchId, start, end),
     ordersBetween(ctx.storage, device.branchId, before.start, before.end),
     loadCatalogue(ctx.storage, device.branchId),
   ]);
-  const figures = summariseDay(bills, previousDay, catalogue, ctx.absoluteUrl);
+  const figures = summariseDay(bills, previousDay, catalogue, ctx.absoluteUrl, device.timeZone);
   sendJson(ctx.res, 200, figures);
 }
 
 async function cashStatus(ctx: ApiContext, device: Device): Promise<void> {
-  const { day } = dayParam(ctx);
+  const { day } = dayParam(ctx, device);
   sendJson(ctx.res, 200, obj([['closing', await latestClosing(ctx.storage, device, day)]]));
 }
 

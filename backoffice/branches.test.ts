@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Plain } from './demo_branch';
 import { REPO_ROOT } from './server';
+import { addDemoMenuBranch } from './seed';
 import { listBranches } from './storage';
 import {
   commandEnv,
@@ -18,9 +19,9 @@ import {
   type Client,
   type TestBackoffice,
 } from './test_support';
-import { dayText } from './values';
+import { dayText, DEFAULT_TIME_ZONE } from './values';
 
-const today = dayText(new Date());
+const today = dayText(new Date(), DEFAULT_TIME_ZONE);
 const figures = { subtotal: 100.0, discount: 0.0, vat: 15.0, serviceCharge: 5.0, total: 120.0 };
 const dhakaBill = orderRecord({
   id: 'dhk-bill',
@@ -147,6 +148,28 @@ describe('a chain of branches', () => {
     expect(row).toEqual({ branch_id: 2 });
   });
 
+  it('counts days and hours on each branch’s own clocks, whatever the machine’s zone', async () => {
+    await addDemoMenuBranch(
+      bo.storage,
+      { code: 'KOL', name: 'Kolkata', deviceCount: 1, timeZone: 'Asia/Kolkata' },
+      {},
+    );
+    const kolkata = await pairedClient(bo, 'T5');
+    // 18:15 UTC is 00:15 of the next day in Dhaka (UTC+6) and 23:45 of the same day in Kolkata (UTC+5:30).
+    const lateAt = '2025-03-04T18:15:00.000Z';
+    const late = (id: string, prefix: string) =>
+      orderRecord({ id, invoiceNo: `${prefix}-00001`, orderedAt: lateAt, figures });
+    await accepted(dhaka, 'orders', [late('late-dhk', 'DHK-T1')]);
+    await accepted(kolkata, 'orders', [late('late-kol', 'KOL-T5')]);
+    const dayOf = async (c: Client, day: string) => {
+      const s = obj((await c.get(`/summary?date=${day}`)).json);
+      return [s.get('orders'), (s.get('hourly') as Map<string, unknown>[]).map((h) => h.get('hour'))];
+    };
+    expect(await dayOf(dhaka, '2025-03-05')).toEqual([1n, [0n]]);
+    expect(await dayOf(kolkata, '2025-03-04')).toEqual([1n, [23n]]);
+    expect(await dayOf(kolkata, '2025-03-05')).toEqual([0n, []]);
+  });
+
   it('makes connection codes for a named branch, and refuses a device of another branch or a taken code', async () => {
     const made = await cli(bo.dataDir, 'pairing-code', '--branch', 'CTG');
     expect(made.stdout).toContain('Connection code for Counter 2 (T4)');
@@ -154,7 +177,14 @@ describe('a chain of branches', () => {
     await expect(cli(bo.dataDir, 'add-branch', 'CTG', 'Again')).rejects.toMatchObject({
       stderr: expect.stringContaining('A branch with the code "CTG" exists already'),
     });
+    await expect(
+      cli(bo.dataDir, 'add-branch', 'SYL', 'Sylhet', '--time-zone', 'Asia/Nowhere'),
+    ).rejects.toMatchObject({
+      stderr: expect.stringContaining('"Asia/Nowhere" is not a time zone such as Asia/Dhaka'),
+    });
     const listed = await cli(bo.dataDir, 'branches');
-    expect(listed.stdout).toMatch(/^DHK\s+Dhanmondi Branch\s+T1, T2\nCTG\s+Chattogram Branch\s+T3, T4\n$/);
+    expect(listed.stdout).toMatch(
+      /^DHK\s+Dhanmondi Branch\s+T1, T2\nCTG\s+Chattogram Branch\s+T3, T4\nKOL\s+Kolkata\s+T5\n$/,
+    );
   }, 30_000);
 });

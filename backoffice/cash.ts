@@ -2,7 +2,7 @@
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import type { Device } from './pairing';
 import { addClosing, latestClosingText, type Storage } from './storage';
-import { isObject, parseDay, utcIso } from './values';
+import { isDayText, isObject, utcIso } from './values';
 
 const DENOMINATIONS = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1] as const;
 const MAX_COUNT = 99_999;
@@ -28,7 +28,7 @@ function optionalText(body: JsonObject, key: string): string | null {
 /** Checks a closing request and gives the record to store (denominations complete and in note order). */
 function closingRecord(body: JsonObject, closedMs: number): JsonObject {
   const date = body.get('date');
-  if (typeof date !== 'string' || !parseDay(date)) {
+  if (typeof date !== 'string' || !isDayText(date)) {
     throw new CashInputError('"date" must be a calendar day written YYYY-MM-DD');
   }
   const given = body.get('denominations');

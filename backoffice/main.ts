@@ -39,9 +39,10 @@ const USAGE = `Usage:
   npx tsx backoffice/main.ts devices                 list the devices and whether a terminal holds each
   npx tsx backoffice/main.ts revoke <device>         disconnect the terminal that holds a device
   npx tsx backoffice/main.ts branches                list the branches of the chain
-  npx tsx backoffice/main.ts add-branch <code> <name> [--devices N]
+  npx tsx backoffice/main.ts add-branch <code> <name> [--devices N] [--time-zone Asia/Dhaka]
                                                      add a branch (code such as CTG, used in its invoice
-                                                     numbers) with the demo menu and N devices (default 2)
+                                                     numbers) with the demo menu and N devices (default 2);
+                                                     its days and hours are on the zone's clocks
   npx tsx backoffice/main.ts backup <file>           copy the SQLite database into a new file, also while
                                                      the backoffice serves (for PostgreSQL use pg_dump)
   npx tsx backoffice/main.ts certificate [names…]    make a local certificate authority and an https
@@ -253,7 +254,7 @@ async function addBranchCommand(storage: Storage, args: string[]): Promise<void>
   }
   const added = await addDemoMenuBranch(
     storage,
-    { code, name: name.join(' '), deviceCount: Number(devices) },
+    { code, name: name.join(' '), deviceCount: Number(devices), timeZone: option('time-zone') },
     configuredDemoPins(),
   );
   const codes = added.devices.map((d) => d.code).join(', ');

@@ -12,7 +12,7 @@ import {
   type Device,
   type Storage,
 } from './storage';
-import { isObject, textOf } from './values';
+import { DEFAULT_TIME_ZONE, isObject, isTimeZone, textOf } from './values';
 
 /** PIN digest as the terminal checks it: lower-case hex SHA-256 of "<employee id>:<PIN>". */
 export function pinHash(employeeId: string, pin: string): string {
@@ -54,6 +54,7 @@ export function seedIfEmpty(storage: Storage, pins: Readonly<Record<string, stri
     await addBranch(tx, {
       code: textOf(store.get('code')),
       name: textOf(store.get('name')),
+      timeZone: DEFAULT_TIME_ZONE,
       catalogueJson: stringifyJson(catalogue),
       deviceNames: DEMO_DEVICES.map((d) => d.name),
     });
@@ -66,13 +67,16 @@ export function seedIfEmpty(storage: Storage, pins: Readonly<Record<string, stri
  */
 export function addDemoMenuBranch(
   storage: Storage,
-  branch: { code: string; name: string; deviceCount: number },
+  branch: { code: string; name: string; deviceCount: number; timeZone?: string },
   pins: Readonly<Record<string, string>>,
 ): Promise<{ branch: Branch; devices: Device[] }> {
   if (!/^[A-Z0-9]{2,8}$/.test(branch.code)) {
     throw new BranchInputError('A branch code is 2 to 8 capital letters or digits, such as CTG');
   }
   if (branch.name.trim() === '') throw new BranchInputError('Give the branch a name');
+  const timeZone = branch.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone))
+    throw new BranchInputError(`"${timeZone}" is not a time zone such as Asia/Dhaka`);
   const catalogue = demoCatalogueText(pins);
   const store = catalogue.get('store') as JsonObject;
   store.set('code', branch.code).set('name', branch.name.trim());
@@ -81,6 +85,7 @@ export function addDemoMenuBranch(
     return addBranch(tx, {
       code: branch.code,
       name: branch.name.trim(),
+      timeZone,
       catalogueJson: stringifyJson(catalogue),
       deviceNames: Array.from({ length: branch.deviceCount }, (_, i) => `Counter ${i + 1}`),
     });

@@ -1,7 +1,7 @@
 // The day report: figures of one local day computed from the branch's stored bills.
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import type { StoredBill } from './records';
-import { isObject, numberOf, r2, textOf } from './values';
+import { hourIn, isObject, numberOf, r2, textOf } from './values';
 
 const OTHER_CATEGORY = { name: 'Other', color: '#9AA5A1' };
 const NO_STAFF = 'No staff';
@@ -69,13 +69,14 @@ function headline(bills: readonly StoredBill[]): { orders: number; total: number
 
 /**
  * Summarises one day's bills. `previousDay` are the bills of the day before; `absoluteUrl` turns a stored
- * picture path into an address the terminal can load.
+ * picture path into an address the terminal can load; the hours are those of the branch's `timeZone`.
  */
 export function summariseDay(
   bills: readonly StoredBill[],
   previousDay: readonly StoredBill[],
   catalogue: JsonObject,
   absoluteUrl: (path: string) => string,
+  timeZone: string,
 ): JsonObject {
   const index = indexCatalogue(catalogue);
   const sums = { subtotal: 0, discount: 0, service_charge: 0, vat: 0 };
@@ -122,7 +123,7 @@ export function summariseDay(
     const person = entryOf(staff, staffName, () => ({ name: staffName, tally: new Tally() })).tally;
     person.qty += 1;
     person.amount += total;
-    const hour = new Date(timeMs).getHours();
+    const hour = hourIn(timeMs, timeZone);
     hourly.set(hour, (hourly.get(hour) ?? 0) + total);
   }
 

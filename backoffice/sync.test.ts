@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../src/platform/json';
 import type { Plain } from './demo_branch';
 import { invoiceSequence } from './records';
-import { dayText } from './values';
+import { dayText, DEFAULT_TIME_ZONE } from './values';
 import {
   jsonText,
   obj,
@@ -175,7 +175,7 @@ describe('records checked one by one', () => {
   });
   afterAll(() => bo.dispose());
 
-  const today = () => dayText(new Date());
+  const today = () => dayText(new Date(), DEFAULT_TIME_ZONE);
   const OUT_OF_RANGE = 'is not a number between -1000000000000 and 1000000000000';
   const billText = (id: string) => jsonText(bill(id, 'DHK-T1-00100'));
   const payoutText = (id: string) => jsonText(payoutRecord(id, 500.0));

@@ -13,7 +13,7 @@ import { parseJson } from '../src/platform/json';
 import { openStorage } from './storage';
 import { MIGRATIONS } from './storage/migrations';
 import { Client, commandEnv, obj, orderRecord } from './test_support';
-import { dayText } from './values';
+import { dayText, DEFAULT_TIME_ZONE } from './values';
 
 interface ServerProcess {
   url: string;
@@ -97,7 +97,7 @@ describe('two backoffice processes on one database', () => {
       expect(obj(res.json).get('accepted')).toEqual([`two-${n}`, `two-${n + 1}`]);
     }
     const [a, b] = servers.map((s) => clientAt(s, token));
-    const today = dayText(new Date());
+    const today = dayText(new Date(), DEFAULT_TIME_ZONE);
     for (const p of ['/orders/today', `/summary?date=${today}`]) {
       const [atA, atB] = [await a.get(p), await b.get(p)];
       expect(atA.status).toBe(200);

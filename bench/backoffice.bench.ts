@@ -50,7 +50,7 @@ async function load(work: string, cluster: PostgresCluster): Promise<void> {
   );
   for (const { engine, processes } of SCENARIOS) {
     for (const faults of [false, true]) {
-      const label = `${engine}, ${processes} process${processes > 1 ? 'es' : ''}, ${faults ? 'with' : 'no'} faults`;
+      const label = `${engine} ×${processes}${faults ? ', faults' : ''}`;
       const books = await freshBooks(work, engine === 'SQLite' ? null : cluster);
       const done = await runLoad(books, processes, faults);
       report(

@@ -11,6 +11,8 @@ export interface Branch {
   /** The store's code in invoice numbers; unique across the chain. */
   code: string;
   name: string;
+  /** The zone of the branch's clocks, such as Asia/Dhaka: its days and hours. */
+  timeZone: string;
 }
 
 export interface CatalogueDocument {
@@ -27,14 +29,16 @@ export class BranchCodeTakenError extends Error {
   }
 }
 
+const BRANCH_COLUMNS = ['id', 'code', 'name', 'time_zone as timeZone'] as const;
+
 export function listBranches(db: Db): Promise<Branch[]> {
-  return db.selectFrom('branches').select(['id', 'code', 'name']).orderBy('id').execute();
+  return db.selectFrom('branches').select(BRANCH_COLUMNS).orderBy('id').execute();
 }
 
 export async function branchByCode(db: Db, code: string): Promise<Branch | null> {
   const found = await db
     .selectFrom('branches')
-    .select(['id', 'code', 'name'])
+    .select(BRANCH_COLUMNS)
     .where('code', '=', code)
     .executeTakeFirst();
   return found ?? null;
@@ -48,6 +52,7 @@ export async function defaultBranch(db: Db): Promise<Branch | null> {
 export interface NewBranch {
   code: string;
   name: string;
+  timeZone: string;
   catalogueJson: string;
   deviceNames: readonly string[];
 }
@@ -57,12 +62,12 @@ export async function addBranch(db: Db, branch: NewBranch): Promise<{ branch: Br
   if (await branchByCode(db, branch.code)) throw new BranchCodeTakenError(branch.code);
   const { id } = await db
     .insertInto('branches')
-    .values({ code: branch.code, name: branch.name })
+    .values({ code: branch.code, name: branch.name, time_zone: branch.timeZone })
     .returning('id')
     .executeTakeFirstOrThrow();
   await saveCatalogue(db, id, branch.catalogueJson);
-  const devices = await addDevices(db, id, branch.deviceNames);
-  return { branch: { id, code: branch.code, name: branch.name }, devices };
+  const devices = await addDevices(db, { id, timeZone: branch.timeZone }, branch.deviceNames);
+  return { branch: { id, code: branch.code, name: branch.name, timeZone: branch.timeZone }, devices };
 }
 
 export async function loadCatalogueDocument(db: Db, branchId: number): Promise<CatalogueDocument | null> {

@@ -9,12 +9,23 @@ export interface Device {
   branchId: number;
   code: string;
   name: string;
+  /** The zone of its branch's clocks. */
+  timeZone: string;
 }
 
-const DEVICE_COLUMNS = ['d.id', 'd.branch_id as branchId', 'd.code', 'd.name'] as const;
+const DEVICE_COLUMNS = [
+  'd.id',
+  'd.branch_id as branchId',
+  'd.code',
+  'd.name',
+  'b.time_zone as timeZone',
+] as const;
 
 function devices(db: Db) {
-  return db.selectFrom('devices as d').select(DEVICE_COLUMNS);
+  return db
+    .selectFrom('devices as d')
+    .innerJoin('branches as b', 'b.id', 'd.branch_id')
+    .select(DEVICE_COLUMNS);
 }
 
 /** The devices of one branch, or of the whole chain, in the order they were added. */
@@ -40,7 +51,11 @@ export async function firstUnpairedDevice(db: Db, branchId: number): Promise<Dev
 }
 
 /** Adds devices to a branch, numbered on from the chain's highest "T" code (T1, T2, … across branches). */
-export async function addDevices(db: Db, branchId: number, names: readonly string[]): Promise<Device[]> {
+export async function addDevices(
+  db: Db,
+  branch: { id: number; timeZone: string },
+  names: readonly string[],
+): Promise<Device[]> {
   const codes = await db.selectFrom('devices').select('code').execute();
   let last = Math.max(0, ...codes.map((c) => Number(/^T(\d+)$/.exec(c.code)?.[1] ?? 0)));
   const added: Device[] = [];
@@ -48,10 +63,10 @@ export async function addDevices(db: Db, branchId: number, names: readonly strin
     const code = `T${++last}`;
     const row = await db
       .insertInto('devices')
-      .values({ branch_id: branchId, code, name })
+      .values({ branch_id: branch.id, code, name })
       .returning('id')
       .executeTakeFirstOrThrow();
-    added.push({ id: row.id, branchId, code, name });
+    added.push({ id: row.id, branchId: branch.id, code, name, timeZone: branch.timeZone });
   }
   return added;
 }
@@ -64,9 +79,7 @@ export interface DeviceState extends Device {
 }
 
 export async function deviceStates(db: Db, now: number, branchId?: number): Promise<DeviceState[]> {
-  let query = db
-    .selectFrom('devices as d')
-    .select(DEVICE_COLUMNS)
+  let query = devices(db)
     .select((eb) => [
       eb
         .selectFrom('tokens as t')

@@ -12,6 +12,7 @@ import { toJson } from '../seed';
 import { startBackoffice, type Backoffice } from '../server';
 import { Client, jsonText, obj, orderRecord, payoutRecord } from '../test_support';
 import { DB_FILE_NAME, openStorage } from './index';
+import { MIGRATIONS } from './migrations';
 
 // The schema exactly as the first release made it.
 const FIRST_RELEASE_SCHEMA = `
@@ -128,7 +129,8 @@ describe('a data folder of the first release', () => {
     const storage = await openStorage({ dataDir });
     try {
       expect(await storage.db.selectFrom('branches').selectAll().execute()).toEqual([
-        { id: 1, code: 'DHK', name: 'Dhanmondi Branch' },
+        // Its days stay those of the machine's clocks it ran by (this test's machine is in UTC).
+        { id: 1, code: 'DHK', name: 'Dhanmondi Branch', time_zone: 'UTC' },
       ]);
       const payouts = await storage.db.selectFrom('payouts').select(['id', 'branch_id']).execute();
       expect(payouts).toEqual([{ id: 'old-payout', branch_id: 1 }]);
@@ -153,7 +155,7 @@ describe('a data folder of the first release', () => {
   it('is refused by the first release afterwards, which knows only its own version', () => {
     const db = new Database(path.join(dataDir, DB_FILE_NAME), { readonly: true });
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
     } finally {
       db.close();
     }

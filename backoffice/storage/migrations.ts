@@ -84,7 +84,7 @@ async function firstBranch(tx: Kysely<Schema>): Promise<void> {
   const store = (catalogue.store ?? {}) as { code?: unknown; name?: unknown };
   const code = typeof store.code === 'string' && store.code.trim() !== '' ? store.code : 'MAIN';
   const name = typeof store.name === 'string' && store.name.trim() !== '' ? store.name : code;
-  await tx.insertInto('branches').values({ id: 1, code, name }).execute();
+  await sql`INSERT INTO branches (id, code, name) VALUES (1, ${code}, ${name})`.execute(tx);
   if (old.rows[0]) {
     const json = old.rows[0].json;
     await tx
@@ -119,6 +119,16 @@ ALTER TABLE payouts ALTER COLUMN branch_id DROP DEFAULT;
 ALTER TABLE cash_closings ALTER COLUMN branch_id DROP DEFAULT;
 `;
 
+/**
+ * The first release counted days on the clocks of the machine it ran on; a branch from then keeps them.
+ * Branches made since say their own zone.
+ */
+async function branchTimeZones(tx: Kysely<Schema>, engine: Engine): Promise<void> {
+  await ddl(tx, engine, `ALTER TABLE branches ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'UTC';`);
+  const machineZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  await tx.updateTable('branches').set({ time_zone: machineZone }).execute();
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'first release', up: (tx, engine) => ddl(tx, engine, FIRST_RELEASE) },
   {
@@ -140,6 +150,7 @@ export const MIGRATIONS: readonly Migration[] = [
       if (engine === 'postgres') await ddl(tx, engine, DROP_BRANCH_DEFAULTS);
     },
   },
+  { version: 3, name: 'branch time zones', up: branchTimeZones },
 ];
 
 /** Runs the migrations the database has not had yet; `tx` is the start-up transaction. */

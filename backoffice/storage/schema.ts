@@ -7,6 +7,8 @@ export interface BranchTable {
   /** The store's code in invoice numbers ("DHK"); unique across the chain. */
   code: string;
   name: string;
+  /** The zone of the branch's clocks, such as Asia/Dhaka: its days and hours in the books. */
+  time_zone: string;
 }
 
 export interface CatalogueTable {

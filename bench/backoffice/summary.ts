@@ -6,7 +6,7 @@ import { startBackoffice } from '../../backoffice/server';
 import { configuredDemoPins, seedIfEmpty } from '../../backoffice/seed';
 import { openStorage, orderTextsQuery, type Storage } from '../../backoffice/storage';
 import { jsonText, orderRecord } from '../../backoffice/test_support';
-import { dayText, parseDay } from '../../backoffice/values';
+import { dayText, DEFAULT_TIME_ZONE, parseDay } from '../../backoffice/values';
 
 export const STORED_BILLS = 1_000_000;
 const DAYS = 365;
@@ -47,7 +47,7 @@ function template(): string {
 
 /** Fills the first branch with a year of bills ending today, spread evenly over the days and its two devices. */
 async function generate(storage: Storage): Promise<void> {
-  const endMs = parseDay(dayText(new Date()))!.end;
+  const endMs = parseDay(dayText(new Date(), DEFAULT_TIME_ZONE), DEFAULT_TIME_ZONE)!.end;
   const stepMs = (DAYS * 86_400_000) / STORED_BILLS;
   const startMs = endMs - DAYS * 86_400_000;
   await sql`
@@ -86,7 +86,7 @@ export async function runSummary(databaseUrl: string, dataDir: string): Promise<
       body: JSON.stringify({ code: pairing }),
     });
     const { token } = (await paired.json()) as { token: string };
-    const day = dayText(new Date(Date.now() - (DAYS / 2) * 86_400_000));
+    const day = dayText(new Date(Date.now() - (DAYS / 2) * 86_400_000), DEFAULT_TIME_ZONE);
     const call = async () => {
       const started = performance.now();
       const res = await fetch(`${bo.apiUrl}/summary?date=${day}`, {
@@ -104,7 +104,7 @@ export async function runSummary(databaseUrl: string, dataDir: string): Promise<
       times.push(done.ms);
       billsOfDay = done.orders;
     }
-    const { start, end } = parseDay(day)!;
+    const { start, end } = parseDay(day, DEFAULT_TIME_ZONE)!;
     const compiled = orderTextsQuery(bo.storage.db, 1, start, end).compile();
     const explained = await sql<{ 'QUERY PLAN': string }>`EXPLAIN (ANALYZE, BUFFERS) ${sql.raw(
       compiled.sql.replace(/\$(\d+)/g, (_, n: string) => String(compiled.parameters[Number(n) - 1])),
