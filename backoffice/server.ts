@@ -4,6 +4,7 @@ import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseJson, type JsonObject } from '../src/platform/json';
 import { handleApi } from './api';
 import { AttemptLimiter } from './attempt_limiter';
 import { FaultSwitch, type FaultSettings } from './faults';
@@ -21,8 +22,6 @@ import {
 import { listDevices, newPairingCode, PAIRING_CODE_TTL_MS, type Device, type PairingCode } from './pairing';
 import { servePicture } from './picture_route';
 import { configuredDemoPins, loadCatalogue, seedIfEmpty, validDemoPins, type StaffPin } from './seed';
-import { parseJson, type JsonObject } from '../src/platform/json';
-import { isObject } from './values';
 import {
   branchByCode,
   cataloguesContaining,
@@ -32,6 +31,7 @@ import {
   type Storage,
 } from './storage';
 import { serveStatic } from './static_files';
+import { isObject } from './values';
 
 export interface BackofficeOptions {
   /** TCP port; 0 picks a free one. Default 0. */
@@ -203,21 +203,29 @@ function answerFailure(s: Served, res: ServerResponse, error: unknown): void {
   sendMessage(res, 500, 'Internal server error');
 }
 
+/** The first branch's devices and catalogue, which the start-up banner names. */
+async function firstBranchOf(storage: Storage): Promise<{ devices: Device[]; catalogue: JsonObject }> {
+  const branch = await defaultBranch(storage.db);
+  if (!branch) return { devices: [], catalogue: new Map() };
+  return {
+    devices: await listDevices(storage.db, branch.id),
+    catalogue: await loadCatalogue(storage, branch.id),
+  };
+}
+
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
   const storage = await openStorage({ dataDir, databaseUrl: options.databaseUrl });
   const pins = { ...configuredDemoPins(), ...(typeof options.seed === 'object' ? options.seed.pins : {}) };
   const host = options.host ?? '127.0.0.1';
-  let first;
+  let first: { devices: Device[]; catalogue: JsonObject };
   try {
     if (options.seed !== false) await seedIfEmpty(storage, pins);
-    first = await defaultBranch(storage.db);
+    first = await firstBranchOf(storage);
   } catch (e) {
     await storage.close();
     throw e;
   }
-  const firstDevices = first ? await listDevices(storage.db, first.id) : [];
-  const firstCatalogue = first ? await loadCatalogue(storage, first.id) : new Map();
   const s: Served = {
     storage,
     faults: new FaultSwitch(options.faults),
@@ -274,9 +282,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     newPairingCode: async (deviceCode, branchCode) => (await pairing(deviceCode, branchCode)).code,
     newPairing: (deviceCode, branchCode) => pairing(deviceCode, branchCode),
     faults: s.faults,
-    devices: firstDevices,
+    devices: first.devices,
     adminSecret: s.adminSecret,
-    demoPins: validDemoPins(firstCatalogue, pins),
+    demoPins: validDemoPins(first.catalogue, pins),
     close: () => (closing ??= stop()),
   };
 }
