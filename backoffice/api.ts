@@ -6,7 +6,7 @@ import type { AttemptLimiter } from './attempt_limiter';
 import { CashInputError, latestClosing, storeClosing } from './cash';
 import { HttpError, readJsonObject, sendJson, sendJsonText, sendMessage } from './http_util';
 import { deviceForToken, pairingBlock, redeemPairingCode, type Device } from './pairing';
-import { ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
+import { keptTotalsBetween, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
 import { loadCatalogue } from './seed';
 import { lastInvoiceNo, type Storage } from './storage';
 import { summariseDay } from './summary';
@@ -172,7 +172,7 @@ async function summary(ctx: ApiContext, device: Device): Promise<void> {
   const before = parseDay(previousDayText(day), device.timeZone)!;
   const [bills, previousDay, catalogue] = await Promise.all([
     ordersBetween(ctx.storage, device.branchId, start, end),
-    ordersBetween(ctx.storage, device.branchId, before.start, before.end),
+    keptTotalsBetween(ctx.storage, device.branchId, before.start, before.end),
     loadCatalogue(ctx.storage, device.branchId),
   ]);
   const figures = summariseDay(bills, previousDay, catalogue, ctx.absoluteUrl, device.timeZone);

@@ -5,6 +5,7 @@ import type { Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
 import {
   orderState,
+  keptTotalsBetween as keptTotalRows,
   orderTextsBetween,
   payoutState,
   putOrder,
@@ -13,7 +14,7 @@ import {
   type StorageDb,
   type StoredRecordState,
 } from './storage';
-import { isObject, parseIsoMs, textOf } from './values';
+import { isObject, numberOf, parseIsoMs, textOf } from './values';
 
 export interface SyncOutcome {
   accepted: string[];
@@ -72,6 +73,7 @@ const ORDER_KIND: RecordKind = {
       orderedMs: timeMs,
       voided: this.isVoided(record),
       json,
+      total: numberOf(record.get('total')),
     });
   },
 };
@@ -161,5 +163,23 @@ export async function ordersBetween(
   return rows.flatMap((r) => {
     const json = parseJson(r.json);
     return isObject(json) ? [{ json, timeMs: r.timeMs }] : [];
+  });
+}
+
+/**
+ * The totals of the branch's bills ordered in [startMs, endMs) that count (not voided), oldest first, as
+ * `keptTotals` gives them from the bills.
+ */
+export async function keptTotalsBetween(
+  storage: Storage,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+): Promise<number[]> {
+  const rows = await keptTotalRows(storage.db, branchId, startMs, endMs);
+  return rows.flatMap((r) => {
+    if (r.total !== null) return [r.total];
+    const json = parseJson(r.json ?? '');
+    return isObject(json) ? [numberOf(json.get('total'))] : [];
   });
 }

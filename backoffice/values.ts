@@ -129,9 +129,20 @@ export function dayText(date: Date, zone: string): string {
   return `${String(y).padStart(4, '0')}-${p(mo)}-${p(d)}`;
 }
 
+// Zones change their offset only at whole quarter hours of UTC, so one offset serves each quarter hour.
+const QUARTER_HOUR_MS = 15 * 60_000;
+const offsets = new Map<string, number>();
+
 /** The hour (0-23) an instant falls in on the zone's clocks. */
 export function hourIn(ms: number, zone: string): number {
-  return wallClock(ms, zone)[3];
+  const key = `${zone} ${Math.floor(ms / QUARTER_HOUR_MS)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 100_000) offsets.clear();
+    offset = zoneOffsetMs(Math.floor(ms / QUARTER_HOUR_MS) * QUARTER_HOUR_MS, zone);
+    offsets.set(key, offset);
+  }
+  return new Date(ms + offset).getUTCHours();
 }
 
 export function previousDayText(day: string): string {

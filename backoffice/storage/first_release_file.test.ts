@@ -125,6 +125,8 @@ describe('a data folder of the first release', () => {
     expect(boot.text).toContain('"device":{"name":"Counter 1","code":"T1"}');
     const summary = obj((await t1.get('/summary?date=2025-03-04')).json);
     expect([summary.get('orders'), summary.get('total')]).toEqual([1n, 120.0]);
+    const nextDay = obj((await t1.get('/summary?date=2025-03-05')).json);
+    expect(obj(nextDay.get('previous')).get('total')).toBe(120.0);
     expect((await t1.get('/cash?date=2025-03-04')).text).toBe(`{"closing":${closing}}`);
     const storage = await openStorage({ dataDir });
     try {

@@ -19,6 +19,7 @@ export interface OrderRow {
   orderedMs: number;
   voided: boolean;
   json: string;
+  total: number;
 }
 
 export interface PayoutRow {
@@ -66,6 +67,7 @@ export async function putOrder(db: Db, order: OrderRow): Promise<void> {
       voided: order.voided ? 1 : 0,
       json: order.json,
       received_ms: Date.now(),
+      total: order.total,
     })
     .onConflict((oc) =>
       oc
@@ -77,6 +79,7 @@ export async function putOrder(db: Db, order: OrderRow): Promise<void> {
           voided: eb.ref('excluded.voided'),
           json: eb.ref('excluded.json'),
           received_ms: eb.ref('excluded.received_ms'),
+          total: eb.ref('excluded.total'),
         }))
         .whereRef('orders.device_id', '=', 'excluded.device_id')
         .where((eb) => eb.or([eb('orders.voided', '=', 0), eb('excluded.voided', '=', 1)])),
@@ -152,6 +155,31 @@ export function orderTextsQuery(db: Db, branchId: number, startMs: number, endMs
     .where('ordered_ms', '<', endMs);
   if (deviceId !== undefined) query = query.where('device_id', '=', deviceId);
   return query.orderBy('ordered_ms').orderBy('invoice_seq');
+}
+
+/**
+ * The totals of the branch's bills ordered in [startMs, endMs) that are not voided, oldest first; for a bill
+ * stored without its total apart, its JSON instead.
+ */
+export function keptTotalsBetween(
+  db: Db,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+): Promise<{ total: number | null; json: string | null }[]> {
+  return db
+    .selectFrom('orders')
+    .select((eb) => [
+      'total',
+      eb.case().when('total', 'is', null).then(eb.ref('json')).else(null).end().as('json'),
+    ])
+    .where('branch_id', '=', branchId)
+    .where('ordered_ms', '>=', startMs)
+    .where('ordered_ms', '<', endMs)
+    .where('voided', '=', 0)
+    .orderBy('ordered_ms')
+    .orderBy('invoice_seq')
+    .execute();
 }
 
 /** The JSON of the branch's pay-outs paid in [startMs, endMs), oldest first. */

@@ -54,6 +54,8 @@ export interface OrderTable {
   voided: number;
   json: string;
   received_ms: number;
+  /** The bill's total as the books count it; null for bills stored before it was kept apart. */
+  total: number | null;
 }
 
 export interface PayoutTable {

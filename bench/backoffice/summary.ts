@@ -51,12 +51,14 @@ async function generate(storage: Storage): Promise<void> {
   const stepMs = (DAYS * 86_400_000) / STORED_BILLS;
   const startMs = endMs - DAYS * 86_400_000;
   await sql`
-    INSERT INTO orders (id, branch_id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms)
+    INSERT INTO orders
+      (id, branch_id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms, total)
     SELECT 'gen-' || g, 1, d.id, 'DHK-' || d.code || '-' || lpad(g::text, 7, '0'), g, t.ms, (g % 40 = 0)::int,
-      replace(replace(replace(${template()}, '@ID@', 'gen-' || g),
+      replace(replace(replace(replace(${template()}, '@ID@', 'gen-' || g),
+        '"status":"completed"', CASE WHEN g % 40 = 0 THEN '"status":"voided"' ELSE '"status":"completed"' END),
         '@INVOICE@', 'DHK-' || d.code || '-' || lpad(g::text, 7, '0')),
         '@AT@', to_char(to_timestamp(t.ms / 1000.0) AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')),
-      t.ms
+      t.ms, 480.0
     FROM generate_series(1, ${STORED_BILLS}) AS g
     CROSS JOIN LATERAL (SELECT (${startMs}::bigint + floor(g::bigint * ${stepMs}::float8))::bigint AS ms) AS t
     JOIN devices d ON d.branch_id = 1 AND d.code = CASE WHEN g % 2 = 0 THEN 'T1' ELSE 'T2' END
