@@ -5,7 +5,7 @@ import type { Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
 import {
   orderState,
-  keptTotalsBetween as keptTotalRows,
+  keptTotalRows,
   orderTextsBetween,
   payoutState,
   putOrder,

@@ -77,7 +77,7 @@ async function load(work: string, cluster: PostgresCluster): Promise<void> {
 async function summary(work: string, cluster: PostgresCluster): Promise<void> {
   const books = await freshBooks(work, cluster);
   const done = await runSummary(books.databaseUrl!, books.dataDir);
-  console.log(`\nPlan of the day's bills query (${done.billsOfDay} bills that day):\n${done.plan}\n`);
+  console.log(`\nPlans of the day report's queries (${done.billsOfDay} bills that day):\n${done.plan}\n`);
   reportTimes(
     `/summary, ${STORED_BILLS.toLocaleString('en')} bills stored (PostgreSQL), p50 / p95`,
     done.times,

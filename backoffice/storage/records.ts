@@ -161,12 +161,17 @@ export function orderTextsQuery(db: Db, branchId: number, startMs: number, endMs
  * The totals of the branch's bills ordered in [startMs, endMs) that are not voided, oldest first; for a bill
  * stored without its total apart, its JSON instead.
  */
-export function keptTotalsBetween(
+export function keptTotalRows(
   db: Db,
   branchId: number,
   startMs: number,
   endMs: number,
 ): Promise<{ total: number | null; json: string | null }[]> {
+  return keptTotalsQuery(db, branchId, startMs, endMs).execute();
+}
+
+/** The query of keptTotalRows, for a look at its plan. */
+export function keptTotalsQuery(db: Db, branchId: number, startMs: number, endMs: number) {
   return db
     .selectFrom('orders')
     .select((eb) => [
@@ -178,8 +183,7 @@ export function keptTotalsBetween(
     .where('ordered_ms', '<', endMs)
     .where('voided', '=', 0)
     .orderBy('ordered_ms')
-    .orderBy('invoice_seq')
-    .execute();
+    .orderBy('invoice_seq');
 }
 
 /** The JSON of the branch's pay-outs paid in [startMs, endMs), oldest first. */

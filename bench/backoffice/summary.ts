@@ -1,12 +1,12 @@
 // The day report of a branch with a year of bills: 1,000,000 generated in PostgreSQL, then /summary for a
-// day in the middle of them, timed from the request to the last byte, with the plan of its query.
+// day in the middle of them, timed from the request to the last byte, with the plans of its queries.
 import { performance } from 'node:perf_hooks';
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import { startBackoffice } from '../../backoffice/server';
 import { configuredDemoPins, seedIfEmpty } from '../../backoffice/seed';
-import { openStorage, orderTextsQuery, type Storage } from '../../backoffice/storage';
+import { keptTotalsQuery, openStorage, orderTextsQuery, type Storage } from '../../backoffice/storage';
 import { jsonText, orderRecord } from '../../backoffice/test_support';
-import { dayText, DEFAULT_TIME_ZONE, parseDay } from '../../backoffice/values';
+import { dayText, DEFAULT_TIME_ZONE, parseDay, previousDayText } from '../../backoffice/values';
 
 export const STORED_BILLS = 1_000_000;
 const DAYS = 365;
@@ -66,6 +66,15 @@ async function generate(storage: Storage): Promise<void> {
   await sql`ANALYZE orders`.execute(storage.db);
 }
 
+/** What PostgreSQL did for a query, as EXPLAIN ANALYZE tells it. */
+async function planOf(storage: Storage, compiled: CompiledQuery): Promise<string> {
+  const text = compiled.sql.replace(/\$(\d+)/g, (_, n: string) => String(compiled.parameters[Number(n) - 1]));
+  const explained = await sql<{ 'QUERY PLAN': string }>`EXPLAIN (ANALYZE, BUFFERS) ${sql.raw(text)}`.execute(
+    storage.db,
+  );
+  return explained.rows.map((r) => r['QUERY PLAN']).join('\n');
+}
+
 export interface SummaryOutcome {
   times: number[];
   plan: string;
@@ -107,11 +116,15 @@ export async function runSummary(databaseUrl: string, dataDir: string): Promise<
       billsOfDay = done.orders;
     }
     const { start, end } = parseDay(day, DEFAULT_TIME_ZONE)!;
-    const compiled = orderTextsQuery(bo.storage.db, 1, start, end).compile();
-    const explained = await sql<{ 'QUERY PLAN': string }>`EXPLAIN (ANALYZE, BUFFERS) ${sql.raw(
-      compiled.sql.replace(/\$(\d+)/g, (_, n: string) => String(compiled.parameters[Number(n) - 1])),
-    )}`.execute(bo.storage.db);
-    return { times, plan: explained.rows.map((r) => r['QUERY PLAN']).join('\n'), billsOfDay };
+    const before = parseDay(previousDayText(day), DEFAULT_TIME_ZONE)!;
+    const plans = [
+      `The day's bills:\n${await planOf(bo.storage, orderTextsQuery(bo.storage.db, 1, start, end).compile())}`,
+      `The day before's totals:\n${await planOf(
+        bo.storage,
+        keptTotalsQuery(bo.storage.db, 1, before.start, before.end).compile(),
+      )}`,
+    ];
+    return { times, plan: plans.join('\n\n'), billsOfDay };
   } finally {
     await bo.close();
   }
