@@ -4,10 +4,10 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../sr
 import type { Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
 import {
-  orderState,
+  orderStates,
   keptTotalRows,
   orderTextsBetween,
-  payoutState,
+  payoutStates,
   putOrder,
   putPayout,
   type Storage,
@@ -52,7 +52,7 @@ interface RecordKind {
   problem(record: JsonObject): string | null;
   isVoided(record: JsonObject): boolean;
   timeText(record: JsonObject): string;
-  state(db: StorageDb, id: string): Promise<StoredRecordState | null>;
+  states(db: StorageDb, ids: readonly string[]): Promise<Map<string, StoredRecordState>>;
   write(db: StorageDb, device: Device, record: JsonObject, timeMs: number, json: string): Promise<void>;
 }
 
@@ -61,7 +61,7 @@ const ORDER_KIND: RecordKind = {
   problem: orderProblem,
   isVoided: (r) => textOf(r.get('status')) === 'voided',
   timeText: (r) => textOf(r.get('ordered_at')),
-  state: orderState,
+  states: orderStates,
   write(db, device, record, timeMs, json) {
     const invoiceNo = textOf(record.get('invoice_no'));
     return putOrder(db, {
@@ -83,7 +83,7 @@ const PAYOUT_KIND: RecordKind = {
   problem: payoutProblem,
   isVoided: (r) => r.get('voided') === true,
   timeText: (r) => textOf(r.get('paid_at')),
-  state: payoutState,
+  states: payoutStates,
   write(db, device, record, timeMs, json) {
     return putPayout(db, {
       id: record.get('id') as string,
@@ -102,18 +102,19 @@ function storeBatch(
   device: Device,
   records: readonly JsonValue[],
 ): Promise<SyncOutcome> {
+  const outcome: SyncOutcome = { accepted: [], rejected: [] };
+  const readable: { index: number; id: string; record: JsonObject }[] = [];
+  records.forEach((record, index) => {
+    const problem = recordProblem(record, kind.listKeys) ?? (isObject(record) ? kind.problem(record) : null);
+    const id = isObject(record) && typeof record.get('id') === 'string' ? (record.get('id') as string) : null;
+    if (problem !== null || !isObject(record) || id === null) {
+      outcome.rejected.push({ index, id, message: problem ?? 'Unreadable record' });
+    } else readable.push({ index, id, record });
+  });
   return storage.transaction(async (tx) => {
-    const outcome: SyncOutcome = { accepted: [], rejected: [] };
-    for (const [index, record] of records.entries()) {
-      const problem =
-        recordProblem(record, kind.listKeys) ?? (isObject(record) ? kind.problem(record) : null);
-      const id =
-        isObject(record) && typeof record.get('id') === 'string' ? (record.get('id') as string) : null;
-      if (problem !== null || !isObject(record) || id === null) {
-        outcome.rejected.push({ index, id, message: problem ?? 'Unreadable record' });
-        continue;
-      }
-      const stored = await kind.state(tx, id);
+    const states = await kind.states(tx, [...new Set(readable.map((r) => r.id))]);
+    for (const { index, id, record } of readable) {
+      const stored = states.get(id);
       if (stored && stored.deviceId !== device.id) {
         outcome.rejected.push({ index, id, message: 'The record belongs to another device' });
         continue;
@@ -122,9 +123,11 @@ function storeBatch(
       if (!(stored?.voided && !kind.isVoided(record))) {
         const timeMs = parseIsoMs(kind.timeText(record)) ?? stored?.timeMs ?? Date.now();
         await kind.write(tx, device, record, timeMs, stringifyJson(record));
+        states.set(id, { deviceId: device.id, voided: kind.isVoided(record), timeMs });
       }
       outcome.accepted.push(id);
     }
+    outcome.rejected.sort((a, b) => a.index - b.index);
     return outcome;
   });
 }

@@ -31,22 +31,30 @@ export interface PayoutRow {
   json: string;
 }
 
-export async function orderState(db: Db, id: string): Promise<StoredRecordState | null> {
-  const row = await db
+/** What is stored of the bills with these ids, by id. */
+export async function orderStates(db: Db, ids: readonly string[]): Promise<Map<string, StoredRecordState>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
     .selectFrom('orders')
-    .select(['device_id', 'voided', 'ordered_ms'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row ? { deviceId: row.device_id, voided: row.voided === 1, timeMs: row.ordered_ms } : null;
+    .select(['id', 'device_id', 'voided', 'ordered_ms'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(
+    rows.map((r) => [r.id, { deviceId: r.device_id, voided: r.voided === 1, timeMs: r.ordered_ms }]),
+  );
 }
 
-export async function payoutState(db: Db, id: string): Promise<StoredRecordState | null> {
-  const row = await db
+/** What is stored of the pay-outs with these ids, by id. */
+export async function payoutStates(db: Db, ids: readonly string[]): Promise<Map<string, StoredRecordState>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
     .selectFrom('payouts')
-    .select(['device_id', 'voided', 'paid_ms'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row ? { deviceId: row.device_id, voided: row.voided === 1, timeMs: row.paid_ms } : null;
+    .select(['id', 'device_id', 'voided', 'paid_ms'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(
+    rows.map((r) => [r.id, { deviceId: r.device_id, voided: r.voided === 1, timeMs: r.paid_ms }]),
+  );
 }
 
 /**
