@@ -3,6 +3,7 @@
 import { execFile } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { request as plainRequest } from 'node:http';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -69,6 +70,22 @@ function callTrusting(
     );
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A plain-http GET to 127.0.0.1 with the given Host header. */
+function plainGet(
+  port: number,
+  host: string,
+  askedPath: string,
+): Promise<{ status: number; location?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = plainRequest({ host: '127.0.0.1', port, path: askedPath, headers: { Host: host } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, location: res.headers.location }));
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
 
@@ -142,6 +159,31 @@ describe('serving https', () => {
       await bo.close();
     }
   }, 30_000);
+
+  it('answers plain http on its port with a redirect to the same address over https', async () => {
+    const made = await makeCertificates(dataDir, [TEST_HOST]);
+    const bo = await startTestBackoffice({
+      dataDir,
+      tls: { cert: readFileSync(made.files.cert), key: readFileSync(made.files.key) },
+    });
+    try {
+      const port = Number(new URL(bo.url).port);
+      const cases = [
+        [`${TEST_HOST}:${port}`, '/v1/bootstrap?x=1', `https://${TEST_HOST}:${port}/v1/bootstrap?x=1`],
+        [`192.168.1.20:${port}`, '/', `https://192.168.1.20:${port}/`],
+        ['bad host/../', '/pair', `${bo.url}/pair`],
+      ];
+      for (const [hostHeader, askedPath, location] of cases) {
+        const answer = await plainGet(port, hostHeader, askedPath);
+        expect(answer).toEqual({ status: 308, location });
+      }
+      // The same port still speaks https.
+      const paired = await callTrusting(readFileSync(made.files.authority), port, 'GET', '/v1/bootstrap');
+      expect(paired.status).toBe(401);
+    } finally {
+      await bo.close();
+    }
+  });
 
   // What is set, where it listens, and whether the certificate command made its files.
   it.each([

@@ -1,6 +1,5 @@
 // The reference backoffice: the terminal's API under /v1, item pictures, and the built app at /.
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
-import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import { handleApi } from './api';
 import { AttemptLimiter } from './attempt_limiter';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
+import { httpsPort, type ServingPort } from './https_port';
 import { loadAdminSecret } from './admin_secret';
 import {
   applyCors,
@@ -215,6 +215,11 @@ async function firstBranchOf(storage: Storage): Promise<{ devices: Device[]; cat
   };
 }
 
+function plainHttp(listener: RequestListener): ServingPort {
+  const server = createServer(listener);
+  return { server, closeAllConnections: () => server.closeAllConnections() };
+}
+
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
   const storage = await openStorage({ dataDir, databaseUrl: options.databaseUrl });
@@ -249,7 +254,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const listener: RequestListener = (req, res) => {
     route(s, req, res).catch((error: unknown) => answerFailure(s, res, error));
   };
-  const server = options.tls ? createTlsServer(options.tls, listener) : createServer(listener);
+  const serving = options.tls
+    ? httpsPort(options.tls, listener, () => s.fallbackOrigin)
+    : plainHttp(listener);
+  const server = serving.server;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -265,15 +273,14 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       server.close((error) => {
         storage.close().then(() => (error ? reject(error) : resolve()), reject);
       });
-      server.closeAllConnections();
+      serving.closeAllConnections();
     });
   const pairing = async (deviceCode?: string, branchCode?: string) => {
     const branch = branchCode === undefined ? undefined : await branchByCode(storage.db, branchCode);
     if (branch === null) throw new Error(`No branch with the code "${branchCode}"`);
     return newPairingCode(storage, { branchId: branch?.id, deviceCode, ttlMs: s.ttlMs });
   };
-  const { port } = server.address() as AddressInfo;
-  const url = `${s.scheme}://${urlHost(host)}:${port}`;
+  const url = `${s.scheme}://${urlHost(host)}:${(server.address() as AddressInfo).port}`;
   s.fallbackOrigin = url;
   return {
     url,

@@ -1,8 +1,8 @@
 // An accessibility audit of every screen, sheet and dialog at both sizes: axe-core must find no violation.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   MENU_SCREENS,
+  axe,
   codeField,
   demoPin,
   expect,
@@ -20,7 +20,7 @@ const CASHIER = 'Karim Ahmed';
 /** Audits what is on screen now; gives one line per violation, naming a few of its elements. */
 async function violations(page: Page, where: string): Promise<string[]> {
   await transitionsEnded(page);
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await axe(page).analyze();
   return result.violations.map((v) => {
     const nodes = v.nodes.slice(0, 3).map((n) => n.target.join(' '));
     return `${where}: ${v.id} (${v.nodes.length}) ${nodes.join(' | ')}`;
@@ -40,6 +40,11 @@ test('pairing, PIN and selling with its sheets and the done dialog', async ({ pa
   await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
   await expect(sellingScreen(page)).toBeVisible();
   await audit('selling');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await audit('menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
 
   await page.getByTestId('item-tile').filter({ hasText: 'Chicken Fry' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -73,5 +78,10 @@ test("the screens of the selling screen's menu", async ({ page, backoffice }) =>
     await page.goBack();
     await expect(sellingScreen(page)).toBeVisible();
   }
+  // A picker's list, as the pay-out's type of expense opens it.
+  await openFromMenu(page, 'Pay out (cash)');
+  await page.getByRole('combobox', { name: 'Expense type' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  found.push(...(await violations(page, 'expense type list')));
   expect(found).toEqual([]);
 });

@@ -134,15 +134,14 @@ test('with the backoffice down the closing is saved on paper only and the screen
   await press(page.getByRole('dialog').getByRole('button', { name: 'Close & print' }));
   const result = page.getByRole('dialog').filter({ hasText: 'Saved on paper only' });
   await expect(result).toContainText(NO_INTERNET);
-  await snap(page, testInfo, 'paper-only');
-  await press(result.getByRole('button', { name: 'OK' }));
-
-  // The slip was printed before the result was shown, so the preview lies beneath it.
-  const preview = page.getByRole('dialog').filter({ hasText: 'Slip preview' });
+  // The slip was printed before the result was shown, which shows it: one tap sees off both.
+  const preview = result.getByRole('region', { name: 'Slip preview' });
   await expect(preview).toContainText('CASH CLOSING');
   await expect(preview).toContainText('Tk 1000');
   await expect(preview).toContainText('EXCESS');
-  await press(preview.getByRole('button', { name: 'Close' }));
+  await snap(page, testInfo, 'paper-only');
+  await press(result.getByRole('button', { name: 'OK' }));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await expect(page.getByRole('heading', { name: 'Cash closing' })).toBeVisible();
   await expect(countField(page, '1000')).toHaveValue('1');

@@ -3,6 +3,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { BrowserErrors } from './browser_errors';
 import { ordersBetween } from '../backoffice/records';
@@ -53,6 +56,14 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 });
+
+// The audit's own axe-core, newer than the one the Playwright helper carries: its rules are the audits' rules.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** An axe-core audit of the page. */
+export function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page, axeSource: AXE_SOURCE });
+}
 
 /** The pairing screen's code field. */
 export function codeField(page: Page): Locator {

@@ -4,7 +4,7 @@ import { loadCatalogue } from '../backoffice/seed';
 import { saveCatalogue } from '../backoffice/storage';
 import type { Backoffice } from '../backoffice/server';
 import { stringifyJson, type JsonValue } from '../src/platform/json';
-import { demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
+import { MENU_SCREENS, demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
 
 test.use({ hasTouch: false });
 
@@ -85,4 +85,85 @@ test('a code scanned as soon as a reloaded terminal shows its grid finds an item
   await expect(search).toHaveValue('');
   await expect(sellingScreen(page)).toContainText('1 items');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
+
+test('the keyboard walks the menu screens: focus on the title, Escape back to Menu, radio chips, Next day to today', async ({
+  page,
+  backoffice,
+}) => {
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  const menu = page.getByRole('button', { name: 'Menu' });
+  const open = async (entry: string) => {
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: entry }).focus();
+    await page.keyboard.press('Enter');
+    // The screen's code has come: its own title bar stands in place of the one shown meanwhile.
+    await expect(page.getByRole('progressbar', { name: /^Opening/ })).toHaveCount(0);
+    await expect(
+      page.getByRole('heading', {
+        level: 1,
+        name: entry === 'Pay out (cash)' ? 'Pay out from drawer' : entry,
+      }),
+    ).toBeFocused();
+  };
+
+  for (const [index, entry] of MENU_SCREENS.entries()) {
+    await open(entry);
+    // Back by Escape, and by the Back button.
+    if (index % 2 === 1) await page.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press(index % 2 === 1 ? 'Enter' : 'Escape');
+    await expect(sellingScreen(page)).toBeVisible();
+    await expect(menu).toBeFocused();
+  }
+
+  // The pay-out types are one Tab stop; the arrows move the choice.
+  await open('Pay out (cash)');
+  const types = page.getByRole('radiogroup', { name: 'Pay-out type' });
+  await types.getByRole('radio', { name: 'Expense' }).focus();
+  await page.keyboard.press('ArrowRight');
+  const supplier = types.getByRole('radio', { name: 'Supplier' });
+  await expect(supplier).toBeFocused();
+  await expect(supplier).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(types.getByRole('radio', { name: 'Staff advance' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  expect(await types.evaluate((group) => group.contains(document.activeElement))).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeFocused();
+
+  // "Next day" reaching today is disabled: the day takes the focus.
+  await open('Day report');
+  await page.getByRole('button', { name: 'Day before' }).click();
+  const next = page.getByRole('button', { name: 'Next day' });
+  await expect(next).toBeEnabled();
+  await next.focus();
+  await page.keyboard.press('Enter');
+  await expect(next).toBeDisabled();
+  await expect(page.getByTestId('report-day')).toBeFocused();
+});
+
+test('a mouse resting on the bill’s buttons shows their tooltips', async ({ page, backoffice, viewport }) => {
+  test.skip((viewport?.width ?? 0) < 840, 'the bill beside the grid');
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  const singara = page.getByTestId('item-tile').filter({ hasText: 'Singara' });
+  await singara.click();
+  const line = page.getByTestId('cart-line');
+  const tip = page.getByRole('tooltip');
+  for (const [button, text] of [
+    [line.getByRole('button', { name: /^Remove/ }), 'Remove'],
+    [line.getByRole('button', { name: /^More/ }), 'More'],
+    [page.getByRole('button', { name: 'Clear bill' }), 'Clear bill'],
+  ] as const) {
+    await button.hover();
+    await expect(tip).toHaveText(text);
+    await expect(tip).toBeVisible();
+  }
+  await line.getByRole('button', { name: /^More/ }).click();
+  await expect(tip).toBeHidden();
+  await line.getByRole('button', { name: /^Less/ }).hover();
+  await expect(tip).toHaveText('Less');
 });

@@ -256,7 +256,7 @@ test('a terminal open across a new build checks out and prints from its own buil
     const done = page.getByRole('dialog').filter({ hasText: 'saved' });
     await expect(done).toContainText('Total');
     // Printed through the printing and preview chunks of the page's build, which the server no longer has.
-    const preview = page.getByRole('dialog', { includeHidden: true }).filter({ hasText: 'Slip preview' });
+    const preview = done.getByRole('region', { name: 'Slip preview' });
     await expect(preview).toContainText('Singara');
 
     // The bill is done: at the empty bill the page moves to the new build and the old copy goes.

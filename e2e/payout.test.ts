@@ -104,8 +104,13 @@ test('a supplier payment without a printer is kept, listed, cancelled by a manag
   });
 
   await row.getByRole('button', { name: 'Cancel (manager)' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Cancel this pay-out of ৳250.50?' })
+    .getByRole('button', { name: 'Cancel pay-out' })
+    .tap();
   await page.getByRole('textbox', { name: 'PIN' }).fill(demoPin(backoffice, MANAGER));
   await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByText('Pay-out cancelled')).toBeVisible();
   await expect(row).toHaveCount(0);
   await expect(page.getByText('Nothing yet today.')).toBeVisible();
   await expect(total(page)).toHaveText('৳0');

@@ -177,8 +177,8 @@ test.describe('on a tablet', () => {
     await expect(page.getByTestId('cart-line')).toHaveCount(0);
     await snap(page, testInfo, 'done');
 
-    // The done dialog came last, so it is the one the screen reader sees; the preview lies beneath it.
-    const preview = page.getByRole('dialog', { includeHidden: true }).filter({ hasText: 'Slip preview' });
+    // The slips are shown inside the done dialog, so that one tap sees off both.
+    const preview = done.getByRole('region', { name: 'Slip preview' });
     await expect(preview).toContainText('Singara');
     await expect(preview).toContainText('DHK-T1-00001');
     await expect(preview).toContainText('KITCHEN');
@@ -186,8 +186,9 @@ test.describe('on a tablet', () => {
     await done.getByRole('button', { name: 'Print again' }).click();
     await expect(preview).toContainText('-- COPY --');
     await expect(done).toBeVisible();
-    await done.getByRole('button', { name: 'New bill' }).click();
     await snap(page, testInfo, 'slip-preview');
+    await done.getByRole('button', { name: 'New bill' }).click();
+    await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(0);
 
     await expect(page.getByTestId('sync-pending')).toHaveCount(0);
     await expect.poll(async () => (await storedBills(backoffice)).length).toBe(1);
@@ -312,6 +313,25 @@ test.describe('on a phone', () => {
     await done.getByRole('button', { name: 'New bill' }).click();
     await expect(page.getByTestId('cart-bar')).toHaveCount(0);
     await expect(page.getByTestId('pay-button')).toHaveText('Bill is empty');
+  });
+
+  test('the receipt of 80 mm paper on the slip preview is scaled to the phone, amounts and all', async ({
+    page,
+    backoffice,
+  }) => {
+    await startSelling(page, backoffice, { printer_mac: 's:preview', paper80: 'b:true' });
+    await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
+    await sellingScreen(page).tap();
+    await page.getByRole('button', { name: /^Complete & print/ }).tap();
+    const done = page.getByRole('dialog').filter({ hasText: 'saved' });
+    const paper = done.getByRole('region', { name: 'Slip preview' }).getByTestId('slip-paper');
+    await expect(paper).toContainText('TOTAL');
+    const box = (await paper.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    // Nothing of the paper lies outside what its dialog shows.
+    expect(await done.evaluate((dialog) => dialog.scrollWidth <= dialog.clientWidth)).toBe(true);
   });
 });
 

@@ -1,8 +1,8 @@
 // The settings screen in the browser: choosing the slip preview as the printer, the test page, a paper
 // width that the next receipt follows, and disconnecting with a bill the backoffice has not got yet.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
+  axe,
   codeField,
   demoPin,
   expect,
@@ -23,14 +23,18 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings & printer' })).toBeVisible();
 }
 
-/** Finds and sells one Singara, paid exactly, and closes the done dialog. */
-async function sellSingara(page: Page): Promise<void> {
+/**
+ * Finds and sells one Singara, paid exactly, and closes the done dialog, once `whileDone` (given the dialog)
+ * has looked at it.
+ */
+async function sellSingara(page: Page, whileDone?: (done: Locator) => Promise<void>): Promise<void> {
   await page.getByLabel('Search item or scan barcode').fill('Singara');
   await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
   await page.getByTestId('pay-button').tap();
   await page.getByRole('button', { name: /^Complete & print/ }).tap();
   const done = page.getByRole('dialog').filter({ hasText: 'saved' });
   await expect(done).toBeVisible();
+  await whileDone?.(done);
   await done.getByRole('button', { name: 'New bill' }).tap();
 }
 
@@ -49,7 +53,7 @@ test('the slip preview as printer: test page, then a receipt at the new paper wi
   await preview.tap();
   await expect(preview).toHaveAttribute('aria-checked', 'true');
   await snap(page, testInfo, 'settings');
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await axe(page).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
 
   await page.getByRole('button', { name: 'Test print' }).tap();
@@ -68,11 +72,15 @@ test('the slip preview as printer: test page, then a receipt at the new paper wi
   // The selling screen is drawn again with the new preferences.
   await expect(page.getByTestId('item-grid')).toHaveAttribute('data-columns', '2');
 
-  await sellSingara(page);
-  await expect(paper).toContainText('Singara');
-  await expect(paper).toContainText('='.repeat(48));
-  await expect(paper).not.toContainText('='.repeat(49));
-  await snap(page, testInfo, 'receipt-80mm');
+  await sellSingara(page, async (done) => {
+    // The receipt is shown in the done dialog, which sees it off.
+    const receipt = done.getByRole('region', { name: 'Slip preview' });
+    await expect(receipt).toContainText('Singara');
+    await expect(receipt).toContainText('='.repeat(48));
+    await expect(receipt).not.toContainText('='.repeat(49));
+    await snap(page, testInfo, 'receipt-80mm');
+  });
+  await expect(paper).toHaveCount(0);
 });
 
 test('disconnecting with a bill not yet synced says so, lands on pairing for good and keeps the bill', async ({

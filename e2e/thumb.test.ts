@@ -22,11 +22,11 @@ const CASHIER = 'Karim Ahmed';
 const DOUBLE_TAP_GAP_MS = 120;
 
 /** Taps the control, then taps the same spot again a moment later, as a hurried thumb does. */
-async function doubleTap(page: Page, control: Locator): Promise<void> {
+async function doubleTap(page: Page, control: Locator, gapMs = DOUBLE_TAP_GAP_MS): Promise<void> {
   const box = (await control.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+  await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
 }
 
@@ -37,24 +37,50 @@ async function ringUpSingara(page: Page, backoffice: Backoffice): Promise<void> 
   await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).tap();
 }
 
-test('a double tap on Pay opens the checkout and saves nothing; one on Complete keeps the done dialog', async ({
+// The second tap of an impatient thumb comes well after the sheet has opened.
+for (const gapMs of [DOUBLE_TAP_GAP_MS, 500]) {
+  test(`a double tap on Pay ${gapMs} ms apart opens the checkout and saves nothing; one on Complete keeps the done dialog`, async ({
+    page,
+    backoffice,
+  }) => {
+    await ringUpSingara(page, backoffice);
+
+    await doubleTap(page, sellingScreen(page), gapMs);
+    const payment = page.getByRole('dialog', { name: 'Payment' });
+    await expect(payment).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(payment).toBeVisible();
+    await expect(page.getByRole('heading', { name: /saved$/ })).toHaveCount(0);
+
+    await doubleTap(page, payment.getByRole('button', { name: /^Complete & print/ }));
+    const done = page.getByRole('dialog').filter({ hasText: 'saved' });
+    await expect(done).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(done).toBeVisible();
+  });
+}
+
+test('a required choice is asked for only once Add is tapped, and a chip keeps its size when chosen', async ({
   page,
   backoffice,
 }) => {
-  await ringUpSingara(page, backoffice);
+  await pairDevice(page, backoffice);
+  await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
+  await page.getByLabel('Search item or scan barcode').fill('Milk Tea');
+  await page.getByTestId('item-tile').filter({ hasText: 'Milk Tea' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Milk Tea' });
+  const chips = sheet.getByRole('button', { name: /sugar$/i });
+  await expect(chips).toHaveCount(3);
+  const boxes = async () => Promise.all((await chips.all()).map((chip) => chip.boundingBox()));
+  const before = await boxes();
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
 
-  await doubleTap(page, sellingScreen(page));
-  const payment = page.getByRole('dialog', { name: 'Payment' });
-  await expect(payment).toBeVisible();
-  await page.waitForTimeout(800);
-  await expect(payment).toBeVisible();
-  await expect(page.getByRole('heading', { name: /saved$/ })).toHaveCount(0);
-
-  await doubleTap(page, payment.getByRole('button', { name: /^Complete & print/ }));
-  const done = page.getByRole('dialog').filter({ hasText: 'saved' });
-  await expect(done).toBeVisible();
-  await page.waitForTimeout(800);
-  await expect(done).toBeVisible();
+  await sheet.getByRole('button', { name: /^Add/ }).tap();
+  await expect(sheet.getByRole('alert')).toHaveText('Sugar: choose at least 1');
+  await chips.first().tap();
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  expect(await boxes()).toEqual(before);
 });
 
 test('a notice sits above the checkout button instead of covering it', async ({ page, backoffice }) => {
@@ -82,6 +108,8 @@ test('"Clear bill" can be undone from its notice', async ({ page, backoffice }) 
   await expect(sellingScreen(page)).toBeDisabled();
   await page.getByRole('button', { name: 'Undo' }).tap();
   await expect(sellingScreen(page)).toContainText('2 items');
+  // A finger resting on "Clear bill" a moment ago gets no tooltip: the page never made one.
+  await expect(page.getByRole('tooltip', { includeHidden: true })).toHaveCount(0);
 });
 
 const TOUCH_TARGET_PX = 48;

@@ -82,7 +82,7 @@ registerStartScreen(() => {
 // Its code comes with the first slip sent to it.
 const SlipPreviewHost = lazy(() => loadSlipPreview().then((m) => ({ default: m.SlipPreviewHost })));
 
-const hasSlips = () => slipPreviewStore.slips().length > 0;
+const hasSlips = () => slipPreviewStore.slips().length > 0 && !slipPreviewStore.shownInDialog();
 
 function SlipPreview() {
   const shown = useSyncExternalStore(slipPreviewStore.subscribe, hasSlips, hasSlips);

@@ -10,11 +10,14 @@ export async function raiseInvoiceCounterToStoredBills(): Promise<void> {
 
 let startUpRaise: Promise<void> | null = null;
 
-/** Start-up: raises the counter to the stored bills in the background; bills wait for it (below). */
-export function startRaisingInvoiceCounter(): void {
+/**
+ * Start-up and pairing: raises the counter to the stored bills in the background; bills wait for it (below),
+ * and one that finds it failed raises the counter again before drawing. Answers when it has ended, either way.
+ */
+export function startRaisingInvoiceCounter(): Promise<void> {
   const raising = raiseInvoiceCounterToStoredBills();
-  raising.catch(() => {}); // a bill that waits for it tries again
   startUpRaise = raising;
+  return raising.catch(() => {}); // a bill that waits for it tries again
 }
 
 /**

@@ -107,11 +107,8 @@ export class WebBluetoothTransport implements DeviceTransport {
 
   async pairedDevices(): Promise<PrinterDevice[]> {
     const devices = new Map<string, BluetoothDeviceLike>();
-    try {
-      for (const device of (await this.bluetooth?.getDevices?.()) ?? []) devices.set(device.id, device);
-    } catch {
-      // Listing granted devices is optional; the ones chosen in this session still count.
-    }
+    // Listing granted devices is optional (a browser may not offer it); one that fails says why.
+    for (const device of (await this.bluetooth?.getDevices?.()) ?? []) devices.set(device.id, device);
     for (const [id, device] of this.chosen) if (!devices.has(id)) devices.set(id, device);
     return [...devices.values()].map(describe);
   }

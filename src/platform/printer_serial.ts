@@ -71,15 +71,11 @@ export class WebSerialTransport implements DeviceTransport {
 
   async pairedDevices(): Promise<PrinterDevice[]> {
     if (!this.serial) return [];
-    try {
-      const ports = await this.serial.getPorts();
-      return ports.map((port, index) => ({
-        mac: SERIAL_PREFIX + index,
-        name: portName(port.getInfo(), index),
-      }));
-    } catch {
-      return [];
-    }
+    const ports = await this.serial.getPorts();
+    return ports.map((port, index) => ({
+      mac: SERIAL_PREFIX + index,
+      name: portName(port.getInfo(), index),
+    }));
   }
 
   async choose(): Promise<PrinterDevice | null> {

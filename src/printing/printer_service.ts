@@ -17,12 +17,12 @@ import { PageLayout } from './layout/page_layout';
 import { SlipWriter } from './layout/slip_writer';
 import { cut } from './layout/text_columns';
 import { defaultPrinterRouter } from './links/default_router';
-import { PrinterRouter } from './links/printer_router';
+import { PrinterRouter, type PrinterListing } from './links/printer_router';
 import { writeCashSlip, writePayoutSlip, writeVoidSlip } from './slips/cash_slips';
 import { writeKitchenTicket, writeReceipt } from './slips/receipt';
 import { writeSummarySlip, writeTestPage } from './slips/report_slips';
 
-const NO_PRINTER = 'No printer selected (Settings → Printer)';
+export const NO_PRINTER = 'No printer selected (Settings → Printer)';
 const CONNECT_FAILED = 'Could not connect to the printer';
 const SEND_FAILED = 'Could not send to the printer';
 const PRINTER_PROBLEM = 'Printer problem: ';
@@ -92,6 +92,17 @@ export class PrinterService {
   static async paired(): Promise<PrinterDevice[]> {
     await PrinterService.ensurePermission();
     return PrinterService.link.pairedDevices();
+  }
+
+  /**
+   * The printers as `paired` finds them, with what went wrong with a kind of printer that could not be
+   * listed ("Bluetooth: …"), so that the others are still offered.
+   */
+  static async findPrinters(): Promise<PrinterListing> {
+    await PrinterService.ensurePermission();
+    const link = PrinterService.link;
+    if (link instanceof PrinterRouter) return link.listDevices();
+    return { devices: await link.pairedDevices(), problems: [] };
   }
 
   /** Whether the browser can offer a chooser for this kind of printer. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppSettings } from '../settings/settings';
 import { ToastHost } from '../ui/toast';
@@ -36,7 +36,12 @@ function openLines(lines: CartLine[]) {
   const field = (label: string) => screen.getByLabelText(label);
   const type = (label: string, text: string) => user.type(field(label), text);
   const press = (name: string) => user.click(screen.getByRole('button', { name }));
-  const complete = () => user.click(screen.getByRole('button', { name: /^Complete & print/ }));
+  const completeButton = () => screen.getByRole('button', { name: /^Complete & print/ });
+  // The button takes no taps for a moment after the sheet opens.
+  const complete = async () => {
+    await waitFor(() => expect(getComputedStyle(completeButton()).pointerEvents).not.toBe('none'));
+    await user.click(completeButton());
+  };
   const result = () => onComplete.mock.calls.at(-1)?.[0];
   const figure = (label: string) => screen.queryByTestId(`figure-${label}`)?.lastChild?.textContent ?? null;
   return { user, field, type, press, complete, result, figure, onComplete };
@@ -115,6 +120,24 @@ describe('checkout sheet', () => {
     expect(s.figure('Total')).toBe('৳-500');
     expect(screen.getByText(TOTAL_BELOW_ZERO)).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Complete & print/ })).toHaveProperty('disabled', true);
+  });
+
+  it('Complete takes no taps for a moment after the sheet opens, so a second tap on Pay completes nothing', async () => {
+    const s = await open(350);
+    fireEvent.click(screen.getByRole('button', { name: /^Complete & print/ }));
+    expect(s.onComplete).not.toHaveBeenCalled();
+    await s.complete();
+    expect(s.onComplete).toHaveBeenCalledOnce();
+  });
+
+  it('the notice of a refused attempt goes once the bill is completed', async () => {
+    const s = await open(350);
+    await s.type('Cash received (optional)', '300');
+    await s.complete();
+    expect(screen.getByText(CASH_BELOW_TOTAL)).toBeTruthy();
+    await s.user.clear(s.field('Cash received (optional)'));
+    await s.complete();
+    await waitFor(() => expect(screen.queryByText(CASH_BELOW_TOTAL)).toBeNull());
   });
 
   it('Complete keeps its pressed look once it has completed the bill, not when the bill is refused', async () => {

@@ -1,7 +1,7 @@
 // The bottom sheet in which the cashier settles a bill. It numbers, stores and prints nothing:
 // it hands back what was chosen, and the selling screen does the rest.
 
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -51,6 +51,19 @@ const NO_CHARGES = new StoreInfo({
   vatInclusive: false,
 });
 
+// An impatient second tap on Pay lands where the main button now stands: for a while after the sheet opens,
+// the button takes no taps, so that such a tap never completes the bill. Held on the page itself, so that
+// letting it go draws nothing but the button.
+const HOLDING = 'data-holding';
+const HOLD_MS = 600;
+
+function holdForAMoment(button: HTMLButtonElement | null): (() => void) | undefined {
+  if (!button) return;
+  button.setAttribute(HOLDING, '');
+  const timer = setTimeout(() => button.removeAttribute(HOLDING), HOLD_MS);
+  return () => clearTimeout(timer);
+}
+
 // Pressed without a ripple: the ripple measures the button and draws at the very tap that saves the bill.
 // Nor does the press fade in: the fade's frames would be drawn on the main thread while the bill is saved,
 // ahead of the answer that shows the done dialog. Once it completes the bill, the button keeps its pressed
@@ -61,6 +74,7 @@ const COMPLETE_SX = {
   ...AMOUNT_BUTTON_SX,
   transition: 'none',
   [`&:active, &[${COMPLETING}]`]: { bgcolor: 'primary.dark', boxShadow: 8 },
+  [`&[${HOLDING}]`]: { pointerEvents: 'none' },
 } as const;
 
 /** Opens the checkout sheet over a copy of the lines; resolves with the result, or undefined when dismissed. */
@@ -86,12 +100,17 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
   const methods = menu?.paymentMethods ?? CASH_ONLY;
   const totals = checkoutTotals(lines, store, form);
 
+  // The notice of a refused attempt goes once the bill is completed: it no longer holds.
+  const problemNotice = useRef<(() => void) | null>(null);
+
   const done = (event: MouseEvent<HTMLElement>) => {
+    if (event.currentTarget.hasAttribute(HOLDING)) return;
     const problem = checkoutProblem(form, totals.total);
     if (problem) {
-      toast(problem, { error: true });
+      problemNotice.current = toast(problem, { error: true });
       return;
     }
+    problemNotice.current?.();
     // Set on the page itself: drawing the sheet again for it would cost more than the frame it saves.
     event.currentTarget.setAttribute(COMPLETING, '');
     onComplete(checkoutResult(form, totals.total));
@@ -166,6 +185,7 @@ export function CheckoutSheet({ lines, onComplete }: CheckoutSheetProps) {
         variant="contained"
         size="large"
         startIcon={<PrintIcon />}
+        ref={holdForAMoment}
         onClick={done}
         disabled={totals.total < 0}
         // Both: with the ripple off alone, a press still renders the button again to mount it.

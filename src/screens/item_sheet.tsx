@@ -109,7 +109,11 @@ export function ItemSheet({ item, line, onAdd }: ItemSheetProps) {
                   key={m.id}
                   label={modifierLabel(m)}
                   aria-pressed={selected}
-                  icon={selected ? <CheckIcon /> : undefined}
+                  // Always there, seen only when chosen: a chip that grew when chosen would push the
+                  // next one to another row.
+                  icon={<CheckIcon sx={{ visibility: selected ? 'visible' : 'hidden' }} />}
+                  // The outlined chip's icon margin in both looks: its border makes up the pixel.
+                  sx={{ '& .MuiChip-icon': { ml: '4px' } }}
                   color={selected ? 'primary' : 'default'}
                   variant={selected ? 'filled' : 'outlined'}
                   onClick={() => {

@@ -102,7 +102,7 @@ describe('the manager PIN dialog', () => {
     expect((await answer)?.id).toBe(expected);
   });
 
-  it('keeps the dialog open on a wrong PIN (a cashier PIN included) and shows the error notice', async () => {
+  it('keeps the dialog open on a wrong PIN (a cashier PIN included) and shows the error notice until the right one', async () => {
     const answer = ask();
     await screen.findByRole('dialog');
     typePin('1111');
@@ -110,6 +110,7 @@ describe('the manager PIN dialog', () => {
     expect(screen.getByLabelText('PIN')).toHaveProperty('value', '1111');
     typePin('8765');
     expect((await answer)?.id).toBe('deputy');
+    await waitFor(() => expect(screen.queryByText('Wrong manager PIN')).toBeNull());
   });
 
   it.each([

@@ -59,6 +59,8 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
   // One PIN is tested at a time; OK waits meanwhile.
   const testing = useRef(false);
   const [busy, setBusy] = useState(false);
+  // "Wrong manager PIN" goes once the right PIN is in.
+  const wrongNotice = useRef<(() => void) | null>(null);
 
   // The guess is counted on disk before it is tested; a right PIN takes the count back.
   const test = async (typed: string) => {
@@ -68,11 +70,12 @@ function ManagerPinDialog({ managers, onApproved, onCancel }: ManagerPinDialogPr
     if (!stillShown()) return;
     const manager = matchingManager(managers, typed.trim());
     if (manager) {
+      wrongNotice.current?.();
       PinGuard.I.clear(MANAGER_APPROVAL).catch(reportFailure);
       onApproved(manager);
       return;
     }
-    toast(WRONG_MANAGER_PIN, { error: true });
+    wrongNotice.current = toast(WRONG_MANAGER_PIN, { error: true });
     // A pause starts over with an empty field.
     if (PinGuard.I.waitLeft(MANAGER_APPROVAL) > 0) setPin('');
   };

@@ -165,9 +165,12 @@ describe('voiding a bill', () => {
     const reason = within(dialog).getByLabelText('Reason');
     expect(document.activeElement).toBe(reason);
     expect(reason.getAttribute('placeholder')).toBe('e.g. wrong item');
+    expect(within(dialog).queryByText('Enter a reason')).toBeNull();
     await user.type(reason, '   ');
     await user.click(within(dialog).getByRole('button', { name: 'Void bill' }));
     expect(screen.getByRole('dialog', { name: 'Void bill DHK1-T1-00003?' })).toBeTruthy();
+    expect(within(dialog).getByText('Enter a reason')).toBeTruthy();
+    expect(reason.getAttribute('aria-invalid')).toBe('true');
 
     await user.type(reason, 'wrong item  ');
     await user.click(within(dialog).getByRole('button', { name: 'Void bill' }));

@@ -2,13 +2,14 @@
 // without the data layer's code.
 import { AppSettings } from '../settings/settings';
 import { Api } from '../data/api';
-import { raiseInvoiceCounterToStoredBills } from '../data/invoice_counter';
+import { startRaisingInvoiceCounter } from '../data/invoice_counter';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 
 /**
  * Copies the backoffice's bills of today; a failure here must not stop the hand-over. Then no number of a
- * bill stored here, copied or kept from before, is drawn again.
+ * bill stored here, copied or kept from before, is drawn again: the device is paired by then, so a raise
+ * that fails does not fail the pairing but is done again by the first bill, before it draws its number.
  */
 async function importTodaysBills(): Promise<void> {
   try {
@@ -16,7 +17,7 @@ async function importTodaysBills(): Promise<void> {
   } catch {
     // The bills stay at the backoffice; only today's list on this device is shorter.
   }
-  await raiseInvoiceCounterToStoredBills();
+  await startRaisingInvoiceCounter();
 }
 
 /** Pairs the terminal with the code at the address (the default one when empty) and fetches its menu. */

@@ -14,6 +14,7 @@ import { NavigatorHost, registerStartScreen } from '../ui/navigator';
 import { chooseStartScreen } from '../ui/start_screen';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
+import { drawBillInvoiceNo } from '../data/invoice_counter';
 import { INSECURE_ADDRESS_MESSAGE } from '../data/api_address';
 import { PairScreen } from './pair_screen';
 import { ENTER_CODE_MESSAGE, NO_INTERNET_MESSAGE } from './pair_rules';
@@ -112,6 +113,28 @@ describe('pairing screen', () => {
     connect();
     expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
     expect(AppSettings.nextInvoiceNo()).toBe('DHK-T1-00031');
+  });
+
+  it('hands over when the stored bills cannot be read for the invoice counter, and the first bill reads them again', async () => {
+    await LocalDb.save(
+      new Order(
+        new Map([
+          ['id', 'kept-1'],
+          ['invoice_no', 'DHK-T1-00030'],
+          ['ordered_at', new Date().toISOString()],
+        ]),
+      ),
+    );
+    const highest = vi
+      .spyOn(LocalDb, 'highestInvoiceNumber')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    typeCode(await backoffice.newPairingCode('T1'));
+    typeAddress(backoffice.apiUrl);
+    connect();
+    expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await drawBillInvoiceNo()).toBe('DHK-T1-00031');
+    expect(highest).toHaveBeenCalledTimes(2);
   });
 
   it("hands over when today's bills cannot be fetched", async () => {

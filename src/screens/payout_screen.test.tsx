@@ -192,6 +192,8 @@ describe('pay-out screen', () => {
     pay('300');
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(within(rows()[1]).getByRole('button', { name: 'Cancel (manager)' }));
+    await screen.findByRole('dialog', { name: 'Cancel this pay-out of ৳250.50?' });
+    tap('Cancel pay-out');
     await screen.findByLabelText('PIN');
     type('PIN', pin);
     tap('OK');
@@ -201,9 +203,23 @@ describe('pay-out screen', () => {
     }
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(rows()).toHaveLength(left));
+    if (left === 1) expect(await notice('Pay-out cancelled')).toBe(false);
     expect(total()).toBe(left === 1 ? '৳300' : '৳550.50');
     expect((await stored()).map((r) => r.get('amount'))).toEqual(left === 1 ? [300] : [300, 250.5]);
     expect(link.written).toHaveLength(2); // no slip for a cancel
+  });
+
+  it('keeps a pay-out whose cancel question is answered "Keep it", asking no manager', async () => {
+    await open({ printer: PRINTER });
+    AppSettings.setStaff(AppSettings.menu!.employees[0]);
+    pay('150');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel (manager)' }));
+    await screen.findByRole('dialog', { name: 'Cancel this pay-out of ৳150?' });
+    tap('Keep it');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await stored()).toHaveLength(1);
+    expect(rows()).toHaveLength(1);
   });
 
   it('pays out once on a double tap, showing "Saving…" meanwhile', async () => {

@@ -14,7 +14,15 @@ import { LocalDb } from '../data/local_db';
 import { askManagerPin } from './manager_pin';
 import { EntryCard } from './payout/entry_card';
 import { cancelPayout, payOut } from './payout/payout_flow';
-import { amountOf, firstChoice, payoutLabel, payoutProblem, type PayoutChoice } from './payout/payout_rules';
+import { confirmCancelPayout } from './payout/cancel_question';
+import {
+  amountOf,
+  firstChoice,
+  payoutAmount,
+  payoutLabel,
+  payoutProblem,
+  type PayoutChoice,
+} from './payout/payout_rules';
 import { TodayCard } from './payout/today_card';
 import { reportFailure } from './pos/report_error';
 import { BackAppBar } from '../ui/back_app_bar';
@@ -86,6 +94,7 @@ export function PayoutScreen() {
   };
 
   const cancel = async (record: JsonObject) => {
+    if (!(await confirmCancelPayout(payoutAmount(record))) || !stillShown()) return;
     const approver = await askManagerPin();
     if (!approver || !stillShown()) return;
     try {
@@ -94,6 +103,8 @@ export function PayoutScreen() {
       if (stillShown()) toast(`The pay-out was not cancelled: ${errorText(e)}`, { error: true });
       return;
     }
+    // Replaces "Paid out …", which no longer holds.
+    if (stillShown()) toast('Pay-out cancelled');
     await load();
   };
 

@@ -69,13 +69,18 @@ describe('the printer list', () => {
     expect(AppSettings.printerMac).toBe(mac);
     for (const device of devices) {
       expect(row(device.name).getAttribute('aria-checked')).toBe(String(device.mac === mac));
-      expect(within(row(device.name)).getByText(device.mac)).toBeTruthy();
+      // The slip preview says what it is rather than its id.
+      const detail = device === PREVIEW ? 'Shows each slip on this screen instead of paper' : device.mac;
+      expect(within(row(device.name)).getByText(detail)).toBeTruthy();
     }
     if (name) expect(AppSettings.printerName).toBe(name);
   });
 
-  it('explains where printers come from when there are none', async () => {
-    await open([]);
+  it.each([
+    ['none at all', []],
+    ['only the slip preview', [PREVIEW]],
+  ])('explains where printers come from when there are %s', async (_, devices) => {
+    await open(devices);
     expect(screen.getByText('No paired printers')).toBeTruthy();
     expect(
       screen.getByText(
@@ -108,6 +113,17 @@ describe('the printer list', () => {
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
     expect(stored()).toBe(Number(value));
     expect(screen.getByLabelText(label)).toHaveProperty('value', value);
+  });
+
+  it('lists the printers of the kinds that can be listed, and says what went wrong with the others', async () => {
+    const ble = new ChooserTransport('ble:', MTP);
+    ble.devices.push(MTP);
+    const serial = new ChooserTransport('serial:', USB);
+    serial.listError = new Error('Access denied.');
+    PrinterService.useLink(new PrinterRouter([serial, ble]));
+    await open();
+    expect(await screen.findByText('Serial: Access denied.')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual([MTP.name + MTP.mac]);
   });
 
   it('adds a printer through the browser chooser and chooses it', async () => {
@@ -156,12 +172,16 @@ describe('the printing and selling preferences', () => {
     expect(slipText(link.written[0])).toContain('Width check (24 chars):');
   });
 
-  it('shows the test page failure as the printer says it', async () => {
-    await AppSettings.setPrinterMac(USB.mac);
+  it.each([
+    ['as the printer says it', USB.mac, 'Could not connect to the printer'],
+    ['pointing at the list when none is chosen', '', 'No printer selected: choose one in the list above'],
+  ])('shows the test page failure %s', async (_, mac, message) => {
+    await AppSettings.setPrinterMac(mac);
     link.connectSucceeds = false;
     await open([USB]);
+    if (mac === '') await AppSettings.setPrinterMac('');
     tap('Test print');
-    expect(await screen.findByText('Could not connect to the printer')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('stores items per row, the switches and the copies the moment they change', async () => {

@@ -16,13 +16,15 @@ import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
-import { PrinterService, type ChoosableKind } from '../printing/printer_service';
+import { NO_PRINTER, PrinterService, type ChoosableKind } from '../printing/printer_service';
 import { askManagerPin } from './manager_pin';
 import { reportFailure } from './pos/report_error';
 import { DeviceCard } from './settings/device_card';
 import { PrinterCard } from './settings/printer_card';
 import { autoPickedPrinter, disconnectWarning } from './settings/settings_rules';
 import { BackAppBar } from '../ui/back_app_bar';
+
+const NO_PRINTER_HERE = 'No printer selected: choose one in the list above';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -40,9 +42,10 @@ export function SettingsScreen() {
   /** Lists the printers; the caller has counted it in `scans`. */
   const listPrinters = useCallback(async () => {
     try {
-      const found = await PrinterService.paired();
+      const { devices: found, problems } = await PrinterService.findPrinters();
       if (!stillShown()) return;
       setDevices(found);
+      if (problems.length > 0) toast(problems.join(' · '), { error: true });
       const pick = AppSettings.printerMac === '' ? autoPickedPrinter(found) : null;
       if (pick) {
         await AppSettings.setPrinterMac(pick.mac);
@@ -82,7 +85,8 @@ export function SettingsScreen() {
     const problem = await PrinterService.testPrint();
     if (!stillShown()) return;
     if (problem === null) toast('Test page printed');
-    else toast(problem, { error: true });
+    // The general message sends the cashier here; here, the list is just above.
+    else toast(problem === NO_PRINTER ? NO_PRINTER_HERE : problem, { error: true });
   };
 
   const syncNow = async () => {

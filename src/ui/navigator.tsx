@@ -19,6 +19,7 @@ import { flushSync } from 'react-dom';
 import { afterNextPaint } from './after_paint';
 import { BrowserHistory } from './browser_history';
 import { LightDialog } from './light_dialog';
+import { useEscapeGoesBack, useFocusComesBack } from './screen_focus';
 import './navigator.css';
 
 export interface CloseOptions {
@@ -123,6 +124,11 @@ class Navigator {
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => !e.leaving);
     if (this.entries.length !== before) this.changed();
+  }
+
+  /** A screen pushed on the first one is on top, with no sheet or dialog over it: Escape goes back. */
+  get pushedScreenOnTop(): boolean {
+    return this.live().at(-1)?.kind === 'screen' && this.depth() > 0;
   }
 
   /** Nothing is open above the first screen: no screen pushed on it, no sheet, no dialog. */
@@ -375,6 +381,8 @@ const Overlay = memo(function Overlay({ id, kind, render, instant, open, covered
   );
 });
 
+const pushedScreenOnTop = () => nav.pushedScreenOnTop;
+
 /** Renders the screen stack: every screen stays mounted (keeping its state), only the top one is visible. */
 export function NavigatorHost({ initial }: { initial: ReactElement }) {
   const [first] = useState(initial);
@@ -384,6 +392,8 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
     return () => nav.detach();
   }, [first]);
   const topScreen = entries.findLast((e) => e.kind === 'screen');
+  useEscapeGoesBack(pushedScreenOnTop, nav.pop);
+  const noteFocus = useFocusComesBack(topScreen?.id);
   const topLightDialog = entries.findLastIndex((e) => e.kind === 'dialog' && e.instant === true && e.live);
   return (
     <>
@@ -393,6 +403,7 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
             key={entry.id}
             className="nav-screen"
             style={entry === topScreen ? undefined : { display: 'none' }}
+            onFocus={noteFocus(entry.id)}
           >
             <EntryContext value={entry.id}>
               {/* A screen whose code is still being fetched shows nothing meanwhile. */}

@@ -72,6 +72,9 @@ export const theme = createTheme(
       },
       MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      // A popup menu (and a picker's list) stays in its screen's element, the screen's main landmark, so
+      // that a screen reader finds it within the page's regions rather than loose at the end of the page.
+      MuiMenu: { defaultProps: { disablePortal: true } },
     },
   },
   enUS,

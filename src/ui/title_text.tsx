@@ -7,7 +7,8 @@ export function TitleText({
   ...rest
 }: Omit<TypographyProps, 'children' | 'noWrap'> & { children: string }) {
   return (
-    <Tooltip title={children} enterDelay={600} enterTouchDelay={500}>
+    // Not on focus: the screen's title takes the focus when the screen opens.
+    <Tooltip title={children} enterDelay={600} enterTouchDelay={500} disableFocusListener>
       <Typography variant="h6" component="div" noWrap {...rest}>
         {children}
       </Typography>

@@ -51,16 +51,21 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shows a bottom notice for 4 seconds; a new notice replaces the one shown at once. */
-export function toast(message: string, options: { error?: boolean; action?: NoticeAction } = {}): void {
+/**
+ * Shows a bottom notice for 4 seconds; a new notice replaces the one shown at once. Answers a function
+ * that sends this notice away if it is still shown, for when what it reports no longer holds.
+ */
+export function toast(message: string, options: { error?: boolean; action?: NoticeAction } = {}): () => void {
+  const id = ++lastId;
   publish({
-    id: ++lastId,
+    id,
     message,
     error: options.error ?? false,
     action: options.action ?? null,
     open: true,
     bottom: bottomClearOfMainActions(),
   });
+  return () => closeNotice(id);
 }
 
 function closeNotice(id: number): void {

@@ -43,6 +43,7 @@ describe('PrinterRouter', () => {
     ]);
     ble.failList = true;
     expect((await router.pairedDevices()).map((d) => d.mac)).toEqual(['serial:0', 'preview']);
+    expect((await router.listDevices()).problems).toEqual(['Bluetooth: Bluetooth adapter not available']);
   });
 
   it('connects through the transport of the id and closes the other one', async () => {

@@ -3,6 +3,14 @@
 
 import type { DeviceTransport, PrinterDevice, PrinterLink } from '../../platform/printer_link';
 
+/** The printers found, and why some could not be looked for, ready to show. */
+export interface PrinterListing {
+  readonly devices: PrinterDevice[];
+  readonly problems: string[];
+}
+
+const TRANSPORT_NAMES: Readonly<Record<string, string>> = { 'ble:': 'Bluetooth', 'serial:': 'Serial' };
+
 export class PrinterRouter implements PrinterLink {
   private active: DeviceTransport | null = null;
 
@@ -18,8 +26,26 @@ export class PrinterRouter implements PrinterLink {
 
   /** Every transport's devices in turn; a transport that cannot list adds none. */
   async pairedDevices(): Promise<PrinterDevice[]> {
-    const lists = await Promise.all(this.transports.map((t) => t.pairedDevices().catch(() => [])));
-    return lists.flat();
+    return (await this.listDevices()).devices;
+  }
+
+  /**
+   * Every transport's devices in turn, and what went wrong with each one that could not list its own, as
+   * "Bluetooth: " or "Serial: " followed by the error's text.
+   */
+  async listDevices(): Promise<PrinterListing> {
+    const problems: string[] = [];
+    const lists = await Promise.all(
+      this.transports.map((t) =>
+        t.pairedDevices().catch((e: unknown) => {
+          problems.push(
+            `${TRANSPORT_NAMES[t.prefix] ?? t.prefix}: ${e instanceof Error ? e.message : String(e)}`,
+          );
+          return [];
+        }),
+      ),
+    );
+    return { devices: lists.flat(), problems };
   }
 
   async openConnection(): Promise<string | null> {

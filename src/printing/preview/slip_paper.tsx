@@ -2,7 +2,7 @@
 // line width, bold, double height and width, feeds and the cut.
 
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { SlipElement } from '../escpos/decoder';
 import type { TextStyle } from '../escpos/styles';
 
@@ -85,7 +85,33 @@ function blankRows(key: string, n: number): ReactNode[] {
   return Array.from({ length: n }, (_, i) => <Box key={`${key}-${i}`} sx={{ height: `${LINE_HEIGHT}em` }} />);
 }
 
+/**
+ * Scales the paper down, as a whole, to the width it is given when it is wider (80 mm paper on a phone),
+ * so that no column is cut off; it keeps its own size where it fits.
+ */
+function useFitToWidth(): RefObject<HTMLDivElement | null> {
+  const paper = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = paper.current;
+    const room = element?.parentElement;
+    if (!element || !room) return;
+    const fit = () => {
+      element.style.zoom = '';
+      const natural = element.offsetWidth;
+      const available = room.clientWidth;
+      if (natural > available && available > 0) element.style.zoom = String(available / natural);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    return () => observer.disconnect();
+  }, []);
+  return paper;
+}
+
 export function SlipPaper({ elements, width }: { elements: readonly SlipElement[]; width: number }) {
+  const paper = useFitToWidth();
   const rows: ReactNode[] = [];
   elements.forEach((e, index) => {
     const key = String(index);
@@ -133,6 +159,7 @@ export function SlipPaper({ elements, width }: { elements: readonly SlipElement[
   });
   return (
     <Box
+      ref={paper}
       data-testid="slip-paper"
       sx={{
         fontFamily: '"Courier New", Courier, monospace',

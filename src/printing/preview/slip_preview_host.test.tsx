@@ -44,4 +44,15 @@ describe('SlipPreviewHost', () => {
     expect(slipPreviewStore.slips()).toEqual([]);
     await waitFor(() => expect(screen.queryByText('Slip preview')).toBeNull());
   });
+
+  it('stands aside while a dialog shows the slips, which go when that dialog closes', async () => {
+    render(<SlipPreviewHost />);
+    const release = slipPreviewStore.showInDialog();
+    act(() => slipPreviewStore.push(slip(), 32));
+    expect(screen.queryByText('Slip preview')).toBeNull();
+    act(release);
+    expect(slipPreviewStore.slips()).toEqual([]);
+    act(() => slipPreviewStore.push(slip(), 32));
+    expect(screen.getByText('Slip preview')).toBeTruthy();
+  });
 });

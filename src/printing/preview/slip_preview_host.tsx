@@ -1,21 +1,22 @@
 // Shows the slips sent to "Slip preview" on a sheet of its own, newest last, until it is closed. It stands
-// in for paper, so it blocks nothing: it lies beneath any dialog open over the screen (the dialog that
-// follows a sale stays the one on top), and the screen behind it stays usable.
+// in for paper, so it blocks nothing: it lies beneath any dialog open over the screen, and the screen behind
+// it stays usable. A dialog that shows the slips itself (the one after a sale) has them instead.
 
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
 import { useId, useSyncExternalStore } from 'react';
-import { SlipPaper } from './slip_paper';
+import { SlipList } from './slip_list';
 import { slipPreviewStore } from './slip_preview_store';
 
+const shownHere = () => slipPreviewStore.slips().length > 0 && !slipPreviewStore.shownInDialog();
+
 export function SlipPreviewHost() {
-  const slips = useSyncExternalStore(slipPreviewStore.subscribe, slipPreviewStore.slips);
+  const shown = useSyncExternalStore(slipPreviewStore.subscribe, shownHere);
   const titleId = useId();
-  if (slips.length === 0) return null;
+  if (!shown) return null;
   const close = () => slipPreviewStore.clear();
   return (
     <Paper
@@ -25,10 +26,13 @@ export function SlipPreviewHost() {
       sx={{
         position: 'fixed',
         zIndex: (theme) => theme.zIndex.modal - 1,
+        // Centred, as wide as its slips up to the window less a margin: no wider, or a slip is cut off.
         top: '50%',
-        left: '50%',
-        transform: 'translate(-50%, -50%)',
-        maxWidth: 'calc(100% - 64px)',
+        left: 32,
+        right: 32,
+        mx: 'auto',
+        width: 'fit-content',
+        transform: 'translateY(-50%)',
         maxHeight: 'calc(100% - 64px)',
         display: 'flex',
         flexDirection: 'column',
@@ -37,11 +41,7 @@ export function SlipPreviewHost() {
     >
       <DialogTitle id={titleId}>Slip preview</DialogTitle>
       <DialogContent dividers sx={{ bgcolor: 'grey.200', overflowX: 'auto' }}>
-        <Stack spacing={2} sx={{ py: 1 }}>
-          {slips.map((slip) => (
-            <SlipPaper key={slip.id} elements={slip.elements} width={slip.width} />
-          ))}
-        </Stack>
+        <SlipList />
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Close</Button>

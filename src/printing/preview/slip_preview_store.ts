@@ -13,6 +13,8 @@ type Listener = () => void;
 
 let slips: readonly PreviewSlip[] = [];
 let nextId = 1;
+/** Dialogs open that show the slips themselves. */
+let dialogsShowing = 0;
 const listeners = new Set<Listener>();
 
 function changed(next: readonly PreviewSlip[]): void {
@@ -29,6 +31,23 @@ export const slipPreviewStore = {
   },
   clear(): void {
     if (slips.length > 0) changed([]);
+  },
+  /** Whether a dialog shows the slips, so that the preview's own sheet stands aside. */
+  shownInDialog(): boolean {
+    return dialogsShowing > 0;
+  },
+  /**
+   * For a dialog that shows the slips inside itself (the one after a sale, the cash closing's): the preview's
+   * own sheet stands aside while it is open, and its slips go with it, so that one dismissal sees them off.
+   * Answers the release, to call when the dialog closes.
+   */
+  showInDialog(): () => void {
+    dialogsShowing++;
+    changed(slips);
+    return () => {
+      dialogsShowing--;
+      changed([]);
+    };
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);

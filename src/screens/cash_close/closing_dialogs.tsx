@@ -10,6 +10,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { CashCount } from '../../model/cash_count';
 import { tk } from '../../settings/money';
+import { SlipsInDialog } from '../../printing/preview/slips_in_dialog';
 import { nav } from '../../ui/navigator';
 import { BRAND_GREEN, BRAND_RED } from '../../ui/theme';
 
@@ -66,6 +67,7 @@ export async function showClosingResult(sendError: string | null, printError: st
       <DialogTitle sx={{ textAlign: 'center' }}>{sent ? 'Cash closed' : 'Saved on paper only'}</DialogTitle>
       <DialogContent sx={{ textAlign: 'center', minWidth: 260 }}>
         <Typography sx={LINES_SX}>{lines.join('\n')}</Typography>
+        <SlipsInDialog />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="contained" onClick={() => close()}>

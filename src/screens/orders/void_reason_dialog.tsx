@@ -26,11 +26,14 @@ interface VoidReasonDialogProps {
 
 function VoidReasonDialog({ order, onVoid, onCancel }: VoidReasonDialogProps) {
   const [reason, setReason] = useState('');
+  // Said once "Void bill" has been tried without a reason, not while the cashier starts typing one.
+  const [missing, setMissing] = useState(false);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const trimmed = reason.trim();
     if (trimmed !== '') onVoid(trimmed);
+    else setMissing(true);
   };
 
   return (
@@ -44,7 +47,12 @@ function VoidReasonDialog({ order, onVoid, onCancel }: VoidReasonDialogProps) {
           label="Reason"
           placeholder="e.g. wrong item"
           value={reason}
-          onChange={(e) => setReason(e.target.value)}
+          onChange={(e) => {
+            setReason(e.target.value);
+            if (e.target.value.trim() !== '') setMissing(false);
+          }}
+          error={missing}
+          helperText={missing ? 'Enter a reason' : undefined}
           slotProps={{ htmlInput: { autoComplete: 'off' } }}
           sx={{ mt: 2 }}
         />

@@ -1,8 +1,6 @@
 // The form of the pay-out screen: type, what the cash is for, amount, note and the pay-out button.
 
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
@@ -10,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { MenuData } from '../../model/catalogue';
 import { NO_SUPPLIERS, PAYOUT_TYPES, type PayoutChoice } from './payout_rules';
+import { ChipRadios } from '../../ui/chip_radios';
 import { NoteField } from '../../ui/note_field';
 import { NumberField } from '../../ui/number_field';
 
@@ -29,19 +28,12 @@ export function EntryCard(props: EntryCardProps) {
   const { menu, choice, onChoice, saving } = props;
   return (
     <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="Pay-out type">
-        {PAYOUT_TYPES.map((t) => (
-          <Chip
-            key={t.value}
-            label={t.label}
-            role="radio"
-            aria-checked={t.value === choice.type}
-            color={t.value === choice.type ? 'primary' : 'default'}
-            variant={t.value === choice.type ? 'filled' : 'outlined'}
-            onClick={() => onChoice({ type: t.value })}
-          />
-        ))}
-      </Box>
+      <ChipRadios
+        label="Pay-out type"
+        options={PAYOUT_TYPES}
+        value={choice.type}
+        onChange={(type) => onChoice({ type })}
+      />
       {choice.type === 'expense' && (
         <Picker
           label="Expense type"

@@ -33,8 +33,8 @@ export const CartList = memo(function CartList({ cart, onChange }: CartListProps
   );
 });
 
-// The buttons carry their names, with the line's item, as labels rather than tooltips: a tooltip per button is
-// several components per row, drawn again with the row.
+// The buttons carry their names, with the line's item, as labels, and their tooltips as an attribute: a
+// tooltip component per button is several components per row, drawn again with the row.
 const CartRow = memo(function CartRow({ line, cart, onChange }: CartListProps & { line: CartLine }) {
   const details = lineDetails(line);
   const detailsId = useId();
@@ -59,13 +59,14 @@ const CartRow = memo(function CartRow({ line, cart, onChange }: CartListProps & 
       </button>
       <PlainIconButton
         label={`${minus === 'remove' ? 'Remove' : 'Less'} ${line.title}`}
+        tip={minus === 'remove' ? 'Remove' : 'Less'}
         icon={minus}
         onClick={() => step(-1)}
       />
       <span className="cart-row__qty" data-testid="line-qty">
         {line.qty}
       </span>
-      <PlainIconButton label={`More ${line.title}`} icon="more" onClick={() => step(1)} />
+      <PlainIconButton label={`More ${line.title}`} tip="More" icon="more" onClick={() => step(1)} />
       <span className="cart-row__amount" data-testid="line-amount">
         {tk(line.amount)}
       </span>

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { tk } from '../../settings/money';
 import { nav, useStillShown } from '../../ui/navigator';
 import { layOut, OutOfSight, rehearseWhenIdle } from '../../ui/rehearsal';
 import { toast } from '../../ui/toast';
 import type { Order } from '../../model/order';
+import { SlipsInDialog } from '../../printing/preview/slips_in_dialog';
 import { reportFailure } from './report_error';
 import { printCopy } from './sale_flow';
 import './done_dialog.css';
@@ -15,12 +16,37 @@ const CHECK_CIRCLE =
 
 /**
  * The bill is saved: shows what to collect and hand back, and the printer's answer once `printed` gives
- * it (a message, or null when all went well); resolves when the dialog closes.
+ * it (a message, or null when all went well); resolves when the dialog closes. A printer that fails only
+ * after the dialog has closed is reported by a notice, with a way to print the receipt again.
  */
 export async function doneDialog(order: Order, printed: Promise<string | null>): Promise<void> {
-  await nav.showDialog<void>((close) => <DoneDialog order={order} printed={printed} onClose={close} />, {
+  let answered = false;
+  const answer = printed.then((error) => {
+    answered = true;
+    return error;
+  });
+  await nav.showDialog<void>((close) => <DoneDialog order={order} printed={answer} onClose={close} />, {
     instant: true,
   });
+  if (!answered) void answer.then((error) => error !== null && reportUnprinted(order, error));
+}
+
+/** A red notice for a receipt that did not print, whose "Print again" prints a copy of it. */
+function reportUnprinted(order: Order, error: string): void {
+  toast(`Receipt not printed: ${error}`, {
+    error: true,
+    action: { label: 'Print again', onClick: () => void printFromNotice(order) },
+  });
+}
+
+async function printFromNotice(order: Order): Promise<void> {
+  try {
+    const error = await printCopy(order);
+    if (error === null) toast('Printed');
+    else reportUnprinted(order, error);
+  } catch (e) {
+    reportFailure(e);
+  }
 }
 
 interface DoneDialogProps {
@@ -68,6 +94,7 @@ function DoneDialog({ order, printed, onClose }: DoneDialogProps) {
       canPrintAgain={printing.done && !reprinting}
       onPrintAgain={() => void printAgain()}
       onNewBill={onClose}
+      slips={<SlipsInDialog />}
     />
   );
 }
@@ -80,6 +107,8 @@ interface DoneContentProps {
   readonly canPrintAgain: boolean;
   readonly onPrintAgain: () => void;
   readonly onNewBill: () => void;
+  /** The receipt on the slip preview, shown here rather than over the dialog: one dismissal per sale. */
+  readonly slips?: ReactNode;
 }
 
 function DoneContent({
@@ -90,6 +119,7 @@ function DoneContent({
   canPrintAgain,
   onPrintAgain,
   onNewBill,
+  slips,
 }: DoneContentProps) {
   // Plain elements under fixed rules: the dialog is drawn in the frame that follows the stored bill.
   return (
@@ -106,6 +136,7 @@ function DoneContent({
             {printError}
           </p>
         )}
+        {slips}
       </div>
       <div className="light-dialog__actions">
         <button

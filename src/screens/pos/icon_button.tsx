@@ -1,7 +1,10 @@
 // A round icon button of the bill, drawn under fixed rules (icon_button.css): no styled components to build
-// at each draw, named by its label rather than a tooltip.
+// at each draw, named by its label; its tooltip is the page's one mouse tooltip (hover_tip.ts).
 
+import { installHoverTips } from '../../ui/hover_tip';
 import './icon_button.css';
+
+installHoverTips();
 
 // Material's Add, Remove, Delete and Remove Shopping Cart icons.
 const ICONS = {
@@ -16,16 +19,19 @@ export type IconName = keyof typeof ICONS;
 
 export interface PlainIconButtonProps {
   readonly label: string;
+  /** Shown when a mouse rests on the button. */
+  readonly tip: string;
   readonly icon: IconName;
   readonly onClick: () => void;
 }
 
-export function PlainIconButton({ label, icon, onClick }: PlainIconButtonProps) {
+export function PlainIconButton({ label, tip, icon, onClick }: PlainIconButtonProps) {
   return (
     <button
       type="button"
       className={icon === 'clear' ? 'icon-button icon-button--alert' : 'icon-button'}
       aria-label={label}
+      data-tip={tip}
       onClick={onClick}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">

@@ -37,7 +37,8 @@ export const ItemTile = memo(function ItemTile(props: ItemTileProps) {
       onClick={() => onTap(item)}
     >
       {pictures && <TilePicture key={url} url={url} color={color} />}
-      <span className="pos-tile__name">{item.name}</span>
+      {/* Its words as its name has them, name and price apart: "Kacchi Biryani from ৳280". */}
+      <span className="pos-tile__name">{item.name}</span>{' '}
       <span className="pos-tile__price">{priceLabel(item)}</span>
     </button>
   );

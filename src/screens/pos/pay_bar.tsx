@@ -36,7 +36,14 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
   const saving = useLongBusy(flag, SAVING_SHOWN_AFTER_MS) && hasLines;
   return (
     <div className="pay-bar" {...MAIN_ACTION}>
-      {hasLines && <PlainIconButton label="Clear bill" icon="clear" onClick={() => clearWithUndo(cart)} />}
+      {hasLines && (
+        <PlainIconButton
+          label="Clear bill"
+          tip="Clear bill"
+          icon="clear"
+          onClick={() => clearWithUndo(cart)}
+        />
+      )}
       <button
         type="button"
         className="pay-bar__pay"

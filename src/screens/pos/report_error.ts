@@ -6,7 +6,10 @@ import { toast } from '../../ui/toast';
  * that could not be fetched is no fault: the cashier is told, and the next tap tries again.
  */
 export function reportFailure(error: unknown): void {
-  if (error instanceof CodeUnavailableError) return toast(error.message, { error: true });
+  if (error instanceof CodeUnavailableError) {
+    toast(error.message, { error: true });
+    return;
+  }
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
   else console.error(error);
 }

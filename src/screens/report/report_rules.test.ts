@@ -134,11 +134,11 @@ describe('lists', () => {
     ]);
   });
 
-  it('colours categories by their colour, green when it is not hexadecimal or missing', () => {
+  it('colours categories by their colour, green when it is not hexadecimal, grey when missing', () => {
     expect(categoryRows(summary)!.map((r) => [r.title, r.detail, r.badgeColor])).toEqual([
       ['Rice', 'x 3', 'rgba(242, 153, 74, 1)'],
       ['Drinks', 'x 6.50', 'rgba(0, 106, 78, 1)'],
-      ['Other', 'x 0', 'rgba(0, 106, 78, 1)'],
+      ['Other', 'x 0', 'rgba(154, 165, 161, 1)'],
     ]);
     expect(categoryBadgeColor('#2F80ED')).toBe('rgba(47, 128, 237, 1)');
   });

@@ -90,9 +90,14 @@ export function ReportScreen() {
     void load(latest.current.day);
   }, [load]);
 
+  // "Next day" is disabled once it reaches today, which would drop its focus to the page: the day takes it.
+  const dayButton = useRef<HTMLButtonElement>(null);
   const move = (step: 1 | -1) => {
-    const day = movedDay(state.day, step, new Date());
-    if (day) show(day);
+    const now = new Date();
+    const day = movedDay(state.day, step, now);
+    if (!day) return;
+    show(day);
+    if (step === 1 && isToday(day, now)) dayButton.current?.focus();
   };
 
   const pick = async () => {
@@ -166,6 +171,7 @@ export function ReportScreen() {
           </IconButton>
         </Tooltip>
         <Button
+          ref={dayButton}
           onClick={() => void pick().catch(reportFailure)}
           startIcon={<CalendarIcon />}
           sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}

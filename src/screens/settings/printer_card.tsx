@@ -28,12 +28,18 @@ import { SERIAL_PREFIX } from '../../platform/printer_serial';
 import { AppSettings } from '../../settings/settings';
 import { BRAND_GREEN } from '../../ui/theme';
 import { PrinterService, type ChoosableKind } from '../../printing/printer_service';
+import { PREVIEW_DEVICE } from '../../printing/preview/slip_preview_link';
 import { reportFailure } from '../pos/report_error';
 import { ChoiceRow, SettingRow, SettingsCard, SwitchRow } from './setting_rows';
 
 const NO_PRINTERS_HELP =
   'Sunmi/iMin: the built-in "InnerPrinter" shows here. Others: pair it in Android Bluetooth settings first.';
 const NEEDS_CHROME = 'Printing to a printer needs Chrome (Android or desktop). Slip preview works anywhere.';
+
+const PREVIEW_HELP = 'Shows each slip on this screen instead of paper';
+
+/** A printer on paper, unlike the slip preview, which is always listed. */
+const isPrinter = (device: PrinterDevice) => device.mac !== PREVIEW_DEVICE.mac;
 
 const CHOOSERS: readonly { readonly kind: ChoosableKind; readonly label: string }[] = [
   { kind: 'ble', label: 'Bluetooth printer (BLE)' },
@@ -115,7 +121,7 @@ export function PrinterCard({ devices, scanning, onScan, onAdd, onTestPrint }: P
     <SettingsCard title="Printer">
       {scanning && <LinearProgress aria-label="Finding printers" />}
       <List component="div" disablePadding role="radiogroup" aria-label="Printers">
-        {devices.length === 0 && !scanning && (
+        {!devices.some(isPrinter) && !scanning && (
           <ListItem component="div">
             <ListItemText primary="No paired printers" secondary={NO_PRINTERS_HELP} />
           </ListItem>
@@ -227,7 +233,7 @@ function DeviceRow({ device, checked, onChoose, onOption }: DeviceRowProps) {
             <RadioButtonUncheckedIcon color="action" />
           )}
         </ListItemIcon>
-        <ListItemText primary={device.name} secondary={device.mac} />
+        <ListItemText primary={device.name} secondary={isPrinter(device) ? device.mac : PREVIEW_HELP} />
       </ListItemButton>
       {option && current !== undefined && (
         <ListItem component="div" sx={{ pl: 9, pt: 0 }}>
