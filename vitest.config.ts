@@ -10,7 +10,28 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'backoffice/**/*.test.ts'] },
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
+      // The backoffice's tests, once on each engine; the PostgreSQL run starts a throw-away cluster. The
+      // backoffice runs on a machine in UTC: its days and hours are its branches', not its machine's.
+      {
+        extends: true,
+        test: {
+          name: 'backoffice on SQLite',
+          environment: 'node',
+          include: ['backoffice/**/*.test.ts'],
+          env: { BACKOFFICE_TEST_ENGINE: 'sqlite', TZ: 'UTC' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'backoffice on PostgreSQL',
+          environment: 'node',
+          include: ['backoffice/**/*.test.ts'],
+          env: { BACKOFFICE_TEST_ENGINE: 'postgres', TZ: 'UTC' },
+          globalSetup: ['scripts/vitest_postgres.ts'],
+        },
       },
       {
         extends: true,

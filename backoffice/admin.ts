@@ -2,14 +2,14 @@
 // folder's admin secret.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonValue } from '../src/platform/json';
-import type { Db } from './db';
 import { FaultInputError, faultsFromJson, type FaultSettings, type FaultSwitch } from './faults';
 import { ADMIN_SECRET_HEADER, isAdminSecret } from './admin_secret';
 import { HttpError, isForwarded, isLoopback, readJsonObject, sendJson, sendMessage } from './http_util';
 import { AllPairedError, newPairingCode, UnknownDeviceError } from './pairing';
+import { branchByCode, type Storage } from './storage';
 
 export interface AdminContext {
-  db: Db;
+  storage: Storage;
   faults: FaultSwitch;
   ttlMs: number;
   adminSecret: string;
@@ -45,8 +45,20 @@ async function pairingCode(ctx: AdminContext, req: IncomingMessage, res: ServerR
   if (deviceCode !== undefined && deviceCode !== null && typeof deviceCode !== 'string') {
     throw new HttpError(422, '"device_code" must be text');
   }
+  const branchCode = body.get('branch');
+  if (branchCode !== undefined && branchCode !== null && typeof branchCode !== 'string') {
+    throw new HttpError(422, '"branch" must be the code of a branch');
+  }
+  const branch = typeof branchCode === 'string' ? await branchByCode(ctx.storage.db, branchCode) : null;
+  if (typeof branchCode === 'string' && branch === null) {
+    throw new HttpError(404, `No branch with the code "${branchCode}"`);
+  }
   try {
-    const made = newPairingCode(ctx.db, deviceCode ?? undefined, ctx.ttlMs);
+    const made = await newPairingCode(ctx.storage, {
+      branchId: branch?.id,
+      deviceCode: deviceCode ?? undefined,
+      ttlMs: ctx.ttlMs,
+    });
     sendJson(
       res,
       200,

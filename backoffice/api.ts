@@ -3,20 +3,20 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import type { AttemptLimiter } from './attempt_limiter';
-import { CashInputError, latestClosing, storeClosing } from './cash';
-import type { Db } from './db';
-import { HttpError, readJsonObject, sendJson, sendJsonText, sendMessage } from './http_util';
-import { deviceForToken, redeemPairingCode, type Device } from './pairing';
-import { lastInvoiceNo, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
 import { withoutNegativePrices } from './catalogue_prices';
+import { CashInputError, latestClosing, storeClosing } from './cash';
+import { HttpError, readJsonObject, sendJson, sendJsonText, sendMessage } from './http_util';
+import { deviceForToken, pairingBlock, redeemPairingCode, type Device } from './pairing';
+import { keptTotalsBetween, ordersBetween, storeOrders, storePayouts, type SyncOutcome } from './records';
 import { loadCatalogue } from './seed';
+import { lastInvoiceNo, type Storage } from './storage';
 import { summariseDay } from './summary';
 import { dayText, isObject, parseDay, previousDayText } from './values';
 
 const MAX_BATCH = 1000;
 
 export interface ApiContext {
-  db: Db;
+  storage: Storage;
   req: IncomingMessage;
   res: ServerResponse;
   query: URLSearchParams;
@@ -42,8 +42,7 @@ interface Route {
 
 const obj = (entries: [string, JsonValue][]): JsonObject => new Map(entries);
 
-/** A device as the pairing answer and the catalogue give it. */
-/** The terminal is told the code of its own invoice numbers as the device's code. */
+/** A device as the pairing answer and the catalogue give it: its code is its terminal's invoice code. */
 const deviceJson = (device: Pick<Device, 'name' | 'invoiceCode'>): JsonObject =>
   obj([
     ['name', device.name],
@@ -56,23 +55,18 @@ const BLOCKED_MESSAGES = {
     'Pairing is paused after too many wrong connection codes. Wait a minute, then ask for a new code.',
 } as const;
 
-function refuseWhenBlocked(ctx: ApiContext): void {
-  const block = ctx.pairLimiter.blocked(ctx.caller);
-  if (block !== null) throw new HttpError(429, BLOCKED_MESSAGES[block]);
-}
-
 async function pair(ctx: ApiContext): Promise<void> {
-  refuseWhenBlocked(ctx);
+  const block = await pairingBlock(ctx.storage, ctx.pairLimiter, ctx.caller);
+  if (block !== null) throw new HttpError(429, BLOCKED_MESSAGES[block]);
   const body = await readJsonObject(ctx.req);
-  // Checked again and counted with no wait in between, so that requests sent at once cannot overrun the
-  // limits.
-  refuseWhenBlocked(ctx);
   const code = body.get('code');
   if (typeof code !== 'string')
     throw new HttpError(422, '"code" must be the 6-digit connection code as text');
-  const paired = /^\d{6}$/.test(code.trim()) ? redeemPairingCode(ctx.db, code.trim()) : null;
-  if (!paired) {
-    if (ctx.pairLimiter.fail(ctx.caller)) ctx.onPairingPaused();
+  // Checked again and counted in one step, so that requests sent at once cannot overrun the limits.
+  const paired = await redeemPairingCode(ctx.storage, ctx.pairLimiter, ctx.caller, code.trim());
+  if (paired.kind === 'blocked') throw new HttpError(429, BLOCKED_MESSAGES[paired.block]);
+  if (paired.kind === 'wrong') {
+    if (paired.paused) ctx.onPairingPaused();
     throw new HttpError(404, 'Invalid or expired connection code');
   }
   sendJson(
@@ -95,20 +89,22 @@ function withAbsolutePictures(items: JsonValue | undefined, absoluteUrl: (p: str
   });
 }
 
-/** What was left out of the served catalogue, told to the operator once per process. */
+/** What was left out of a branch's served catalogue, told to the operator once per process. */
 const toldLeftOut = new Set<string>();
 
-function bootstrap(ctx: ApiContext, device: Device): void {
-  const { catalogue, leftOut } = withoutNegativePrices(loadCatalogue(ctx.db));
-  for (const line of leftOut) {
-    if (toldLeftOut.has(line)) continue;
-    toldLeftOut.add(line);
+async function bootstrap(ctx: ApiContext, device: Device): Promise<void> {
+  const served = withoutNegativePrices(await loadCatalogue(ctx.storage, device.branchId));
+  const catalogue = served.catalogue;
+  for (const line of served.leftOut) {
+    const told = `${device.branchId} ${line}`;
+    if (toldLeftOut.has(told)) continue;
+    toldLeftOut.add(told);
     ctx.log(`backoffice: left out of the catalogue served to terminals: ${line}`);
   }
   const body: JsonObject = new Map([
     ['business', catalogue.get('business') ?? obj([['name', '']])],
     ['device', deviceJson(device)],
-    ['last_invoice_no', lastInvoiceNo(ctx.db, device)],
+    ['last_invoice_no', await lastInvoiceNo(ctx.storage.db, device)],
   ]);
   for (const [key, value] of catalogue) {
     if (!body.has(key)) body.set(key, key === 'items' ? withAbsolutePictures(value, ctx.absoluteUrl) : value);
@@ -136,14 +132,14 @@ async function syncBatch(
   ctx: ApiContext,
   device: Device,
   key: 'orders' | 'payouts',
-  store: (db: Db, device: Device, records: readonly JsonValue[]) => SyncOutcome,
+  store: (storage: Storage, device: Device, records: readonly JsonValue[]) => Promise<SyncOutcome>,
 ): Promise<void> {
   const body = await readJsonObject(ctx.req);
   const records = body.get(key);
   if (!Array.isArray(records)) throw new HttpError(422, `"${key}" must be a list of records`);
   if (records.length > MAX_BATCH) throw new HttpError(413, `Send at most ${MAX_BATCH} records at a time`);
   const taken = ctx.acceptOnly === undefined ? records : records.slice(0, ctx.acceptOnly);
-  const outcome = store(ctx.db, device, taken);
+  const outcome = await store(ctx.storage, device, taken);
   for (const r of outcome.rejected) {
     const id = r.id === null ? 'without an id' : `id ${JSON.stringify(r.id)}`;
     ctx.log(`backoffice: ${device.code} sent ${key} record #${r.index} (${id}), not taken: ${r.message}`);
@@ -167,40 +163,42 @@ async function syncBatch(
   );
 }
 
-function dayParam(ctx: ApiContext): { day: string; start: number; end: number } {
+/** The day asked for, and its first and last instant on the branch's clocks. */
+function dayParam(ctx: ApiContext, device: Device): { day: string; start: number; end: number } {
   const day = ctx.query.get('date') ?? '';
-  const bounds = parseDay(day);
+  const bounds = parseDay(day, device.timeZone);
   if (!bounds) throw new HttpError(422, 'Give the day as date=YYYY-MM-DD');
   return { day, ...bounds };
 }
 
-function todayOrders(ctx: ApiContext, device: Device): void {
-  const today = parseDay(dayText(new Date()))!;
-  const orders = ordersBetween(ctx.db, today.start, today.end, device.id).map((bill) => bill.json);
+async function todayOrders(ctx: ApiContext, device: Device): Promise<void> {
+  const today = parseDay(dayText(new Date(), device.timeZone), device.timeZone)!;
+  const bills = await ordersBetween(ctx.storage, device.branchId, today.start, today.end, device.id);
+  const orders = bills.map((bill) => bill.json);
   sendJson(ctx.res, 200, obj([['orders', orders]]));
 }
 
-function summary(ctx: ApiContext): void {
-  const { day, start, end } = dayParam(ctx);
-  const before = parseDay(previousDayText(day))!;
-  const figures = summariseDay(
-    ordersBetween(ctx.db, start, end),
-    ordersBetween(ctx.db, before.start, before.end),
-    loadCatalogue(ctx.db),
-    ctx.absoluteUrl,
-  );
+async function summary(ctx: ApiContext, device: Device): Promise<void> {
+  const { day, start, end } = dayParam(ctx, device);
+  const before = parseDay(previousDayText(day), device.timeZone)!;
+  const [bills, previousDay, catalogue] = await Promise.all([
+    ordersBetween(ctx.storage, device.branchId, start, end),
+    keptTotalsBetween(ctx.storage, device.branchId, before.start, before.end),
+    loadCatalogue(ctx.storage, device.branchId),
+  ]);
+  const figures = summariseDay(bills, previousDay, catalogue, ctx.absoluteUrl, device.timeZone);
   sendJson(ctx.res, 200, figures);
 }
 
-function cashStatus(ctx: ApiContext, device: Device): void {
-  const { day } = dayParam(ctx);
-  sendJson(ctx.res, 200, obj([['closing', latestClosing(ctx.db, device, day)]]));
+async function cashStatus(ctx: ApiContext, device: Device): Promise<void> {
+  const { day } = dayParam(ctx, device);
+  sendJson(ctx.res, 200, obj([['closing', await latestClosing(ctx.storage, device, day)]]));
 }
 
 async function cashClose(ctx: ApiContext, device: Device): Promise<void> {
   const body = await readJsonObject(ctx.req);
   try {
-    const closing = storeClosing(ctx.db, device, body);
+    const closing = await storeClosing(ctx.storage, device, body);
     sendJson(
       ctx.res,
       200,
@@ -241,7 +239,7 @@ export async function handleApi(ctx: ApiContext, path: string): Promise<void> {
   }
   if (route.handler === null) return pair(ctx);
   const token = bearerToken(ctx.req);
-  const device = token ? deviceForToken(ctx.db, token) : null;
+  const device = token ? await deviceForToken(ctx.storage, token) : null;
   if (!device)
     return sendMessage(ctx.res, 401, 'This device is not connected. Pair it again with a new code.');
   await route.handler(ctx, device);

@@ -1,8 +1,8 @@
 // Cash-drawer closings, one list per device and day; the latest one counts.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import type { Db } from './db';
 import type { Device } from './pairing';
-import { isObject, parseDay, utcIso } from './values';
+import { addClosing, latestClosingText, type Storage } from './storage';
+import { isDayText, isObject, utcIso } from './values';
 
 const DENOMINATIONS = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1] as const;
 const MAX_COUNT = 99_999;
@@ -28,7 +28,7 @@ function optionalText(body: JsonObject, key: string): string | null {
 /** Checks a closing request and gives the record to store (denominations complete and in note order). */
 function closingRecord(body: JsonObject, closedMs: number): JsonObject {
   const date = body.get('date');
-  if (typeof date !== 'string' || !parseDay(date)) {
+  if (typeof date !== 'string' || !isDayText(date)) {
     throw new CashInputError('"date" must be a calendar day written YYYY-MM-DD');
   }
   const given = body.get('denominations');
@@ -58,25 +58,26 @@ function closingRecord(body: JsonObject, closedMs: number): JsonObject {
   return record;
 }
 
-export function storeClosing(db: Db, device: Device, body: JsonObject): JsonObject {
+export async function storeClosing(storage: Storage, device: Device, body: JsonObject): Promise<JsonObject> {
   const closedMs = Date.now();
   const record = closingRecord(body, closedMs);
-  db.prepare('INSERT INTO cash_closings (device_id, date, closed_ms, json) VALUES (?, ?, ?, ?)').run(
-    device.id,
-    record.get('date'),
+  await addClosing(storage.db, {
+    branchId: device.branchId,
+    deviceId: device.id,
+    date: record.get('date') as string,
     closedMs,
-    stringifyJson(record),
-  );
+    json: stringifyJson(record),
+  });
   return record;
 }
 
 /** The device's latest closing of the day, or null. */
-export function latestClosing(db: Db, device: Device, date: string): JsonObject | null {
-  const row = db
-    .prepare(
-      'SELECT json FROM cash_closings WHERE device_id = ? AND date = ? ORDER BY closed_ms DESC, id DESC LIMIT 1',
-    )
-    .get(device.id, date) as { json: string } | undefined;
-  const value = row ? parseJson(row.json) : null;
+export async function latestClosing(
+  storage: Storage,
+  device: Device,
+  date: string,
+): Promise<JsonObject | null> {
+  const text = await latestClosingText(storage.db, device.id, date);
+  const value = text === null ? null : parseJson(text);
   return isObject(value) ? value : null;
 }

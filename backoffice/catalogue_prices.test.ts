@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import { openDb } from './db';
 import { loadCatalogue } from './seed';
+import { saveCatalogue } from './storage';
 import { obj, pairedClient, startTestBackoffice, type TestBackoffice } from './test_support';
 
 describe('the catalogue served to terminals', () => {
@@ -10,32 +10,20 @@ describe('the catalogue served to terminals', () => {
   beforeAll(async () => {
     bo = await startTestBackoffice({ log: (line) => notices.push(line) });
     // A price below zero put in as text, as the terminal would still read it.
-    const db = openDb(bo.dataDir);
-    try {
-      const catalogue = loadCatalogue(db);
-      const items = catalogue.get('items') as JsonObject[];
-      const first = items[0].get('variants') as JsonObject[];
-      first[first.length - 1].set('price', -500.0);
-      (items[1].get('variants') as JsonObject[])[0].set('price', '-1');
-      const groups = catalogue.get('modifier_groups') as JsonObject[];
-      (groups[0].get('modifiers') as JsonObject[])[0].set('price', -30.0);
-      db.prepare('UPDATE catalogue SET json = ? WHERE id = 1').run(stringifyJson(catalogue));
-    } finally {
-      db.close();
-    }
+    const catalogue = await loadCatalogue(bo.storage, 1);
+    const items = catalogue.get('items') as JsonObject[];
+    const first = items[0].get('variants') as JsonObject[];
+    first[first.length - 1].set('price', -500.0);
+    (items[1].get('variants') as JsonObject[])[0].set('price', '-1');
+    const groups = catalogue.get('modifier_groups') as JsonObject[];
+    (groups[0].get('modifiers') as JsonObject[])[0].set('price', -30.0);
+    await saveCatalogue(bo.storage.db, 1, stringifyJson(catalogue));
   });
   afterAll(() => bo.dispose());
 
   it('leaves out what is priced below zero and tells the operator once', async () => {
     const client = await pairedClient(bo, 'T1');
-    const stored = (() => {
-      const db = openDb(bo.dataDir);
-      try {
-        return loadCatalogue(db);
-      } finally {
-        db.close();
-      }
-    })();
+    const stored = await loadCatalogue(bo.storage, 1);
     const ids = (list: JsonValue | undefined) => (list as JsonObject[]).map((o) => o.get('id'));
     const storedItems = ids(stored.get('items'));
     const storedModifiers = ids((stored.get('modifier_groups') as JsonObject[])[0].get('modifiers'));

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './server';
-import { Client, obj, pairedClient, startTestBackoffice } from './test_support';
+import { Client, commandEnv, obj, pairedClient, startTestBackoffice } from './test_support';
 
 let dataDir: string;
 beforeEach(() => {
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const env = () => ({ ...process.env, DATA_DIR: dataDir, PORT: '0' });
+const env = async () => ({ ...(await commandEnv(dataDir)), PORT: '0' });
 
 /** Pairs the given devices through a server on the data folder, and gives their clients. */
 async function pairFirst(devices: string[]): Promise<Client[]> {
@@ -33,7 +33,7 @@ async function pairFirst(devices: string[]): Promise<Client[]> {
 async function withServer(check: (banner: string, apiUrl: string) => Promise<void>): Promise<void> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts', 'serve'], {
     cwd: REPO_ROOT,
-    env: env(),
+    env: await env(),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const ended = new Promise((resolve) => server.on('exit', resolve));
@@ -62,7 +62,7 @@ async function cli(...args: string[]): Promise<{ code: number; out: string }> {
       ['--import', 'tsx', 'backoffice/main.ts', ...args],
       {
         cwd: REPO_ROOT,
-        env: env(),
+        env: await env(),
       },
     );
     return { code: 0, out: r.stdout + r.stderr };

@@ -140,7 +140,7 @@ describe('serving https', () => {
       expect(bo.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
       const port = Number(new URL(bo.url).port);
       const authority = readFileSync(made.files.authority);
-      const code = bo.newPairingCode('T1');
+      const code = await bo.newPairingCode('T1');
       const paired = await callTrusting(authority, port, 'POST', '/v1/pair', `{"code":"${code}"}`);
       expect(paired.status).toBe(200);
       expect(paired.hsts).toBe('max-age=31536000; includeSubDomains');

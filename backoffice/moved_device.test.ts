@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Plain } from './demo_branch';
 import type { Backoffice } from './server';
-import { openDb } from './db';
-import {
-  Client,
-  obj,
-  orderRecord,
-  pairedClient,
-  startTestBackoffice,
-  type TestBackoffice,
-} from './test_support';
+import { addDemoMenuBranch } from './seed';
+import { Client, obj, orderRecord, startTestBackoffice, type TestBackoffice } from './test_support';
 
 const figures = { subtotal: 100.0, discount: 0.0, vat: 0.0, serviceCharge: 0.0, total: 100.0 };
 const bill = (id: string, invoiceNo: string): Plain =>
@@ -17,7 +10,7 @@ const bill = (id: string, invoiceNo: string): Plain =>
 
 /** Pairs a terminal with a fresh code for the device; answers its client and the code it is told. */
 async function pair(bo: Backoffice, deviceCode: string): Promise<{ client: Client; code: unknown }> {
-  const res = await new Client(bo.apiUrl).post('/pair', { code: bo.newPairingCode(deviceCode) });
+  const res = await new Client(bo.apiUrl).post('/pair', { code: await bo.newPairingCode(deviceCode) });
   const body = obj(res.json);
   return {
     client: new Client(bo.apiUrl, body.get('token') as string),
@@ -30,16 +23,14 @@ async function sync(client: Client, ...bills: Plain[]): Promise<unknown> {
 }
 
 /** Each stored bill's invoice number and the device it is filed under. */
-function filed(bo: TestBackoffice): string[][] {
-  const db = openDb(bo.dataDir);
-  try {
-    const rows = db
-      .prepare('SELECT o.invoice_no, d.code FROM orders o JOIN devices d ON d.id = o.device_id ORDER BY 1')
-      .all() as { invoice_no: string; code: string }[];
-    return rows.map((r) => [r.invoice_no, r.code]);
-  } finally {
-    db.close();
-  }
+async function filed(bo: TestBackoffice): Promise<string[][]> {
+  const rows = await bo.storage.db
+    .selectFrom('orders as o')
+    .innerJoin('devices as d', 'd.id', 'o.device_id')
+    .select(['o.invoice_no', 'd.code'])
+    .orderBy('o.invoice_no')
+    .execute();
+  return rows.map((r) => [r.invoice_no, r.code]);
 }
 
 describe('a device moved to a new terminal', () => {
@@ -70,7 +61,7 @@ describe('a device moved to a new terminal', () => {
     ]);
     // A bill naming the code of the terminal that holds a device now is not filed under that device.
     expect(await sync(again.client, bill('x1', 'DHK-T1.2-00009'))).toEqual(['x1']);
-    expect(filed(bo)).toEqual([
+    expect(await filed(bo)).toEqual([
       ['DHK-T1-00001', 'T1'],
       ['DHK-T1-00002', 'T1'],
       ['DHK-T1.2-00001', 'T1'],
@@ -80,20 +71,26 @@ describe('a device moved to a new terminal', () => {
     expect(obj((await moved.client.get('/bootstrap')).json).get('last_invoice_no')).toBe('DHK-T1.2-00001');
   });
 
-  it('counts a device that held a terminal before the count was kept as held once', async () => {
-    await pairedClient(bo, 'T1');
-    await bo.close();
-    const db = openDb(bo.dataDir);
-    db.exec('ALTER TABLE devices DROP COLUMN generation');
-    db.pragma('user_version = 1');
-    db.close();
+  it("counts a second branch's terminals on its own chain-wide codes, and never files a bill across branches", async () => {
+    await addDemoMenuBranch(bo.storage, { code: 'CTG', name: 'Chattogram', deviceCount: 1 }, {});
+    const first = await pair(bo, 'T3');
+    expect(first.code).toBe('T3');
+    expect((await pair(bo, 'T3')).code).toBe('T3.2');
+    const moved = await pair(bo, 'T3');
+    expect(moved.code).toBe('T3.3');
 
-    const upgraded = await startTestBackoffice({ dataDir: bo.dataDir });
-    try {
-      expect((await pair(upgraded, 'T1')).code).toBe('T1.2');
-      expect((await pair(upgraded, 'T2')).code).toBe('T2');
-    } finally {
-      await upgraded.close();
-    }
+    // A terminal of the other branch that sends a bill with a code of this branch's earlier terminal.
+    await pair(bo, 'T1');
+    const dhaka = await pair(bo, 'T1');
+    expect(await sync(dhaka.client, bill('cross', 'CTG-T3-00001'), bill('own', 'CTG-T3.2-00004'))).toEqual([
+      'cross',
+      'own',
+    ]);
+    expect(await sync(moved.client, bill('ctg', 'CTG-T3.2-00005'))).toEqual(['ctg']);
+    expect(await filed(bo)).toEqual([
+      ['CTG-T3-00001', 'T1'],
+      ['CTG-T3.2-00004', 'T1'],
+      ['CTG-T3.2-00005', 'T3'],
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import { request } from 'node:http';
-import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,13 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson } from '../src/platform/json';
 import { ADMIN_SECRET_FILE } from './admin_secret';
 import { AttemptLimiter } from './attempt_limiter';
-import { DB_FILE_NAME, openDb, type Db } from './db';
 import { AllPairedError, deviceStates, revokeDevice } from './pairing';
+import type { Storage } from './storage';
 import { pinHash } from './seed';
 import { REPO_ROOT } from './server';
 import {
   Client,
+  commandEnv,
   obj,
+  onStorage,
   orderRecord,
   pairedClient,
   postFrom,
@@ -41,7 +42,7 @@ describe('pairing and tokens', () => {
   afterAll(() => bo.dispose());
 
   it('exchanges a code once for a token of the code’s device', async () => {
-    const code = bo.newPairingCode('T2');
+    const code = await bo.newPairingCode('T2');
     expect(code).toMatch(/^\d{6}$/);
     const anon = new Client(bo.apiUrl);
     const first = await anon.post('/pair', { code });
@@ -86,27 +87,21 @@ describe('pairing and tokens', () => {
 
   it('keeps tokens only as digests', async () => {
     const client = await pairedClient(bo, 'T1');
-    const db = new Database(path.join(bo.dataDir, DB_FILE_NAME), { readonly: true });
-    const rows = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
-    db.close();
+    const rows = await onStorage(bo.dataDir, (s) => s.db.selectFrom('tokens').select('hash').execute());
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.hash) && r.hash !== client.token)).toBe(true);
   });
 
-  it('refuses a code for an unknown device', () => {
-    expect(() => bo.newPairingCode('T9')).toThrow('No device with the code "T9"');
+  it('refuses a code for an unknown device', async () => {
+    await expect(bo.newPairingCode('T9')).rejects.toThrow('No device with the code "T9"');
   });
 });
 
 /** Runs `act` on a second connection to the server's database, as the command line does. */
-function onDb<T>(bo: TestBackoffice, act: (db: Db) => T): T {
-  const db = openDb(bo.dataDir);
-  try {
-    return act(db);
-  } finally {
-    db.close();
-  }
-}
+const onDb = <T>(bo: TestBackoffice, act: (storage: Storage) => Promise<T>): Promise<T> =>
+  onStorage(bo.dataDir, act);
+
+const statesOf = (storage: Storage) => deviceStates(storage.db, Date.now());
 
 describe('one terminal per device', () => {
   // What is done after T1 was paired with a first terminal, and whether each token still works then.
@@ -115,7 +110,7 @@ describe('one terminal per device', () => {
     ['T2 is paired', (bo: TestBackoffice) => pairedClient(bo, 'T2'), 200, 200],
     [
       'T1 is revoked',
-      async (bo: TestBackoffice) => (onDb(bo, (db) => revokeDevice(db, 'T1')), null),
+      async (bo: TestBackoffice) => (await onDb(bo, (storage) => revokeDevice(storage, 'T1')), null),
       401,
       null,
     ],
@@ -135,11 +130,11 @@ describe('one terminal per device', () => {
     const bo = await startTestBackoffice();
     try {
       await pairedClient(bo, 'T1');
-      expect(bo.newPairing().device.code).toBe('T2');
+      expect((await bo.newPairing()).device.code).toBe('T2');
       await pairedClient(bo, 'T2');
-      expect(() => bo.newPairing()).toThrow(AllPairedError);
-      expect(bo.newPairing('T1').device.code).toBe('T1');
-      expect(onDb(bo, deviceStates).map((d) => [d.code, d.pairedMs !== null, d.openCodes])).toEqual([
+      await expect(bo.newPairing()).rejects.toThrow(AllPairedError);
+      expect((await bo.newPairing('T1')).device.code).toBe('T1');
+      expect((await onDb(bo, statesOf)).map((d) => [d.code, d.pairedMs !== null, d.openCodes])).toEqual([
         ['T1', true, 1],
         ['T2', true, 1],
       ]);
@@ -156,7 +151,7 @@ describe('guessing codes', () => {
       const anon = new Client(bo.apiUrl);
       for (const wrong of ['000001', '000002', '000003'])
         expect((await anon.post('/pair', { code: wrong })).status).toBe(404);
-      const locked = await anon.post('/pair', { code: bo.newPairingCode() });
+      const locked = await anon.post('/pair', { code: await bo.newPairingCode() });
       expect(locked.status).toBe(429);
       expect(obj(locked.json).get('message')).toBe(
         'Too many wrong connection codes. Wait a minute and try again.',
@@ -175,7 +170,7 @@ describe('guessing codes', () => {
     });
     try {
       const pair = (from: string, code: string) => postFrom(from, `${bo.apiUrl}/pair`, `{"code":"${code}"}`);
-      const open = bo.newPairingCode('T2');
+      const open = await bo.newPairingCode('T2');
       const wrong = open === '000000' ? '000001' : '000000';
       const statuses: number[] = [];
       for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'])
@@ -186,7 +181,7 @@ describe('guessing codes', () => {
       expect(obj(paused.json).get('message')).toBe(
         'Pairing is paused after too many wrong connection codes. Wait a minute, then ask for a new code.',
       );
-      expect(onDb(bo, deviceStates).map((d) => d.openCodes)).toEqual([0, 0]);
+      expect((await onDb(bo, statesOf)).map((d) => d.openCodes)).toEqual([0, 0]);
       expect(notices).toEqual([expect.stringContaining('the open codes are withdrawn')]);
     } finally {
       await bo.dispose();
@@ -241,25 +236,39 @@ describe('guessing codes', () => {
     }
   });
 
-  it('forgets callers whose attempts are older than the window', () => {
-    const limiter = new AttemptLimiter(3, 100, 60_000);
-    for (let i = 0; i < 50; i++) limiter.fail(`caller-${i}`, i);
-    expect(limiter.callersKept).toBe(50);
-    expect(limiter.blocked('someone else', 60_030)).toBeNull();
-    expect(limiter.callersKept).toBe(19);
-    limiter.fail('late', 120_000);
-    expect(limiter.callersKept).toBe(1);
+  it('forgets callers whose attempts are older than the window', async () => {
+    const bo = await startTestBackoffice();
+    try {
+      await onDb(bo, async ({ db }) => {
+        const limiter = new AttemptLimiter(3, 100, 60_000);
+        for (let i = 0; i < 50; i++) await limiter.fail(db, `caller-${i}`, i);
+        expect(await limiter.callersKept(db)).toBe(50);
+        expect(await limiter.blocked(db, 'someone else', 60_030)).toBeNull();
+        expect(await limiter.callersKept(db)).toBe(19);
+        await limiter.fail(db, 'late', 120_000);
+        expect(await limiter.callersKept(db)).toBe(1);
+      });
+    } finally {
+      await bo.dispose();
+    }
   });
 
-  it('forgets wrong attempts after the window', () => {
-    const limiter = new AttemptLimiter(2, 100, 60_000);
-    limiter.fail('a', 0);
-    limiter.fail('a', 1_000);
-    expect([
-      limiter.blocked('a', 59_999),
-      limiter.blocked('b', 59_999),
-      limiter.blocked('a', 60_000),
-    ]).toEqual(['caller', null, null]);
+  it('forgets wrong attempts after the window', async () => {
+    const bo = await startTestBackoffice();
+    try {
+      await onDb(bo, async ({ db }) => {
+        const limiter = new AttemptLimiter(2, 100, 60_000);
+        await limiter.fail(db, 'a', 0);
+        await limiter.fail(db, 'a', 1_000);
+        expect([
+          await limiter.blocked(db, 'a', 59_999),
+          await limiter.blocked(db, 'b', 59_999),
+          await limiter.blocked(db, 'a', 60_000),
+        ]).toEqual(['caller', null, null]);
+      });
+    } finally {
+      await bo.dispose();
+    }
   });
 });
 
@@ -377,7 +386,7 @@ describe('data folder', () => {
 
       const cli = await promisify(execFile)('npx', ['tsx', 'backoffice/main.ts', 'pairing-code', 'T2'], {
         cwd: REPO_ROOT,
-        env: { ...process.env, DATA_DIR: dataDir },
+        env: await commandEnv(dataDir),
       });
       const code = /: (\d{6})$/m.exec(cli.stdout)?.[1];
       expect(cli.stdout).toContain('Counter 2 (T2)');
@@ -396,7 +405,7 @@ describe('data folder', () => {
   it('lets codes expire', async () => {
     const bo = await startTestBackoffice({ pairingCodeTtlMs: 30 });
     try {
-      const code = bo.newPairingCode();
+      const code = await bo.newPairingCode();
       await new Promise((r) => setTimeout(r, 60));
       expect((await new Client(bo.apiUrl).post('/pair', { code })).status).toBe(404);
     } finally {

@@ -6,7 +6,7 @@ import { isObject, textOf } from './values';
 
 const cache = new Map<string, Buffer>();
 
-function pictureFor(catalogue: JsonObject, pathname: string): Buffer | null {
+function pictureIn(catalogue: JsonObject, pathname: string): Buffer | null {
   const items = catalogue.get('items');
   const categories = catalogue.get('categories');
   if (!Array.isArray(items)) return null;
@@ -25,13 +25,22 @@ function pictureFor(catalogue: JsonObject, pathname: string): Buffer | null {
   return png;
 }
 
+/** The picture at `pathname` in the first of the catalogues that links to it. */
+function pictureFor(catalogues: readonly JsonObject[], pathname: string): Buffer | null {
+  for (const catalogue of catalogues) {
+    const png = pictureIn(catalogue, pathname);
+    if (png) return png;
+  }
+  return null;
+}
+
 export function servePicture(
   req: IncomingMessage,
   res: ServerResponse,
-  catalogue: JsonObject,
+  catalogues: readonly JsonObject[],
   pathname: string,
 ): void {
-  const png = req.method === 'GET' || req.method === 'HEAD' ? pictureFor(catalogue, pathname) : null;
+  const png = req.method === 'GET' || req.method === 'HEAD' ? pictureFor(catalogues, pathname) : null;
   if (!png) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');

@@ -1,9 +1,22 @@
-// Bills and pay-outs sent by the terminals: idempotent storage by record id, and the reads over them.
+// Bills and pay-outs sent by the terminals: the checks before they are stored by record id, and the reads
+// over them.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import type { Db } from './db';
-import { deviceNamed, splitInvoiceCode, type Device } from './pairing';
+import type { Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
-import { isObject, parseIsoMs, textOf } from './values';
+import {
+  deviceByCode,
+  orderStates,
+  keptTotalRows,
+  orderTextsBetween,
+  payoutStates,
+  putOrder,
+  putPayout,
+  splitInvoiceCode,
+  type Storage,
+  type StorageDb,
+  type StoredRecordState,
+} from './storage';
+import { isObject, numberOf, parseIsoMs, textOf } from './values';
 
 export interface SyncOutcome {
   accepted: string[];
@@ -35,23 +48,16 @@ export function invoiceSequence(invoiceNo: string): bigint {
   return n > INT64_MAX ? 0n : n;
 }
 
-interface StoredRow {
-  device_id: number;
-  voided: number;
-  time_ms: number;
-}
-
 interface RecordKind {
-  table: 'orders' | 'payouts';
-  timeColumn: 'ordered_ms' | 'paid_ms';
   listKeys: readonly string[];
   /** Why a readable record of this kind cannot be stored, or null. */
   problem(record: JsonObject): string | null;
   isVoided(record: JsonObject): boolean;
   timeText(record: JsonObject): string;
+  states(db: StorageDb, ids: readonly string[]): Promise<Map<string, StoredRecordState>>;
   /** The device a record sent by `sender` is filed under. */
-  ownerOf(db: Db, sender: Device, record: JsonObject): number;
-  write(db: Db, deviceId: number, record: JsonObject, timeMs: number, json: string): void;
+  ownerOf(db: StorageDb, sender: Device, record: JsonObject): Promise<Device>;
+  write(db: StorageDb, device: Device, record: JsonObject, timeMs: number, json: string): Promise<void>;
 }
 
 /** The device code in an invoice number: "DHK-T1.2-00042" → "T1.2"; null when it has none. */
@@ -60,114 +66,112 @@ function invoiceCodeOf(invoiceNo: string): string | null {
 }
 
 /**
- * A bill is filed under the device whose code its invoice number carries when that code is of a terminal
- * that no longer holds the device: a terminal moved to another device still sends the bills it made
- * before. Any other bill is filed under the device that sends it.
+ * A bill is filed under the device of its branch whose code its invoice number carries when that code is
+ * of a terminal that no longer holds the device: a terminal moved to another device still sends the bills
+ * it made before. Any other bill is filed under the device that sends it.
  */
-function billOwner(db: Db, sender: Device, record: JsonObject): number {
+async function billOwner(db: StorageDb, sender: Device, record: JsonObject): Promise<Device> {
   const code = invoiceCodeOf(textOf(record.get('invoice_no')));
-  if (code === null || code === sender.invoiceCode) return sender.id;
+  if (code === null || code === sender.invoiceCode) return sender;
   const [deviceCode, generation] = splitInvoiceCode(code);
-  const named = deviceNamed(db, deviceCode);
-  if (!named || generation >= splitInvoiceCode(named.invoiceCode)[1]) return sender.id;
-  return named.id;
+  const named = await deviceByCode(db, deviceCode);
+  if (!named || named.branchId !== sender.branchId) return sender;
+  return generation < splitInvoiceCode(named.invoiceCode)[1] ? named : sender;
 }
 
 const ORDER_KIND: RecordKind = {
-  table: 'orders',
-  timeColumn: 'ordered_ms',
   listKeys: ['items', 'payments'],
   problem: orderProblem,
   isVoided: (r) => textOf(r.get('status')) === 'voided',
   timeText: (r) => textOf(r.get('ordered_at')),
+  states: orderStates,
   ownerOf: billOwner,
-  write(db, deviceId, record, timeMs, json) {
+  write(db, device, record, timeMs, json) {
     const invoiceNo = textOf(record.get('invoice_no'));
-    db.prepare(
-      `INSERT INTO orders (id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET invoice_no = excluded.invoice_no, invoice_seq = excluded.invoice_seq,
-         ordered_ms = excluded.ordered_ms, voided = excluded.voided, json = excluded.json,
-         received_ms = excluded.received_ms`,
-    ).run(
-      record.get('id'),
-      deviceId,
+    return putOrder(db, {
+      id: record.get('id') as string,
+      branchId: device.branchId,
+      deviceId: device.id,
       invoiceNo,
-      invoiceSequence(invoiceNo),
-      timeMs,
-      this.isVoided(record) ? 1 : 0,
+      invoiceSeq: invoiceSequence(invoiceNo),
+      orderedMs: timeMs,
+      voided: this.isVoided(record),
       json,
-      Date.now(),
-    );
+      total: numberOf(record.get('total')),
+    });
   },
 };
 
 const PAYOUT_KIND: RecordKind = {
-  table: 'payouts',
-  timeColumn: 'paid_ms',
   listKeys: [],
   problem: payoutProblem,
   isVoided: (r) => r.get('voided') === true,
   timeText: (r) => textOf(r.get('paid_at')),
-  ownerOf: (_db, sender) => sender.id,
-  write(db, deviceId, record, timeMs, json) {
-    db.prepare(
-      `INSERT INTO payouts (id, device_id, paid_ms, voided, json, received_ms) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET paid_ms = excluded.paid_ms, voided = excluded.voided, json = excluded.json,
-         received_ms = excluded.received_ms`,
-    ).run(record.get('id'), deviceId, timeMs, this.isVoided(record) ? 1 : 0, json, Date.now());
+  states: payoutStates,
+  ownerOf: (_db, sender) => Promise.resolve(sender),
+  write(db, device, record, timeMs, json) {
+    return putPayout(db, {
+      id: record.get('id') as string,
+      branchId: device.branchId,
+      deviceId: device.id,
+      paidMs: timeMs,
+      voided: this.isVoided(record),
+      json,
+    });
   },
 };
 
-function storeBatch(db: Db, kind: RecordKind, device: Device, records: readonly JsonValue[]): SyncOutcome {
+function storeBatch(
+  storage: Storage,
+  kind: RecordKind,
+  device: Device,
+  records: readonly JsonValue[],
+): Promise<SyncOutcome> {
   const outcome: SyncOutcome = { accepted: [], rejected: [] };
-  const find = db.prepare(
-    `SELECT device_id, voided, ${kind.timeColumn} AS time_ms FROM ${kind.table} WHERE id = ?`,
-  );
-  db.transaction(() => {
-    records.forEach((record, index) => {
-      const problem =
-        recordProblem(record, kind.listKeys) ?? (isObject(record) ? kind.problem(record) : null);
-      const id =
-        isObject(record) && typeof record.get('id') === 'string' ? (record.get('id') as string) : null;
-      if (problem !== null || !isObject(record) || id === null) {
-        outcome.rejected.push({ index, id, message: problem ?? 'Unreadable record' });
-        return;
-      }
-      const owner = kind.ownerOf(db, device, record);
-      const stored = find.get(id) as StoredRow | undefined;
-      if (stored && stored.device_id !== owner) {
+  const readable: { index: number; id: string; record: JsonObject }[] = [];
+  records.forEach((record, index) => {
+    const problem = recordProblem(record, kind.listKeys) ?? (isObject(record) ? kind.problem(record) : null);
+    const id = isObject(record) && typeof record.get('id') === 'string' ? (record.get('id') as string) : null;
+    if (problem !== null || !isObject(record) || id === null) {
+      outcome.rejected.push({ index, id, message: problem ?? 'Unreadable record' });
+    } else readable.push({ index, id, record });
+  });
+  return storage.transaction(async (tx) => {
+    const states = await kind.states(tx, [...new Set(readable.map((r) => r.id))]);
+    for (const { index, id, record } of readable) {
+      const owner = await kind.ownerOf(tx, device, record);
+      const stored = states.get(id);
+      if (stored && stored.deviceId !== owner.id) {
         outcome.rejected.push({ index, id, message: 'The record belongs to another device' });
-        return;
+        continue;
       }
       // A void is final: a late copy from before the void must not bring the record back.
       if (!(stored?.voided && !kind.isVoided(record))) {
-        const timeMs = parseIsoMs(kind.timeText(record)) ?? stored?.time_ms ?? Date.now();
-        kind.write(db, owner, record, timeMs, stringifyJson(record));
+        const timeMs = parseIsoMs(kind.timeText(record)) ?? stored?.timeMs ?? Date.now();
+        await kind.write(tx, owner, record, timeMs, stringifyJson(record));
+        states.set(id, { deviceId: owner.id, voided: kind.isVoided(record), timeMs });
       }
       outcome.accepted.push(id);
-    });
-  })();
-  return outcome;
+    }
+    outcome.rejected.sort((a, b) => a.index - b.index);
+    return outcome;
+  });
 }
 
-export function storeOrders(db: Db, device: Device, records: readonly JsonValue[]): SyncOutcome {
-  return storeBatch(db, ORDER_KIND, device, records);
+export function storeOrders(
+  storage: Storage,
+  device: Device,
+  records: readonly JsonValue[],
+): Promise<SyncOutcome> {
+  return storeBatch(storage, ORDER_KIND, device, records);
 }
 
-export function storePayouts(db: Db, device: Device, records: readonly JsonValue[]): SyncOutcome {
-  return storeBatch(db, PAYOUT_KIND, device, records);
-}
-
-/** The highest invoice number among the stored bills of the device's current terminal, or null. */
-export function lastInvoiceNo(db: Db, device: Device): string | null {
-  const row = db
-    .prepare(
-      `SELECT invoice_no FROM orders WHERE device_id = ? AND invoice_no GLOB '*-' || ? || '-[0-9]*'
-       ORDER BY invoice_seq DESC, invoice_no DESC LIMIT 1`,
-    )
-    .get(device.id, device.invoiceCode) as { invoice_no: string } | undefined;
-  return row?.invoice_no ?? null;
+export function storePayouts(
+  storage: Storage,
+  device: Device,
+  records: readonly JsonValue[],
+): Promise<SyncOutcome> {
+  return storeBatch(storage, PAYOUT_KIND, device, records);
 }
 
 export interface StoredBill {
@@ -176,25 +180,35 @@ export interface StoredBill {
   timeMs: number;
 }
 
-/** Bills ordered in [startMs, endMs), of one device or of the whole branch, oldest first. */
-export function ordersBetween(db: Db, startMs: number, endMs: number, deviceId?: number): StoredBill[] {
-  const rows = (
-    deviceId === undefined
-      ? db
-          .prepare(
-            `SELECT json, ordered_ms FROM orders WHERE ordered_ms >= ? AND ordered_ms < ?
-             ORDER BY ordered_ms, invoice_seq`,
-          )
-          .all(startMs, endMs)
-      : db
-          .prepare(
-            `SELECT json, ordered_ms FROM orders WHERE device_id = ? AND ordered_ms >= ? AND ordered_ms < ?
-             ORDER BY ordered_ms, invoice_seq`,
-          )
-          .all(deviceId, startMs, endMs)
-  ) as { json: string; ordered_ms: number }[];
+/** Bills ordered in [startMs, endMs), of the branch or of one of its devices, oldest first. */
+export async function ordersBetween(
+  storage: Storage,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+  deviceId?: number,
+): Promise<StoredBill[]> {
+  const rows = await orderTextsBetween(storage.db, branchId, startMs, endMs, deviceId);
   return rows.flatMap((r) => {
     const json = parseJson(r.json);
-    return isObject(json) ? [{ json, timeMs: r.ordered_ms }] : [];
+    return isObject(json) ? [{ json, timeMs: r.timeMs }] : [];
+  });
+}
+
+/**
+ * The totals of the branch's bills ordered in [startMs, endMs) that count (not voided), oldest first, as
+ * `keptTotals` gives them from the bills.
+ */
+export async function keptTotalsBetween(
+  storage: Storage,
+  branchId: number,
+  startMs: number,
+  endMs: number,
+): Promise<number[]> {
+  const rows = await keptTotalRows(storage.db, branchId, startMs, endMs);
+  return rows.flatMap((r) => {
+    if (r.total !== null) return [r.total];
+    const json = parseJson(r.json ?? '');
+    return isObject(json) ? [numberOf(json.get('total'))] : [];
   });
 }

@@ -1,22 +1,16 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DB_FILE_NAME } from './db';
 import { CONTENT_SECURITY_POLICY } from './security_headers';
-import { startTestBackoffice, type TestBackoffice } from './test_support';
+import { DB_FILE_NAME } from './storage';
+import { startTestBackoffice, TEST_ENGINE, type TestBackoffice } from './test_support';
 
 describe('every answer of the backoffice', () => {
   let bo: TestBackoffice;
-  let dataDir: string;
   beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'backoffice-headers-'));
-    bo = await startTestBackoffice({ dataDir, faults: { html: true, status: 502, paths: ['/summary'] } });
+    bo = await startTestBackoffice({ faults: { html: true, status: 502, paths: ['/summary'] } });
   });
-  afterAll(async () => {
-    await bo.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => bo.dispose());
 
   it.each([
     ['GET', '/'],
@@ -39,8 +33,11 @@ describe('every answer of the backoffice', () => {
     expect(res.headers.get('strict-transport-security')).toBeNull();
   });
 
-  it('keeps the database readable by its owner only, its log included', () => {
-    for (const suffix of ['', '-wal', '-shm'])
-      expect(statSync(path.join(dataDir, DB_FILE_NAME + suffix)).mode & 0o777).toBe(0o600);
-  });
+  it.runIf(TEST_ENGINE === 'sqlite')(
+    'keeps the database file readable by its owner only, its log included',
+    () => {
+      for (const suffix of ['', '-wal', '-shm'])
+        expect(statSync(path.join(bo.dataDir, DB_FILE_NAME + suffix)).mode & 0o777).toBe(0o600);
+    },
+  );
 });

@@ -1,10 +1,18 @@
-// Fills an empty database with the demo branch, and reads the catalogue back.
+// Fills an empty database with the demo branch, adds branches to a chain, and reads a catalogue back.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import type { Db } from './db';
 import { DEFAULT_DEMO_PINS, DEMO_DEVICES, DEMO_EMPLOYEES, demoCatalogue, type Plain } from './demo_branch';
-import { isObject, textOf } from './values';
+import {
+  addBranch,
+  listBranches,
+  loadCatalogueDocument,
+  STORAGE_LOCKS,
+  type Branch,
+  type Device,
+  type Storage,
+} from './storage';
+import { DEFAULT_TIME_ZONE, isObject, isTimeZone, textOf } from './values';
 
 /** PIN digest as the terminal checks it: lower-case hex SHA-256 of "<employee id>:<PIN>". */
 export function pinHash(employeeId: string, pin: string): string {
@@ -29,25 +37,67 @@ export function configuredDemoPins(env: NodeJS.ProcessEnv = process.env): Record
   return pins;
 }
 
-/** Seeds the demo branch when the database holds no catalogue yet. */
-export function seedIfEmpty(db: Db, pins: Readonly<Record<string, string>>): void {
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM catalogue WHERE id = 1').get()) return;
-    const hashes = Object.fromEntries(
-      DEMO_EMPLOYEES.map((e) => [e.id, pins[e.id] ? pinHash(e.id, pins[e.id]) : '']),
-    );
-    db.prepare('INSERT INTO catalogue (id, json) VALUES (1, ?)').run(
-      stringifyJson(toJson(demoCatalogue(hashes))),
-    );
-    const addDevice = db.prepare('INSERT OR IGNORE INTO devices (code, name) VALUES (?, ?)');
-    for (const d of DEMO_DEVICES) addDevice.run(d.code, d.name);
-  })();
+function demoCatalogueText(pins: Readonly<Record<string, string>>): JsonObject {
+  const hashes = Object.fromEntries(
+    DEMO_EMPLOYEES.map((e) => [e.id, pins[e.id] ? pinHash(e.id, pins[e.id]) : '']),
+  );
+  return toJson(demoCatalogue(hashes)) as JsonObject;
 }
 
-/** The stored catalogue, or an empty one with a bare store when nothing was seeded. */
-export function loadCatalogue(db: Db): JsonObject {
-  const row = db.prepare('SELECT json FROM catalogue WHERE id = 1').get() as { json: string } | undefined;
-  const value = row ? parseJson(row.json) : null;
+/** Seeds the demo branch when the database holds no branch yet. */
+export function seedIfEmpty(storage: Storage, pins: Readonly<Record<string, string>>): Promise<void> {
+  return storage.transaction(async (tx) => {
+    await storage.lock(tx, STORAGE_LOCKS.branches);
+    if ((await listBranches(tx)).length > 0) return;
+    const catalogue = demoCatalogueText(pins);
+    const store = catalogue.get('store') as JsonObject;
+    await addBranch(tx, {
+      code: textOf(store.get('code')),
+      name: textOf(store.get('name')),
+      timeZone: DEFAULT_TIME_ZONE,
+      catalogueJson: stringifyJson(catalogue),
+      deviceNames: DEMO_DEVICES.map((d) => d.name),
+    });
+  });
+}
+
+/**
+ * Adds a branch to the chain with the demo menu and staff under its own store code and name, and
+ * `deviceCount` devices numbered on from the chain's last one.
+ */
+export function addDemoMenuBranch(
+  storage: Storage,
+  branch: { code: string; name: string; deviceCount: number; timeZone?: string },
+  pins: Readonly<Record<string, string>>,
+): Promise<{ branch: Branch; devices: Device[] }> {
+  if (!/^[A-Z0-9]{2,8}$/.test(branch.code)) {
+    throw new BranchInputError('A branch code is 2 to 8 capital letters or digits, such as CTG');
+  }
+  if (branch.name.trim() === '') throw new BranchInputError('Give the branch a name');
+  const timeZone = branch.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone))
+    throw new BranchInputError(`"${timeZone}" is not a time zone such as Asia/Dhaka`);
+  const catalogue = demoCatalogueText(pins);
+  const store = catalogue.get('store') as JsonObject;
+  store.set('code', branch.code).set('name', branch.name.trim());
+  return storage.transaction(async (tx) => {
+    await storage.lock(tx, STORAGE_LOCKS.branches);
+    return addBranch(tx, {
+      code: branch.code,
+      name: branch.name.trim(),
+      timeZone,
+      catalogueJson: stringifyJson(catalogue),
+      deviceNames: Array.from({ length: branch.deviceCount }, (_, i) => `Counter ${i + 1}`),
+    });
+  });
+}
+
+export class BranchInputError extends Error {}
+
+/** The branch's stored catalogue, or an empty one with a bare store when nothing was seeded. */
+export async function loadCatalogue(storage: Storage, branchId: number): Promise<JsonObject> {
+  const document = await loadCatalogueDocument(storage.db, branchId);
+  const value = document ? parseJson(document.json) : null;
   return isObject(value) ? value : new Map([['store', new Map()]]);
 }
 

@@ -3,13 +3,12 @@ import { createServer, type IncomingMessage, type RequestListener, type ServerRe
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseJson, type JsonObject } from '../src/platform/json';
 import { handleApi } from './api';
 import { AttemptLimiter } from './attempt_limiter';
-import { defaultDataDir, openDb, type Db } from './db';
 import { FaultSwitch, type FaultSettings } from './faults';
 import { handleAdmin } from './admin';
 import { consoleHandler } from './console/console_app';
-import { prepareConsoleTables } from './console/console_db';
 import { newSetupAddress } from './console/setup_address';
 import { httpsPort, type ServingPort } from './https_port';
 import { loadAdminSecret } from './admin_secret';
@@ -22,18 +21,20 @@ import {
   sendJson,
   sendMessage,
 } from './http_util';
-import {
-  listDevices,
-  newPairingCode,
-  PAIRING_CODE_TTL_MS,
-  withdrawPairingCodes,
-  type Device,
-  type PairingCode,
-} from './pairing';
+import { listDevices, newPairingCode, PAIRING_CODE_TTL_MS, type Device, type PairingCode } from './pairing';
 import { servePicture } from './picture_route';
 import { configuredDemoPins, loadCatalogue, seedIfEmpty, validDemoPins, type StaffPin } from './seed';
 import { applySecurityHeaders } from './security_headers';
+import {
+  branchByCode,
+  cataloguesContaining,
+  defaultBranch,
+  defaultDataDir,
+  openStorage,
+  type Storage,
+} from './storage';
 import { serveStatic } from './static_files';
+import { isObject } from './values';
 
 export interface BackofficeOptions {
   /** TCP port; 0 picks a free one. Default 0. */
@@ -42,8 +43,10 @@ export interface BackofficeOptions {
   host?: string;
   /** Serve https with this certificate (chain) and key, both PEM; plain http when absent. */
   tls?: { cert: string | Buffer; key: string | Buffer };
-  /** Folder of the SQLite file. Default ./data. */
+  /** Folder of the SQLite file and the admin secret. Default ./data. */
   dataDir?: string;
+  /** postgres://… keeps the books in PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
   /** Folder of the built terminal app. Default dist/ of the repository. */
   distDir?: string;
   /** Folder of the built console, served at /admin/. Default dist-console/ of the repository. */
@@ -77,15 +80,20 @@ export interface Backoffice {
   /** url + "/v1" */
   apiUrl: string;
   dataDir: string;
+  /** The PostgreSQL address the books are kept at, or undefined for the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** The storage this server uses. */
+  storage: Storage;
   /**
-   * A fresh single-use connection code for the device (default: the first one not paired yet; AllPairedError
-   * when every device is paired).
+   * A fresh single-use connection code for the device (default: the first one of the branch — default the
+   * first branch — not paired yet; AllPairedError when every device is paired).
    */
-  newPairingCode(deviceCode?: string): string;
+  newPairingCode(deviceCode?: string, branchCode?: string): Promise<string>;
   /** As newPairingCode, with the device the code is for and when it expires. */
-  newPairing(deviceCode?: string): PairingCode;
+  newPairing(deviceCode?: string, branchCode?: string): Promise<PairingCode>;
   /** Fault switches; change them at any time. */
   faults: FaultSwitch;
+  /** The devices of the first branch. */
   devices: Device[];
   /** The secret that admin calls carry in X-Admin-Secret, kept in the data folder. */
   adminSecret: string;
@@ -105,7 +113,7 @@ function urlHost(host: string): string {
 }
 
 interface Served {
-  db: Db;
+  storage: Storage;
   faults: FaultSwitch;
   distDir: string;
   scheme: 'http' | 'https';
@@ -125,7 +133,6 @@ const PAIRING_PAUSED_NOTICE =
   'are withdrawn. Make a new code with the pairing-code command.';
 
 function pausePairing(s: Served): void {
-  withdrawPairingCodes(s.db);
   s.log(PAIRING_PAUSED_NOTICE);
 }
 
@@ -160,7 +167,7 @@ async function serveApi(
   const origin = s.publicUrl ?? requestOrigin(req, s.scheme, s.fallbackOrigin);
   await handleApi(
     {
-      db: s.db,
+      storage: s.storage,
       req,
       res,
       query: new URLSearchParams(query),
@@ -187,8 +194,14 @@ async function route(s: Served, req: IncomingMessage, res: ServerResponse): Prom
   if (pathname.startsWith('/__admin/')) return handleAdmin(s, req, res, pathname.slice('/__admin'.length));
   if (pathname === '/admin' || pathname.startsWith('/admin/') || pathname.startsWith('/images/uploads/'))
     return s.console(req, res, pathname);
-  if (pathname.startsWith('/images/')) return servePicture(req, res, loadCatalogue(s.db), pathname);
+  if (pathname.startsWith('/images/')) return servePicture(req, res, await picturing(s, pathname), pathname);
   return serveStatic(req, res, s.distDir);
+}
+
+/** The catalogues that link to a picture, of whichever branch. */
+async function picturing(s: Served, pathname: string): Promise<JsonObject[]> {
+  const documents = await cataloguesContaining(s.storage.db, pathname);
+  return documents.map((d) => parseJson(d.json)).filter(isObject);
 }
 
 function answerFailure(s: Served, res: ServerResponse, error: unknown): void {
@@ -201,6 +214,16 @@ function answerFailure(s: Served, res: ServerResponse, error: unknown): void {
   sendMessage(res, 500, 'Internal server error');
 }
 
+/** The first branch's devices and catalogue, which the start-up banner names. */
+async function firstBranchOf(storage: Storage): Promise<{ devices: Device[]; catalogue: JsonObject }> {
+  const branch = await defaultBranch(storage.db);
+  if (!branch) return { devices: [], catalogue: new Map() };
+  return {
+    devices: await listDevices(storage.db, branch.id),
+    catalogue: await loadCatalogue(storage, branch.id),
+  };
+}
+
 function plainHttp(listener: RequestListener): ServingPort {
   const server = createServer(listener);
   return { server, closeAllConnections: () => server.closeAllConnections() };
@@ -208,15 +231,21 @@ function plainHttp(listener: RequestListener): ServingPort {
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
-  const db = openDb(dataDir);
-  prepareConsoleTables(db);
+  const storage = await openStorage({ dataDir, databaseUrl: options.databaseUrl });
   const pins = { ...configuredDemoPins(), ...(typeof options.seed === 'object' ? options.seed.pins : {}) };
-  if (options.seed !== false) seedIfEmpty(db, pins);
   const host = options.host ?? '127.0.0.1';
   const ttlMs = options.pairingCodeTtlMs ?? PAIRING_CODE_TTL_MS;
   const logError = options.logError ?? ((message: string, error: unknown) => console.error(message, error));
+  let first: { devices: Device[]; catalogue: JsonObject };
+  try {
+    if (options.seed !== false) await seedIfEmpty(storage, pins);
+    first = await firstBranchOf(storage);
+  } catch (e) {
+    await storage.close();
+    throw e;
+  }
   const s: Served = {
-    db,
+    storage,
     faults: new FaultSwitch(options.faults),
     distDir: path.resolve(options.distDir ?? path.join(REPO_ROOT, 'dist')),
     scheme: options.tls ? 'https' : 'http',
@@ -231,7 +260,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     trustProxy: options.trustProxy ?? false,
     adminSecret: loadAdminSecret(dataDir),
     console: consoleHandler({
-      db,
+      storage,
       secure: options.tls !== undefined,
       trustProxy: options.trustProxy ?? false,
       pairingTtlMs: ttlMs,
@@ -254,32 +283,37 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       server.listen(options.port ?? 0, host, () => resolve());
     });
   } catch (e) {
-    db.close();
+    await storage.close();
     throw e;
   }
   let closing: Promise<void> | undefined;
   const stop = () =>
     new Promise<void>((resolve, reject) => {
       server.close((error) => {
-        db.close();
-        if (error) reject(error);
-        else resolve();
+        storage.close().then(() => (error ? reject(error) : resolve()), reject);
       });
       serving.closeAllConnections();
     });
+  const pairing = async (deviceCode?: string, branchCode?: string) => {
+    const branch = branchCode === undefined ? undefined : await branchByCode(storage.db, branchCode);
+    if (branch === null) throw new Error(`No branch with the code "${branchCode}"`);
+    return newPairingCode(storage, { branchId: branch?.id, deviceCode, ttlMs: s.ttlMs });
+  };
   const url = `${s.scheme}://${urlHost(host)}:${(server.address() as AddressInfo).port}`;
   s.fallbackOrigin = url;
   return {
     url,
     apiUrl: `${url}/v1`,
     dataDir,
-    newPairingCode: (deviceCode?: string) => newPairingCode(db, deviceCode, s.ttlMs).code,
-    newPairing: (deviceCode?: string) => newPairingCode(db, deviceCode, s.ttlMs),
+    databaseUrl: storage.engine === 'postgres' ? options.databaseUrl : undefined,
+    storage,
+    newPairingCode: async (deviceCode, branchCode) => (await pairing(deviceCode, branchCode)).code,
+    newPairing: (deviceCode, branchCode) => pairing(deviceCode, branchCode),
     faults: s.faults,
-    devices: listDevices(db),
+    devices: first.devices,
     adminSecret: s.adminSecret,
-    demoPins: validDemoPins(loadCatalogue(db), pins),
-    newSetupAddress: () => newSetupAddress(db, url),
+    demoPins: validDemoPins(first.catalogue, pins),
+    newSetupAddress: () => newSetupAddress(storage, url),
     close: () => (closing ??= stop()),
   };
 }

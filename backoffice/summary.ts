@@ -1,7 +1,7 @@
 // The day report: figures of one local day computed from the branch's stored bills.
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import type { StoredBill } from './records';
-import { isObject, numberOf, r2, textOf } from './values';
+import { hourIn, isObject, numberOf, r2, textOf } from './values';
 
 const OTHER_CATEGORY = { name: 'Other', color: '#9AA5A1' };
 const NO_STAFF = 'No staff';
@@ -61,21 +61,29 @@ function indexCatalogue(catalogue: JsonObject): CatalogueIndex {
   return { categoryOfItem, pictureOfItem, methodOrder: isObject(methods) ? [...methods.keys()] : [] };
 }
 
-function headline(bills: readonly StoredBill[]): { orders: number; total: number; average: number } {
-  const kept = bills.filter((b) => textOf(b.json.get('status')) !== 'voided');
-  const total = r2(kept.reduce((sum, b) => sum + numberOf(b.json.get('total')), 0));
-  return { orders: kept.length, total, average: kept.length ? r2(total / kept.length) : 0 };
+/** The totals of the bills that count (not voided), oldest first. */
+export function keptTotals(bills: readonly StoredBill[]): number[] {
+  return bills
+    .filter((b) => textOf(b.json.get('status')) !== 'voided')
+    .map((b) => numberOf(b.json.get('total')));
+}
+
+function headline(totals: readonly number[]): { orders: number; total: number; average: number } {
+  const total = r2(totals.reduce((sum, t) => sum + t, 0));
+  return { orders: totals.length, total, average: totals.length ? r2(total / totals.length) : 0 };
 }
 
 /**
- * Summarises one day's bills. `previousDay` are the bills of the day before; `absoluteUrl` turns a stored
- * picture path into an address the terminal can load.
+ * Summarises one day's bills. `previousDay` are the totals of the day before's bills that count, oldest first
+ * (the comparison needs no more of them); `absoluteUrl` turns a stored
+ * picture path into an address the terminal can load; the hours are those of the branch's `timeZone`.
  */
 export function summariseDay(
   bills: readonly StoredBill[],
-  previousDay: readonly StoredBill[],
+  previousDay: readonly number[],
   catalogue: JsonObject,
   absoluteUrl: (path: string) => string,
+  timeZone: string,
 ): JsonObject {
   const index = indexCatalogue(catalogue);
   const sums = { subtotal: 0, discount: 0, service_charge: 0, vat: 0 };
@@ -122,11 +130,11 @@ export function summariseDay(
     const person = entryOf(staff, staffName, () => ({ name: staffName, tally: new Tally() })).tally;
     person.qty += 1;
     person.amount += total;
-    const hour = new Date(timeMs).getHours();
+    const hour = hourIn(timeMs, timeZone);
     hourly.set(hour, (hourly.get(hour) ?? 0) + total);
   }
 
-  const day = headline(bills);
+  const day = headline(keptTotals(bills));
   const before = headline(previousDay);
   const methodKeys = [
     ...index.methodOrder.filter((m) => payments.has(m)),

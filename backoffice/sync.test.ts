@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../src/platform/json';
 import type { Plain } from './demo_branch';
-import { openDb } from './db';
 import { invoiceSequence } from './records';
-import { dayText } from './values';
+import { dayText, DEFAULT_TIME_ZONE } from './values';
 import {
   jsonText,
   obj,
+  onStorage,
   orderRecord,
   pairedClient,
   payoutRecord,
@@ -146,14 +146,11 @@ describe('bill and pay-out sync', () => {
     const cancelled = { ...(p as Record<string, Plain>), voided: true };
     expect(await accepted(t1, 'payouts', [cancelled])).toEqual(['payout-1']);
     expect(await accepted(t1, 'payouts', [p])).toEqual(['payout-1']);
-    const db = openDb(bo.dataDir);
-    try {
-      const row = db.prepare('SELECT json FROM payouts WHERE id = ?').get('payout-1') as { json: string };
-      expect(row.json).toBe(jsonText(cancelled));
-      expect(jsonText(cancelled)).toContain('"amount":500.0');
-    } finally {
-      db.close();
-    }
+    const row = await onStorage(bo.dataDir, (s) =>
+      s.db.selectFrom('payouts').select('json').where('id', '=', 'payout-1').executeTakeFirstOrThrow(),
+    );
+    expect(row.json).toBe(jsonText(cancelled));
+    expect(jsonText(cancelled)).toContain('"amount":500.0');
   });
 
   it.each([
@@ -178,7 +175,7 @@ describe('records checked one by one', () => {
   });
   afterAll(() => bo.dispose());
 
-  const today = () => dayText(new Date());
+  const today = () => dayText(new Date(), DEFAULT_TIME_ZONE);
   const OUT_OF_RANGE = 'is not a number between -1000000000000 and 1000000000000';
   const billText = (id: string) => jsonText(bill(id, 'DHK-T1-00100'));
   const payoutText = (id: string) => jsonText(payoutRecord(id, 500.0));
@@ -264,22 +261,28 @@ describe('records checked one by one', () => {
     try {
       const client = await pairedClient(other, 'T1');
       await accepted(client, 'orders', [bill('sane', 'DHK-T1-00001')]);
-      const db = openDb(other.dataDir);
-      try {
-        const put = db.prepare(
-          `INSERT INTO orders (id, device_id, invoice_no, invoice_seq, ordered_ms, voided, json, received_ms)
-           VALUES (?, 1, 'DHK-T1-00002', 2, ?, 0, ?, 0)`,
-        );
+      await onStorage(other.dataDir, async ({ db }) => {
         const stored = (id: string, from: string, to: string) =>
-          put.run(id, Date.now(), jsonText(bill(id, 'DHK-T1-00002')).replaceAll(from, to));
-        stored('huge-1', '386.0', '1e308');
-        stored('huge-2', '386.0', '1e308');
-        stored('digits', '386.0', '9'.repeat(400));
-        stored('text', '"total":386.0', '"total":"1e400"');
-        stored('qty', '"qty":1,', `"qty":${'9'.repeat(30)},`);
-      } finally {
-        db.close();
-      }
+          db
+            .insertInto('orders')
+            .values({
+              id,
+              branch_id: 1,
+              device_id: 1,
+              invoice_no: 'DHK-T1-00002',
+              invoice_seq: 2,
+              ordered_ms: Date.now(),
+              voided: 0,
+              json: jsonText(bill(id, 'DHK-T1-00002')).replaceAll(from, to),
+              received_ms: 0,
+            })
+            .execute();
+        await stored('huge-1', '386.0', '1e308');
+        await stored('huge-2', '386.0', '1e308');
+        await stored('digits', '386.0', '9'.repeat(400));
+        await stored('text', '"total":386.0', '"total":"1e400"');
+        await stored('qty', '"qty":1,', `"qty":${'9'.repeat(30)},`);
+      });
       const res = await client.get(`/summary?date=${today()}`);
       expect(res.status).toBe(200);
       const summary = obj(res.json);

@@ -1,4 +1,6 @@
-// What the backoffice tests share: a server on a temp data folder, paired clients, record builders.
+// What the backoffice tests share: a server on a temp data folder (and, on PostgreSQL, a database of its
+// own), paired clients, record builders.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,6 +9,78 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../sr
 import type { Plain } from './demo_branch';
 import { toJson } from './seed';
 import { startBackoffice, type Backoffice, type BackofficeOptions } from './server';
+import { openStorage, type Storage } from './storage';
+import pg from 'pg';
+
+/**
+ * The engine the tests run on: PostgreSQL in the test project that names it (its global set-up starts the
+ * cluster), else SQLite.
+ */
+export const TEST_ENGINE = process.env.BACKOFFICE_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+function clusterUrl(): string {
+  const url = process.env.BACKOFFICE_TEST_POSTGRES_URL;
+  if (!url) throw new Error('The PostgreSQL tests run without their cluster (BACKOFFICE_TEST_POSTGRES_URL)');
+  return url;
+}
+
+async function onCluster<T>(act: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: clusterUrl() });
+  await client.connect();
+  try {
+    return await act(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const databaseName = (dataDir: string) =>
+  `backoffice_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+
+/**
+ * On PostgreSQL, the address of the database that belongs to a data folder, made when it is not there
+ * yet; on SQLite undefined (the file in the folder serves).
+ */
+export async function testDatabaseUrl(dataDir: string): Promise<string | undefined> {
+  if (TEST_ENGINE === 'sqlite') return undefined;
+  const name = databaseName(dataDir);
+  await onCluster(async (client) => {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  });
+  const url = new URL(clusterUrl());
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropTestDatabase(dataDir: string): Promise<void> {
+  if (TEST_ENGINE === 'sqlite') return;
+  await onCluster((client) => client.query(`DROP DATABASE IF EXISTS ${databaseName(dataDir)} WITH (FORCE)`));
+}
+
+/** The environment that points a command-line run at the same books as the server of `dataDir`. */
+export async function commandEnv(dataDir: string): Promise<NodeJS.ProcessEnv> {
+  const databaseUrl = await testDatabaseUrl(dataDir);
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
+  return env;
+}
+
+/** A second connection to a server's books, as the command line opens them. */
+export async function openTestStorage(dataDir: string): Promise<Storage> {
+  return openStorage({ dataDir, databaseUrl: await testDatabaseUrl(dataDir) });
+}
+
+/** Runs `act` on a second connection to the server's books. */
+export async function onStorage<T>(dataDir: string, act: (storage: Storage) => Promise<T>): Promise<T> {
+  const storage = await openTestStorage(dataDir);
+  try {
+    return await act(storage);
+  } finally {
+    await storage.close();
+  }
+}
 
 export interface TestBackoffice extends Backoffice {
   /** Stops the server and removes its data folder. */
@@ -15,12 +89,15 @@ export interface TestBackoffice extends Backoffice {
 
 export async function startTestBackoffice(options: BackofficeOptions = {}): Promise<TestBackoffice> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'backoffice-test-'));
-  const bo = await startBackoffice({ port: 0, ...options, dataDir });
+  const databaseUrl = options.databaseUrl ?? (await testDatabaseUrl(dataDir));
+  const bo = await startBackoffice({ port: 0, ...options, dataDir, databaseUrl });
   return {
     ...bo,
     dispose: async () => {
       await bo.close();
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabase(dataDir);
     },
   };
 }
@@ -110,7 +187,7 @@ export function postFrom(
 
 /** Pairs a device with a fresh code and returns its client. */
 export async function pairedClient(bo: Backoffice, deviceCode = 'T1'): Promise<Client> {
-  const res = await new Client(bo.apiUrl).post('/pair', { code: bo.newPairingCode(deviceCode) });
+  const res = await new Client(bo.apiUrl).post('/pair', { code: await bo.newPairingCode(deviceCode) });
   if (res.status !== 200) throw new Error(`pairing failed: ${res.status} ${res.text}`);
   return new Client(bo.apiUrl, obj(res.json).get('token') as string);
 }

@@ -68,22 +68,94 @@ export function utcIso(ms: number): string {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The local day written YYYY-MM-DD, or null when it is not a real calendar day. */
-export function parseDay(text: string): { start: number; end: number } | null {
-  const m = DAY.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const start = new Date(y, mo, d);
-  if (start.getFullYear() !== y || start.getMonth() !== mo || start.getDate() !== d) return null;
-  return { start: start.getTime(), end: new Date(y, mo, d + 1).getTime() };
+/** The branches' zone unless a branch names its own: days and hours of the books are the branch's. */
+export const DEFAULT_TIME_ZONE = 'Asia/Dhaka';
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Year, month (1-12), day, hour, minute and second of an instant on the clocks of a zone. */
+function wallClock(ms: number, zone: string): number[] {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  const parts = new Map(format.formatToParts(ms).map((p) => [p.type, Number(p.value)]));
+  return (['year', 'month', 'day', 'hour', 'minute', 'second'] as const).map((t) => parts.get(t)!);
 }
 
-export function dayText(date: Date): string {
+/** How far the zone's clocks are ahead of UTC at an instant, in ms. */
+function zoneOffsetMs(ms: number, zone: string): number {
+  const [y, mo, d, h, mi, s] = wallClock(ms, zone);
+  return Date.UTC(y, mo - 1, d, h, mi, s) - (ms - (((ms % 1000) + 1000) % 1000));
+}
+
+/** The instant the zone's clocks show midnight starting the calendar day. */
+function midnightIn(y: number, mo: number, d: number, zone: string): number {
+  const guess = Date.UTC(y, mo, d);
+  const first = guess - zoneOffsetMs(guess, zone);
+  // Once more with the offset in force at that instant, for a day on which the clocks change.
+  return guess - zoneOffsetMs(first, zone);
+}
+
+/** Whether a text is a calendar day written YYYY-MM-DD. */
+export function isDayText(text: string): boolean {
+  const m = DAY.exec(text);
+  if (!m) return false;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+/** The day written YYYY-MM-DD in a zone, from its first to its last instant, or null when it is no day. */
+export function parseDay(text: string, zone: string): { start: number; end: number } | null {
+  if (!isDayText(text)) return null;
+  const [y, mo, d] = text.split('-').map(Number);
+  return { start: midnightIn(y, mo - 1, d, zone), end: midnightIn(y, mo - 1, d + 1, zone) };
+}
+
+/** The day an instant falls on in a zone, written YYYY-MM-DD. */
+export function dayText(date: Date, zone: string): string {
+  const [y, mo, d] = wallClock(date.getTime(), zone);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+  return `${String(y).padStart(4, '0')}-${p(mo)}-${p(d)}`;
+}
+
+// Zones change their offset only at whole quarter hours of UTC, so one offset serves each quarter hour.
+const QUARTER_HOUR_MS = 15 * 60_000;
+const offsets = new Map<string, number>();
+
+/** The hour (0-23) an instant falls in on the zone's clocks. */
+export function hourIn(ms: number, zone: string): number {
+  const key = `${zone} ${Math.floor(ms / QUARTER_HOUR_MS)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 100_000) offsets.clear();
+    offset = zoneOffsetMs(Math.floor(ms / QUARTER_HOUR_MS) * QUARTER_HOUR_MS, zone);
+    offsets.set(key, offset);
+  }
+  return new Date(ms + offset).getUTCHours();
 }
 
 export function previousDayText(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
-  return dayText(new Date(y, m - 1, d - 1));
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+}
+
+/** Whether a zone is one the clocks of this machine know, such as Asia/Dhaka. */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }

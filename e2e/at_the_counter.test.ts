@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page, type TestInfo } from '@playwright/test';
 import { makeCertificates } from '../backoffice/certificates';
-import { openDb } from '../backoffice/db';
+import { openStorage } from '../backoffice/storage';
 import { ordersBetween } from '../backoffice/records';
 import { startBackoffice } from '../backoffice/server';
 import { DIST_DIR } from './dist_dir';
@@ -99,7 +99,7 @@ test('over https with the made certificate it pairs, sells, reloads and keeps it
     const origin = `https://${TEST_HOST}:${new URL(backoffice.url).port}`;
     await page.goto(`${origin}/`);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
-    await codeField(page).fill(backoffice.newPairingCode());
+    await codeField(page).fill(await backoffice.newPairingCode());
     await page.getByRole('button', { name: 'Connect' }).click();
     await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
     await sellOneSingara(page);
@@ -120,11 +120,12 @@ test('over https with the made certificate it pairs, sells, reloads and keeps it
   }
 });
 
-function storedInvoices(dataDir: string): unknown[] {
-  const db = openDb(dataDir);
+async function storedInvoices(dataDir: string): Promise<unknown[]> {
+  const storage = await openStorage({ dataDir });
   try {
-    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => b.json.get('invoice_no'));
+    const bills = await ordersBetween(storage, 1, 0, Date.now() + 86_400_000);
+    return bills.map((b) => b.json.get('invoice_no'));
   } finally {
-    db.close();
+    await storage.close();
   }
 }

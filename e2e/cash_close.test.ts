@@ -3,7 +3,6 @@
 // backoffice cannot be reached.
 import type { Locator, Page } from '@playwright/test';
 import { latestClosing } from '../backoffice/cash';
-import { openDb } from '../backoffice/db';
 import type { Backoffice } from '../backoffice/server';
 import { parseJson, stringifyJson, type JsonObject } from '../src/platform/json';
 import { expect, sellingScreen, snap, startSelling, test } from './fixtures';
@@ -42,17 +41,12 @@ async function openCashClosing(page: Page) {
 const countField = (page: Page, note: string) => page.getByLabel(`Count of ৳${note}`, { exact: true });
 const figure = (page: Page, label: string) => page.getByTestId('figures-card').getByTestId(`figure-${label}`);
 
-function storedClosing(backoffice: Backoffice): JsonObject | null {
-  const db = openDb(backoffice.dataDir);
-  try {
-    return latestClosing(
-      db,
-      backoffice.devices.find((d) => d.code === 'T1')!,
-      todayText(),
-    );
-  } finally {
-    db.close();
-  }
+function storedClosing(backoffice: Backoffice): Promise<JsonObject | null> {
+  return latestClosing(
+    backoffice.storage,
+    backoffice.devices.find((d) => d.code === 'T1')!,
+    todayText(),
+  );
 }
 
 test('a day of cash and card sales is counted, closed and sent; the next opening shows that closing', async ({
@@ -104,7 +98,7 @@ test('a day of cash and card sales is counted, closed and sent; the next opening
   expect(stringifyJson(body)).toBe(
     `{"date":"${todayText()}","denominations":${counts},"opening_cash":500.0,"staff_name":"${CASHIER}","note":"Drawer A"}`,
   );
-  const stored = storedClosing(backoffice)!;
+  const stored = (await storedClosing(backoffice))!;
   expect(stringifyJson(stored.get('denominations')!)).toBe(counts);
   expect([stored.get('opening_cash'), stored.get('staff_name'), stored.get('note')]).toEqual([
     500,
@@ -152,5 +146,5 @@ test('with the backoffice down the closing is saved on paper only and the screen
   await expect(page.getByRole('heading', { name: 'Cash closing' })).toBeVisible();
   await expect(countField(page, '1000')).toHaveValue('1');
   await expect(page.getByRole('button', { name: 'Close cash & print' })).toBeEnabled();
-  expect(storedClosing(backoffice)).toBeNull();
+  expect(await storedClosing(backoffice)).toBeNull();
 });

@@ -179,8 +179,8 @@ test('the owner makes the shop its own, and the terminal paired from the console
   await terminal.getByRole('button', { name: /^Complete & print/ }).click();
   await expect(terminal.getByRole('heading', { name: /^Bill DHK-T3-00001 saved$/ })).toBeVisible();
 
-  await expect.poll(() => storedBills(backoffice).length).toBe(1);
-  const bill = storedBills(backoffice)[0];
+  await expect.poll(async () => (await storedBills(backoffice)).length).toBe(1);
+  const [bill] = await storedBills(backoffice);
   expect(bill.get('employee_name')).toBe('Shila Das');
   const [line] = bill.get('items') as Map<string, unknown>[];
   expect([line.get('name'), line.get('variant_name'), line.get('unit_price')]).toEqual([

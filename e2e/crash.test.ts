@@ -2,7 +2,6 @@
 // profile: what was answered as done before the kill is still there.
 import type { Page } from '@playwright/test';
 import { FAILED_REQUEST } from './browser_errors';
-import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import type { Backoffice } from '../backoffice/server';
 import { startBrowser } from './kill';
@@ -20,13 +19,9 @@ async function sellOne(page: Page): Promise<string> {
   return (await heading.textContent())!.replace(/^Bill (.*) saved$/, '$1');
 }
 
-function invoiceNumbersAt(backoffice: Backoffice): string[] {
-  const db = openDb(backoffice.dataDir);
-  try {
-    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => String(b.json.get('invoice_no')));
-  } finally {
-    db.close();
-  }
+async function invoiceNumbersAt(backoffice: Backoffice): Promise<string[]> {
+  const bills = await ordersBetween(backoffice.storage, 1, 0, Date.now() + 86_400_000);
+  return bills.map((b) => String(b.json.get('invoice_no')));
 }
 
 test('killed right after the done dialog, the bill is kept and the next bill gets a new number', async ({
@@ -51,7 +46,7 @@ test('killed right after the done dialog, the bill is kept and the next bill get
   backoffice.faults.clear();
   await second.page.getByTestId('sync-badge').click();
   await expect(second.page.getByTestId('sync-pending')).toHaveCount(0);
-  expect(invoiceNumbersAt(backoffice).sort()).toEqual(['DHK-T1-00001', 'DHK-T1-00002']);
+  expect((await invoiceNumbersAt(backoffice)).sort()).toEqual(['DHK-T1-00001', 'DHK-T1-00002']);
   await second.context.close();
 });
 

@@ -8,7 +8,6 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { BrowserErrors } from './browser_errors';
-import { openDb } from '../backoffice/db';
 import { ordersBetween } from '../backoffice/records';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { JsonObject } from '../src/platform/json';
@@ -115,7 +114,7 @@ export async function openTerminal(page: Page): Promise<void> {
  */
 export async function pairDevice(page: Page, backoffice: Backoffice, deviceCode?: string): Promise<void> {
   await openTerminal(page);
-  await codeField(page).fill(backoffice.newPairingCode(deviceCode));
+  await codeField(page).fill(await backoffice.newPairingCode(deviceCode));
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(codeField(page)).toBeHidden({ timeout: 15_000 });
 }
@@ -155,13 +154,9 @@ export async function snap(page: Page, testInfo: TestInfo, name: string): Promis
 }
 
 /** The bills the backoffice has stored, read from its database. */
-export function storedBills(backoffice: Backoffice): JsonObject[] {
-  const db = openDb(backoffice.dataDir);
-  try {
-    return ordersBetween(db, 0, Date.now() + 86_400_000).map((b) => b.json);
-  } finally {
-    db.close();
-  }
+export async function storedBills(backoffice: Backoffice): Promise<JsonObject[]> {
+  const bills = await ordersBetween(backoffice.storage, 1, 0, Date.now() + 86_400_000);
+  return bills.map((b) => b.json);
 }
 
 /** The entries of the selling screen's menu that open a screen of their own. */

@@ -1,7 +1,7 @@
 // Selling with a keyboard and a barcode scanner: the search field has the focus whenever selling can go on, Enter
 // adds the one item left, and an unknown code says so, also while a large catalogue is still being read.
-import { openDb } from '../backoffice/db';
 import { loadCatalogue } from '../backoffice/seed';
+import { saveCatalogue } from '../backoffice/storage';
 import type { Backoffice } from '../backoffice/server';
 import { stringifyJson, type JsonValue } from '../src/platform/json';
 import { MENU_SCREENS, demoPin, expect, pairDevice, sellingScreen, signIn, test } from './fixtures';
@@ -44,31 +44,26 @@ test('the search field leads: focused after sign-in and a finished bill, Enter a
 });
 
 /** Adds `count` one-tap items to the backoffice's catalogue, coded 7700000000000 onwards. */
-function addItems(backoffice: Backoffice, count: number): void {
-  const db = openDb(backoffice.dataDir);
-  try {
-    const catalogue = loadCatalogue(db);
-    const items = catalogue.get('items') as JsonValue[];
-    for (let i = 0; i < count; i++) {
-      const id = `extra-${i}`;
-      const variant = new Map<string, JsonValue>([
-        ['id', `${id}-reg`],
-        ['name', 'Regular'],
-        ['price', 50.0],
-      ]);
-      items.push(
-        new Map<string, JsonValue>([
-          ['id', id],
-          ['name', `Extra dish ${i}`],
-          ['barcode', String(7_700_000_000_000 + i)],
-          ['variants', [variant]],
-        ]),
-      );
-    }
-    db.prepare('UPDATE catalogue SET json = ? WHERE id = 1').run(stringifyJson(catalogue));
-  } finally {
-    db.close();
+async function addItems(backoffice: Backoffice, count: number): Promise<void> {
+  const catalogue = await loadCatalogue(backoffice.storage, 1);
+  const items = catalogue.get('items') as JsonValue[];
+  for (let i = 0; i < count; i++) {
+    const id = `extra-${i}`;
+    const variant = new Map<string, JsonValue>([
+      ['id', `${id}-reg`],
+      ['name', 'Regular'],
+      ['price', 50.0],
+    ]);
+    items.push(
+      new Map<string, JsonValue>([
+        ['id', id],
+        ['name', `Extra dish ${i}`],
+        ['barcode', String(7_700_000_000_000 + i)],
+        ['variants', [variant]],
+      ]),
+    );
   }
+  await saveCatalogue(backoffice.storage.db, 1, stringifyJson(catalogue));
 }
 
 test('a code scanned as soon as a reloaded terminal shows its grid finds an item from the end of a large catalogue', async ({
@@ -76,7 +71,7 @@ test('a code scanned as soon as a reloaded terminal shows its grid finds an item
   backoffice,
 }) => {
   const count = 5000;
-  addItems(backoffice, count);
+  await addItems(backoffice, count);
   await pairDevice(page, backoffice);
   await signIn(page, CASHIER, demoPin(backoffice, CASHIER));
   // A slow device, so that the scan comes while the catalogue's later items are still being read.

@@ -56,7 +56,7 @@ async function pairedHeaders(page: Page, backoffice: Backoffice): Promise<Reques
       body: `{"code":"${code}"}`,
     };
     return ((await (await fetch('/v1/pair', init)).json()) as { token: string }).token;
-  }, backoffice.newPairingCode());
+  }, await backoffice.newPairingCode());
   return { headers: { Authorization: `Bearer ${token}` } };
 }
 

@@ -29,7 +29,7 @@ test('a bill voided with the manager PIN and a reason leaves the sales, prints i
   await startSelling(page, backoffice, { printer_mac: 's:preview', auto_print: 'b:false' });
   await sell(page, 'Singara', '৳18', touch);
   await sell(page, 'Samosa', '৳24', touch);
-  await expect.poll(() => storedBills(backoffice).length).toBe(2);
+  await expect.poll(async () => (await storedBills(backoffice)).length).toBe(2);
 
   await press(page.getByRole('button', { name: 'Menu' }), touch);
   await press(page.getByRole('menuitem', { name: "Today's bills" }), touch);
@@ -66,19 +66,15 @@ test('a bill voided with the manager PIN and a reason leaves the sales, prints i
   await snap(page, testInfo, 'voided');
 
   await expect
-    .poll(() =>
-      storedBills(backoffice)
-        .find((b) => b.get('invoice_no') === 'DHK-T1-00001')
-        ?.get('status'),
+    .poll(async () =>
+      (await storedBills(backoffice)).find((b) => b.get('invoice_no') === 'DHK-T1-00001')?.get('status'),
     )
     .toBe('voided');
-  const stored = storedBills(backoffice).find((b) => b.get('invoice_no') === 'DHK-T1-00001')!;
+  const stored = (await storedBills(backoffice)).find((b) => b.get('invoice_no') === 'DHK-T1-00001')!;
   expect([stored.get('void_reason'), stored.get('voided_by')]).toEqual(['wrong item', MANAGER]);
   expect(stored.get('voided_at')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
   expect(
-    storedBills(backoffice)
-      .find((b) => b.get('invoice_no') === 'DHK-T1-00002')
-      ?.get('status'),
+    (await storedBills(backoffice)).find((b) => b.get('invoice_no') === 'DHK-T1-00002')?.get('status'),
   ).toBe('completed');
 });
 

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { openDb } from '../backoffice/db';
 import { revokeDevice } from '../backoffice/pairing';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { FAILED_REQUEST, WORKER_SCRIPT_UNREACHABLE } from './browser_errors';
@@ -51,7 +50,7 @@ test('a wrong code shows the backoffice message; a short code is refused before 
   await expect(page.getByRole('alert')).toHaveText('Enter the 6-digit code shown in the backoffice.');
   expect(pairRequests).toEqual([]);
 
-  const unused = backoffice.newPairingCode();
+  const unused = await backoffice.newPairingCode();
   await codeField(page).fill(unused === '000000' ? '000001' : '000000');
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(page.getByRole('alert')).toHaveText('Invalid or expired connection code');
@@ -92,7 +91,7 @@ for (const [name, takeDown] of outages) {
   }, testInfo) => {
     browserErrors.expect(FAILED_REQUEST, WORKER_SCRIPT_UNREACHABLE);
     await openTerminal(page);
-    const code = backoffice.newPairingCode();
+    const code = await backoffice.newPairingCode();
     const bringBack = await takeDown(backoffice);
     await codeField(page).fill(code);
     const connect = page.getByRole('button', { name: 'Connect' });
@@ -116,7 +115,7 @@ test('a second Enter while connecting sends nothing', async ({ page, backoffice 
   page.on('request', (r) => void (r.url().endsWith('/v1/pair') && pairRequests++));
   await openTerminal(page);
   backoffice.faults.set({ latencyMs: 1500, paths: ['/pair'] });
-  await codeField(page).fill(backoffice.newPairingCode());
+  await codeField(page).fill(await backoffice.newPairingCode());
   await codeField(page).press('Enter');
   await expect(page.getByRole('button', { name: 'Connecting' })).toBeDisabled();
   await codeField(page).press('Enter');
@@ -152,12 +151,7 @@ test('a revoked terminal says how many bills it still holds, and sends them once
   }
   await expect(page.getByTestId('sync-pending')).toHaveText('3');
   backoffice.faults.clear();
-  const db = openDb(backoffice.dataDir);
-  try {
-    revokeDevice(db, 'T1');
-  } finally {
-    db.close();
-  }
+  await revokeDevice(backoffice.storage, 'T1');
   await page.getByTestId('sync-badge').tap();
   await expect(codeField(page)).toBeVisible();
   await expect(page.getByRole('status')).toHaveText(
@@ -168,7 +162,7 @@ test('a revoked terminal says how many bills it still holds, and sends them once
   await signIn(page, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
   await page.getByTestId('sync-badge').tap();
   await expect(page.getByTestId('sync-pending')).toHaveCount(0);
-  expect(storedBills(backoffice)).toHaveLength(3);
+  expect(await storedBills(backoffice)).toHaveLength(3);
 });
 
 /** Sells one Singara and answers the invoice number the done dialog shows. */
@@ -215,16 +209,14 @@ test("a device moved to a new terminal never repeats a number, and the old termi
   await signIn(page, DEMO_CASHIER, demoPin(backoffice, DEMO_CASHIER));
   await page.getByTestId('sync-badge').tap();
   await expect(page.getByTestId('sync-pending')).toHaveCount(0);
-  const db = openDb(backoffice.dataDir);
-  try {
-    const filed = db
-      .prepare('SELECT o.invoice_no, d.code FROM orders o JOIN devices d ON d.id = o.device_id ORDER BY 1')
-      .all();
-    expect(filed).toEqual([
-      { invoice_no: 'DHK-T1-00001', code: 'T1' },
-      { invoice_no: 'DHK-T1.2-00001', code: 'T1' },
-    ]);
-  } finally {
-    db.close();
-  }
+  const filed = await backoffice.storage.db
+    .selectFrom('orders as o')
+    .innerJoin('devices as d', 'd.id', 'o.device_id')
+    .select(['o.invoice_no', 'd.code'])
+    .orderBy('o.invoice_no')
+    .execute();
+  expect(filed).toEqual([
+    { invoice_no: 'DHK-T1-00001', code: 'T1' },
+    { invoice_no: 'DHK-T1.2-00001', code: 'T1' },
+  ]);
 });

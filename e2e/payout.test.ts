@@ -2,8 +2,8 @@
 // without a printer, its cancel by a manager, the record in both states as the backoffice stored it,
 // and a pay-out made while the backoffice cannot be reached.
 import type { Locator, Page } from '@playwright/test';
-import { openDb } from '../backoffice/db';
 import type { Backoffice } from '../backoffice/server';
+import { payoutTextsBetween } from '../backoffice/storage';
 import { parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { demoPin, expect, pairDevice, sellingScreen, signIn, snap, test } from './fixtures';
 import { FAILED_REQUEST } from './browser_errors';
@@ -49,22 +49,17 @@ async function dismissNotice(page: Page, text: string) {
   await expect(notice).toBeHidden();
 }
 
-function storedPayouts(backoffice: Backoffice): JsonObject[] {
-  const db = openDb(backoffice.dataDir);
-  try {
-    const rows = db.prepare('SELECT json FROM payouts ORDER BY paid_ms').all() as { json: string }[];
-    return rows.map((r) => parseJson(r.json) as JsonObject);
-  } finally {
-    db.close();
-  }
+async function storedPayouts(backoffice: Backoffice): Promise<JsonObject[]> {
+  const rows = await payoutTextsBetween(backoffice.storage.db, 1, 0, Date.now() + 86_400_000);
+  return rows.map((r) => parseJson(r.json) as JsonObject);
 }
 
 const plain = (o: JsonObject): Record<string, JsonValue> => Object.fromEntries(o);
 
 /** The one pay-out the backoffice holds, once it is there with the given keys. */
 async function heldPayout(backoffice: Backoffice, keys: string[]): Promise<JsonObject> {
-  await expect.poll(() => storedPayouts(backoffice).map((p) => [...p.keys()])).toEqual([keys]);
-  const [record] = storedPayouts(backoffice);
+  await expect.poll(async () => (await storedPayouts(backoffice)).map((p) => [...p.keys()])).toEqual([keys]);
+  const [record] = await storedPayouts(backoffice);
   expect(record.get('id')).toMatch(UUID);
   expect(record.get('paid_at')).toMatch(UTC_TIME);
   return record;
@@ -148,7 +143,7 @@ test.describe('with the backoffice unreachable', () => {
     await expect(sellingScreen(page)).toBeVisible();
     await expect(page.getByTestId('sync-offline')).toBeVisible();
     await expect(page.getByTestId('sync-pending')).toHaveText('1');
-    expect(storedPayouts(backoffice)).toEqual([]);
+    expect(await storedPayouts(backoffice)).toEqual([]);
 
     backoffice.faults.clear();
     await page.getByTestId('sync-badge').tap();

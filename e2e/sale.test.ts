@@ -191,8 +191,8 @@ test.describe('on a tablet', () => {
     await expect(page.getByRole('dialog', { includeHidden: true })).toHaveCount(0);
 
     await expect(page.getByTestId('sync-pending')).toHaveCount(0);
-    await expect.poll(() => storedBills(backoffice).length).toBe(1);
-    expectTheRecord(storedBills(backoffice)[0]);
+    await expect.poll(async () => (await storedBills(backoffice)).length).toBe(1);
+    expectTheRecord((await storedBills(backoffice))[0]);
   });
 
   test('with the backoffice down the bill waits, and syncs once it is back', async ({
@@ -221,8 +221,8 @@ test.describe('on a tablet', () => {
       await page.getByTestId('sync-badge').click();
       await expect(page.getByTestId('sync-pending')).toHaveCount(0);
       await expect(page.getByTestId('sync-online')).toBeVisible();
-      expect(storedBills(again)).toHaveLength(1);
-      expectTheRecord(storedBills(again)[0]);
+      expect(await storedBills(again)).toHaveLength(1);
+      expectTheRecord((await storedBills(again))[0]);
     } finally {
       await again.close();
     }

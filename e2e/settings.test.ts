@@ -119,7 +119,9 @@ test('disconnecting with a bill not yet synced says so, lands on pairing for goo
 
   // The bill stayed in the terminal's database: paired again, the counter sends it.
   backoffice.faults.clear();
-  expect(storedBills(backoffice)).toHaveLength(0);
+  expect(await storedBills(backoffice)).toHaveLength(0);
   await pairDevice(page, backoffice, 'T1');
-  await expect.poll(() => storedBills(backoffice).map((b) => b.get('invoice_no'))).toEqual(['DHK-T1-00001']);
+  await expect
+    .poll(async () => (await storedBills(backoffice)).map((b) => b.get('invoice_no')))
+    .toEqual(['DHK-T1-00001']);
 });

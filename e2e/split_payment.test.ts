@@ -42,8 +42,8 @@ test('a bill paid part bKash, part cash, is saved with each payment and the chan
   await done.getByRole('button', { name: 'New bill' }).tap();
   await expect(sellingScreen(page)).toBeVisible();
 
-  await expect.poll(() => storedBills(backoffice).length).toBe(1);
-  const bill = storedBills(backoffice)[0];
+  await expect.poll(async () => (await storedBills(backoffice)).length).toBe(1);
+  const [bill] = await storedBills(backoffice);
   const payments = (bill.get('payments') as JsonObject[]).map((p) => Object.fromEntries(p));
   expect([bill.get('total'), bill.get('paid'), bill.get('change_due'), payments]).toEqual([
     918,

@@ -1,9 +1,9 @@
 // `main.ts add-account <user name> [owner|manager]`: adds a console account from the command line, the
 // password typed without being shown (or read from standard input when that is not a terminal).
 import { createInterface } from 'node:readline';
-import type { Db } from '../db';
+import type { Storage } from '../storage';
 import { createAccount, accountForm } from './auth_routes';
-import { MAIN_BRANCH, recordChange } from './console_db';
+import { consoleBranch, recordChange } from './console_db';
 import { FieldErrors, readForm } from './forms';
 
 function readPassword(prompt: string): Promise<string> {
@@ -27,7 +27,7 @@ function readPassword(prompt: string): Promise<string> {
   });
 }
 
-export async function addAccountCommand(db: Db, args: readonly string[]): Promise<void> {
+export async function addAccountCommand(storage: Storage, args: readonly string[]): Promise<void> {
   const [username, role = 'owner'] = args;
   if (!username) {
     console.error('Name the account: add-account <user name> [owner|manager]');
@@ -37,8 +37,13 @@ export async function addAccountCommand(db: Db, args: readonly string[]): Promis
   const password = await readPassword('Password (at least 10 characters): ');
   try {
     const form = readForm(accountForm, { username, password, role });
-    await createAccount(db, form);
-    await recordChange(db, MAIN_BRANCH, 'command line', `Added ${form.role} account "${form.username}"`);
+    await createAccount(storage, form);
+    await recordChange(
+      storage,
+      (await consoleBranch(storage)).id,
+      'command line',
+      `Added ${form.role} account "${form.username}"`,
+    );
     console.log(
       `Account "${form.username}" (${form.role}) added. Sign in at the console's address, /admin/.`,
     );

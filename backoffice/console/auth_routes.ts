@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { deleteCookie, getCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { callerAddress, isForwarded, isLoopback } from '../http_util';
+import type { Storage } from '../storage';
 import {
   addAccount,
   countAccounts,
@@ -12,7 +13,6 @@ import {
   forgetFailures,
   isSetupCode,
   listAccounts,
-  MAIN_BRANCH,
   recentFailures,
   recordChange,
   recordFailure,
@@ -32,6 +32,7 @@ import {
   setSessionCookie,
   type ConsoleContext,
   type ConsoleEnv,
+  branchOf,
 } from './guards';
 import { readForm, refuse } from './forms';
 import { hashPassword, MIN_PASSWORD_LENGTH, noAccountHash, verifyPassword } from './passwords';
@@ -60,19 +61,19 @@ const accountJson = (a: Account) => ({ id: a.id, username: a.username, role: a.r
 
 async function openSession(c: ConsoleContext, account: Account): Promise<void> {
   const secret = randomBytes(32).toString('base64url');
-  await startSession(c.var.options.db, secret, account.id, SESSION_IDLE_MS);
+  await startSession(c.var.options.storage, secret, account.id, SESSION_IDLE_MS);
   setSessionCookie(c, secret);
 }
 
 /** Makes an account from a form, refusing a name in use as that field's error. */
 export async function createAccount(
-  db: ConsoleContext['var']['options']['db'],
+  storage: Storage,
   form: { username: string; password: string; role: Role },
   onlyFirst = false,
 ): Promise<Account | null> {
   const passwordHash = await hashPassword(form.password);
   try {
-    return await addAccount(db, { username: form.username, role: form.role, passwordHash }, onlyFirst);
+    return await addAccount(storage, { username: form.username, role: form.role, passwordHash }, onlyFirst);
   } catch (e) {
     if (e instanceof UsernameTakenError) refuse('username', e.message);
     throw e;
@@ -80,42 +81,42 @@ export async function createAccount(
 }
 
 async function setup(c: ConsoleContext) {
-  const db = c.var.options.db;
+  const { storage } = c.var.options;
   const { incoming } = c.env;
   if (!isLoopback(incoming.socket.remoteAddress) || isForwarded(incoming)) {
     refusal(403, 'The set-up is only done on the backoffice computer itself');
   }
   const body = await jsonBody(c);
   const code = (body as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string' || !(await isSetupCode(db, code))) {
+  if (typeof code !== 'string' || !(await isSetupCode(storage, code))) {
     refusal(403, 'This set-up address is not valid any more; start the backoffice again for a new one');
   }
   const form = readForm(accountForm, body);
-  const account = await createAccount(db, { ...form, role: 'owner' }, true);
+  const account = await createAccount(storage, { ...form, role: 'owner' }, true);
   if (!account) refusal(409, 'The owner is set up already; sign in');
   await openSession(c, account);
   return c.json({ account: accountJson(account) });
 }
 
 async function login(c: ConsoleContext) {
-  const { db, trustProxy } = c.var.options;
+  const { storage, trustProxy } = c.var.options;
   const form = readForm(loginForm, await jsonBody(c));
   const accountKey = `account:${form.username.toLowerCase()}`;
   const addressKey = `address:${callerAddress(c.env.incoming, trustProxy)}`;
   const { perAccount, perAddress, windowMs } = LOGIN_LIMITS;
   if (
-    (await recentFailures(db, accountKey, windowMs)) >= perAccount ||
-    (await recentFailures(db, addressKey, windowMs)) >= perAddress
+    (await recentFailures(storage, accountKey, windowMs)) >= perAccount ||
+    (await recentFailures(storage, addressKey, windowMs)) >= perAddress
   ) {
     refusal(429, 'Too many wrong passwords. Wait 15 minutes and try again.');
   }
-  const account = await findAccount(db, form.username);
+  const account = await findAccount(storage, form.username);
   const right = await verifyPassword(form.password, account?.passwordHash ?? (await noAccountHash()));
   if (!account || !right) {
-    await recordFailure(db, [accountKey, addressKey], windowMs);
+    await recordFailure(storage, [accountKey, addressKey], windowMs);
     refusal(401, 'Wrong user name or password');
   }
-  await forgetFailures(db, accountKey);
+  await forgetFailures(storage, accountKey);
   await openSession(c, account);
   return c.json({ account: accountJson(account) });
 }
@@ -123,7 +124,7 @@ async function login(c: ConsoleContext) {
 export function authRoutes(): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
   app.get('/session', async (c) => {
-    const setupNeeded = (await countAccounts(c.var.options.db)) === 0;
+    const setupNeeded = (await countAccounts(c.var.options.storage)) === 0;
     return c.json({ setup_needed: setupNeeded });
   });
   app.get('/me', (c) => c.json({ account: accountJson(c.var.account) }));
@@ -131,19 +132,19 @@ export function authRoutes(): Hono<ConsoleEnv> {
   app.post('/login', login);
   app.post('/logout', async (c) => {
     const secret = getCookie(c, SESSION_COOKIE);
-    if (secret) await endSession(c.var.options.db, secret);
+    if (secret) await endSession(c.var.options.storage, secret);
     deleteCookie(c, SESSION_COOKIE, { path: '/admin', secure: browserAddress(c).secure });
     return c.json({ ok: true });
   });
   app.get('/accounts', ownerOnly, async (c) =>
-    c.json({ accounts: (await listAccounts(c.var.options.db)).map(accountJson) }),
+    c.json({ accounts: (await listAccounts(c.var.options.storage)).map(accountJson) }),
   );
   app.post('/accounts', ownerOnly, async (c) => {
     const form = readForm(accountForm, await jsonBody(c));
-    const account = (await createAccount(c.var.options.db, form))!;
+    const account = (await createAccount(c.var.options.storage, form))!;
     await recordChange(
-      c.var.options.db,
-      MAIN_BRANCH,
+      c.var.options.storage,
+      await branchOf(c),
       c.var.account.username,
       `Added ${form.role} account "${account.username}"`,
     );
@@ -152,11 +153,11 @@ export function authRoutes(): Hono<ConsoleEnv> {
   app.delete('/accounts/:id', ownerOnly, async (c) => {
     const id = Number(c.req.param('id'));
     if (id === c.var.account.id) refusal(409, 'You cannot remove your own account');
-    const gone = (await listAccounts(c.var.options.db)).find((a) => a.id === id);
-    if (!gone || !(await removeAccount(c.var.options.db, id))) refusal(404, 'No such account');
+    const gone = (await listAccounts(c.var.options.storage)).find((a) => a.id === id);
+    if (!gone || !(await removeAccount(c.var.options.storage, id))) refusal(404, 'No such account');
     await recordChange(
-      c.var.options.db,
-      MAIN_BRANCH,
+      c.var.options.storage,
+      await branchOf(c),
       c.var.account.username,
       `Removed account "${gone.username}"`,
     );

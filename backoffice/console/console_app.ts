@@ -81,7 +81,7 @@ export function consoleHandler(options: ConsoleOptions) {
   return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     if (pathname === '/admin/api' || pathname.startsWith('/admin/api/')) return calls(req, res);
     if (pathname.startsWith(UPLOADED_PICTURES))
-      return serveUploadedPicture(options.db, req.method ?? '', res, pathname);
+      return serveUploadedPicture(options.storage, req.method ?? '', res, pathname);
     if (pathname === '/admin') {
       res.writeHead(308, { Location: '/admin/' });
       res.end();

@@ -1,5 +1,4 @@
 // The console's accounts and sign-in, over HTTP against a real server on loopback.
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
@@ -7,10 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCertificates } from '../certificates';
-import { openDb, DB_FILE_NAME } from '../db';
+import { sql } from 'kysely';
 import { REPO_ROOT } from '../server';
-import { startTestBackoffice, type TestBackoffice } from '../test_support';
-import { addAccount, prepareConsoleTables, startSession, touchSession } from './console_db';
+import { commandEnv, startTestBackoffice, type TestBackoffice } from '../test_support';
+import { addAccount, startSession, touchSession } from './console_db';
 import { ConsoleClient, OWNER, setupCode, signedInAs, startWithOwner } from './console_test_support';
 import { LOGIN_LIMITS } from './auth_routes';
 import { SESSION_IDLE_MS } from './guards';
@@ -49,33 +48,32 @@ describe('set-up of a fresh data folder', () => {
     expect(await bo.newSetupAddress()).toBeNull();
   });
 
-  it('keeps the password only as a salted scrypt digest and the session only as its digest', () => {
-    const raw = readFileSync(path.join(bo.dataDir, DB_FILE_NAME));
-    expect(raw.includes(Buffer.from(OWNER.password))).toBe(false);
-    const db = new Database(path.join(bo.dataDir, DB_FILE_NAME), { readonly: true });
-    const { password_hash } = db.prepare('SELECT password_hash FROM accounts').get() as {
-      password_hash: string;
-    };
-    expect(password_hash).toMatch(/^scrypt\$32768\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
-    const sessions = db.prepare('SELECT hash FROM sessions').all() as { hash: string }[];
-    expect(sessions.length).toBeGreaterThan(0);
-    for (const s of sessions) expect(s.hash).toMatch(/^[0-9a-f]{64}$/);
-    db.close();
+  it('keeps the password only as a salted scrypt digest and the session only as its digest', async () => {
+    const db = bo.storage.db;
+    const accounts = await sql<{ password_hash: string }>`SELECT password_hash FROM accounts`.execute(db);
+    expect(accounts.rows.map((a) => a.password_hash)).toEqual([
+      expect.stringMatching(/^scrypt\$32768\$8\$1\$[\w-]{22}\$[\w-]{43}$/),
+    ]);
+    const sessions = await sql<{ hash: string }>`SELECT hash FROM sessions`.execute(db);
+    expect(sessions.rows.length).toBeGreaterThan(0);
+    for (const s of sessions.rows) expect(s.hash).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 
 describe('the add-account command', () => {
   /** Runs the command on the data folder with the password typed on its standard input. */
-  const addAccount = (dataDir: string, args: string[], password: string) =>
-    new Promise<{ code: number; out: string }>((resolve) => {
+  const addAccount = async (dataDir: string, args: string[], password: string) => {
+    const env = await commandEnv(dataDir);
+    return new Promise<{ code: number; out: string }>((resolve) => {
       const child = execFile(
         process.execPath,
         ['--import', 'tsx', 'backoffice/main.ts', 'add-account', ...args],
-        { cwd: REPO_ROOT, env: { ...process.env, DATA_DIR: dataDir } },
+        { cwd: REPO_ROOT, env },
         (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
       );
       child.stdin!.end(`${password}\n`);
     });
+  };
 
   it('adds an account that signs in, and refuses a short password or a name in use', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'console-command-'));
@@ -223,39 +221,18 @@ describe('behind a reverse proxy that ends https', () => {
 
 describe('sessions', () => {
   it('end after 12 hours without use, and are kept in the database, not in the server', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'console-sessions-'));
+    const bo = await startTestBackoffice();
     try {
-      const db = openDb(dir);
-      prepareConsoleTables(db);
-      const account = (await addAccount(db, { username: 'o', role: 'owner', passwordHash: 'x' }))!;
-      await startSession(db, 'secret', account.id, SESSION_IDLE_MS, 1_000);
-      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 1_000 + SESSION_IDLE_MS - 1)).toMatchObject({
-        id: account.id,
-      });
+      const account = (await addAccount(bo.storage, { username: 'o', role: 'owner', passwordHash: 'x' }))!;
+      await startSession(bo.storage, 'secret', account.id, SESSION_IDLE_MS, 1_000);
+      const at = (ms: number) => touchSession(bo.storage, 'secret', SESSION_IDLE_MS, ms);
+      expect(await at(1_000 + SESSION_IDLE_MS - 1)).toMatchObject({ id: account.id });
       // Used just now: the 12 hours count again from here.
-      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 2 * SESSION_IDLE_MS)).not.toBeNull();
-      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 3 * SESSION_IDLE_MS + 1)).toBeNull();
-      expect(await touchSession(db, 'secret', SESSION_IDLE_MS, 3 * SESSION_IDLE_MS + 2)).toBeNull();
-      db.close();
+      expect(await at(2 * SESSION_IDLE_MS)).not.toBeNull();
+      expect(await at(3 * SESSION_IDLE_MS + 1)).toBeNull();
+      expect(await at(3 * SESSION_IDLE_MS + 2)).toBeNull();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('live in tables added to a data folder made before them, its rows kept', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'console-steps-'));
-    try {
-      const db = openDb(dir);
-      prepareConsoleTables(db);
-      await addAccount(db, { username: 'kept', role: 'owner', passwordHash: 'x' });
-      // As a data folder from before pictures were kept.
-      db.exec('DROP TABLE pictures; UPDATE console_schema SET version = 1');
-      prepareConsoleTables(db);
-      expect(db.prepare('SELECT username FROM accounts').all()).toEqual([{ username: 'kept' }]);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 });
-      db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await bo.dispose();
     }
   });
 

@@ -1,83 +1,38 @@
 // Everything the console keeps in and reads from the backoffice's database: its own tables (accounts,
-// sessions, wrong passwords, the set-up code, the change log, what is switched off) and the branch's
-// catalogue and devices that it edits. The only module of the console that touches the database.
+// sessions, wrong passwords, the set-up code, the change log, what is switched off, pictures) and the
+// branch's catalogue and devices that it edits. The only module of the console that touches the database.
 import { createHash } from 'node:crypto';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { parseJson, stringifyJson, type JsonObject } from '../../src/platform/json';
-import type { Db } from '../db';
+import { newPairingCode, revokeDevice, UnknownDeviceError, type PairingCode } from '../pairing';
 import {
+  addDevices,
+  defaultBranch,
+  deviceByCode,
   deviceStates,
-  newPairingCode,
-  revokeDevice,
-  UnknownDeviceError,
+  listBranches,
+  loadCatalogueDocument,
+  saveCatalogue,
+  STORAGE_LOCKS,
+  type Branch,
   type DeviceState,
-  type PairingCode,
-} from '../pairing';
-import { loadCatalogue } from '../seed';
+  type Storage,
+} from '../storage';
+import type { Schema } from '../storage/schema';
+import { isObject } from '../values';
+import type { ConsoleTables } from './console_schema';
 
-/** A branch of the business. There is one branch today. */
+type Db = Kysely<Schema & ConsoleTables>;
+const tables = (db: Kysely<Schema>): Db => db as unknown as Db;
+
+/** A branch of the chain, by its id. */
 export type BranchId = number;
-export const MAIN_BRANCH: BranchId = 1;
 
-function oneBranch(branch: BranchId): void {
-  if (branch !== MAIN_BRANCH) throw new Error(`No branch ${branch}`);
-}
-
-// The console's tables come in numbered steps; a data folder made before a step gets it when next opened,
-// its rows kept.
-const STEPS: readonly string[] = [
-  `CREATE TABLE accounts (
-     id INTEGER PRIMARY KEY,
-     username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-     role TEXT NOT NULL CHECK (role IN ('owner', 'manager')),
-     password_hash TEXT NOT NULL,
-     created_ms INTEGER NOT NULL
-   );
-   CREATE TABLE sessions (
-     hash TEXT PRIMARY KEY,
-     account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-     created_ms INTEGER NOT NULL,
-     seen_ms INTEGER NOT NULL
-   );
-   CREATE TABLE login_failures (key TEXT NOT NULL, at_ms INTEGER NOT NULL);
-   CREATE INDEX login_failures_by_key ON login_failures (key, at_ms);
-   CREATE TABLE setup_codes (hash TEXT PRIMARY KEY, expires_ms INTEGER NOT NULL);
-   CREATE TABLE change_log (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     branch_id INTEGER NOT NULL,
-     at_ms INTEGER NOT NULL,
-     account TEXT NOT NULL,
-     what TEXT NOT NULL
-   );
-   CREATE INDEX change_log_by_time ON change_log (branch_id, at_ms);
-   CREATE TABLE withheld (
-     branch_id INTEGER NOT NULL,
-     kind TEXT NOT NULL CHECK (kind IN ('items', 'employees')),
-     id TEXT NOT NULL,
-     position INTEGER NOT NULL,
-     json TEXT NOT NULL,
-     PRIMARY KEY (branch_id, kind, id)
-   );`,
-  // Item pictures uploaded in the console, named by the digest of their bytes.
-  `CREATE TABLE pictures (
-     name TEXT PRIMARY KEY,
-     content_type TEXT NOT NULL,
-     bytes BLOB NOT NULL
-   );`,
-];
-
-/** Brings the console's tables up to date; run once when the server or a command opens the database. */
-export function prepareConsoleTables(db: Db): void {
-  db.transaction(() => {
-    db.exec(
-      'CREATE TABLE IF NOT EXISTS console_schema (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER)',
-    );
-    const row = db.prepare('SELECT version FROM console_schema WHERE id = 1').get() as
-      { version: number } | undefined;
-    const version = row?.version ?? 0;
-    if (version > STEPS.length) throw new Error(`Unknown console tables version ${version}`);
-    for (const step of STEPS.slice(version)) db.exec(step);
-    db.prepare('INSERT OR REPLACE INTO console_schema (id, version) VALUES (1, ?)').run(STEPS.length);
-  }).exclusive();
+/** The branch the console keeps: the first one, that of a single shop. */
+export async function consoleBranch(storage: Storage): Promise<Branch> {
+  const branch = await defaultBranch(storage.db);
+  if (!branch) throw new Error('The backoffice has no branch');
+  return branch;
 }
 
 const digest = (secret: string) => createHash('sha256').update(secret, 'utf8').digest('hex');
@@ -103,132 +58,173 @@ export class UsernameTakenError extends Error {
   }
 }
 
-export async function countAccounts(db: Db): Promise<number> {
-  return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+export async function countAccounts(storage: Storage): Promise<number> {
+  const row = await tables(storage.db)
+    .selectFrom('accounts')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export async function listAccounts(db: Db): Promise<Account[]> {
-  return db.prepare('SELECT id, username, role FROM accounts ORDER BY id').all() as Account[];
+export async function listAccounts(storage: Storage): Promise<Account[]> {
+  return tables(storage.db).selectFrom('accounts').select(['id', 'username', 'role']).orderBy('id').execute();
 }
 
-export async function findAccount(db: Db, username: string): Promise<AccountWithHash | null> {
-  const row = db
-    .prepare('SELECT id, username, role, password_hash AS passwordHash FROM accounts WHERE username = ?')
-    .get(username) as AccountWithHash | undefined;
+export async function findAccount(storage: Storage, username: string): Promise<AccountWithHash | null> {
+  const row = await tables(storage.db)
+    .selectFrom('accounts')
+    .select(['id', 'username', 'role', 'password_hash as passwordHash'])
+    .where('username_key', '=', username.toLowerCase())
+    .executeTakeFirst();
   return row ?? null;
 }
 
 /** Adds an account; with `onlyFirst`, only while there is none (the set-up), answering null otherwise. */
 export async function addAccount(
-  db: Db,
+  storage: Storage,
   account: { username: string; role: Role; passwordHash: string },
   onlyFirst = false,
 ): Promise<Account | null> {
-  return db
-    .transaction(() => {
-      if (onlyFirst && (db.prepare('SELECT 1 FROM accounts LIMIT 1').get() as unknown)) return null;
-      if (db.prepare('SELECT 1 FROM accounts WHERE username = ?').get(account.username)) {
-        throw new UsernameTakenError();
-      }
-      const id = db
-        .prepare('INSERT INTO accounts (username, role, password_hash, created_ms) VALUES (?, ?, ?, ?)')
-        .run(account.username, account.role, account.passwordHash, Date.now()).lastInsertRowid;
-      if (onlyFirst) db.prepare('DELETE FROM setup_codes').run();
-      return { id: Number(id), username: account.username, role: account.role };
-    })
-    .immediate();
+  return storage.transaction(async (raw) => {
+    const tx = tables(raw);
+    if (onlyFirst && (await tx.selectFrom('accounts').select('id').limit(1).executeTakeFirst())) return null;
+    const key = account.username.toLowerCase();
+    if (await tx.selectFrom('accounts').select('id').where('username_key', '=', key).executeTakeFirst()) {
+      throw new UsernameTakenError();
+    }
+    const { id } = await tx
+      .insertInto('accounts')
+      .values({
+        username: account.username,
+        username_key: key,
+        role: account.role,
+        password_hash: account.passwordHash,
+        created_ms: Date.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (onlyFirst) await tx.deleteFrom('setup_codes').execute();
+    return { id: Number(id), username: account.username, role: account.role };
+  });
 }
 
 /** Removes an account and its sessions; answers whether it existed. */
-export async function removeAccount(db: Db, id: number): Promise<boolean> {
-  return db.prepare('DELETE FROM accounts WHERE id = ?').run(id).changes > 0;
+export async function removeAccount(storage: Storage, id: number): Promise<boolean> {
+  return storage.transaction(async (raw) => {
+    const tx = tables(raw);
+    await tx.deleteFrom('sessions').where('account_id', '=', id).execute();
+    const gone = await tx.deleteFrom('accounts').where('id', '=', id).executeTakeFirst();
+    return gone.numDeletedRows > 0n;
+  });
 }
 
 // Set-up code: the one-time secret of the set-up address, kept as its digest.
 
-export async function storeSetupCode(db: Db, code: string, expiresMs: number): Promise<void> {
-  db.transaction(() => {
-    db.prepare('DELETE FROM setup_codes').run();
-    db.prepare('INSERT INTO setup_codes (hash, expires_ms) VALUES (?, ?)').run(digest(code), expiresMs);
-  })();
+export async function storeSetupCode(storage: Storage, code: string, expiresMs: number): Promise<void> {
+  await storage.transaction(async (raw) => {
+    const tx = tables(raw);
+    await tx.deleteFrom('setup_codes').execute();
+    await tx
+      .insertInto('setup_codes')
+      .values({ hash: digest(code), expires_ms: expiresMs })
+      .execute();
+  });
 }
 
-export async function isSetupCode(db: Db, code: string, now = Date.now()): Promise<boolean> {
-  return !!db.prepare('SELECT 1 FROM setup_codes WHERE hash = ? AND expires_ms > ?').get(digest(code), now);
+export async function isSetupCode(storage: Storage, code: string, now = Date.now()): Promise<boolean> {
+  const found = await tables(storage.db)
+    .selectFrom('setup_codes')
+    .select('hash')
+    .where('hash', '=', digest(code))
+    .where('expires_ms', '>', now)
+    .executeTakeFirst();
+  return found !== undefined;
 }
 
 // Sessions: the cookie's value is kept only as its digest.
 
 /** Starts a session; sessions idle for `idleMs` are cleared out meanwhile. */
 export async function startSession(
-  db: Db,
+  storage: Storage,
   secret: string,
   accountId: number,
   idleMs: number,
   now = Date.now(),
-) {
-  db.prepare('DELETE FROM sessions WHERE seen_ms <= ?').run(now - idleMs);
-  db.prepare('INSERT INTO sessions (hash, account_id, created_ms, seen_ms) VALUES (?, ?, ?, ?)').run(
-    digest(secret),
-    accountId,
-    now,
-    now,
-  );
+): Promise<void> {
+  const db = tables(storage.db);
+  await db
+    .deleteFrom('sessions')
+    .where('seen_ms', '<=', now - idleMs)
+    .execute();
+  await db
+    .insertInto('sessions')
+    .values({ hash: digest(secret), account_id: accountId, created_ms: now, seen_ms: now })
+    .execute();
 }
 
 /** The session's account when it was used within `idleMs`; marks it used now. An idle one is ended. */
 export async function touchSession(
-  db: Db,
+  storage: Storage,
   secret: string,
   idleMs: number,
   now = Date.now(),
 ): Promise<Account | null> {
   const hash = digest(secret);
-  return db
-    .transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT a.id, a.username, a.role, s.seen_ms AS seenMs FROM sessions s
-         JOIN accounts a ON a.id = s.account_id WHERE s.hash = ?`,
-        )
-        .get(hash) as (Account & { seenMs: number }) | undefined;
-      if (!row) return null;
-      if (now - row.seenMs >= idleMs) {
-        db.prepare('DELETE FROM sessions WHERE hash = ? OR seen_ms <= ?').run(hash, now - idleMs);
-        return null;
-      }
-      db.prepare('UPDATE sessions SET seen_ms = ? WHERE hash = ?').run(now, hash);
-      return { id: row.id, username: row.username, role: row.role };
-    })
-    .immediate();
+  return storage.transaction(async (raw) => {
+    const tx = tables(raw);
+    const row = await tx
+      .selectFrom('sessions as s')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .select(['a.id', 'a.username', 'a.role', 's.seen_ms as seenMs'])
+      .where('s.hash', '=', hash)
+      .executeTakeFirst();
+    if (!row) return null;
+    if (now - row.seenMs >= idleMs) {
+      await tx.deleteFrom('sessions').where('hash', '=', hash).execute();
+      return null;
+    }
+    await tx.updateTable('sessions').set({ seen_ms: now }).where('hash', '=', hash).execute();
+    return { id: Number(row.id), username: row.username, role: row.role };
+  });
 }
 
-export async function endSession(db: Db, secret: string): Promise<void> {
-  db.prepare('DELETE FROM sessions WHERE hash = ?').run(digest(secret));
+export async function endSession(storage: Storage, secret: string): Promise<void> {
+  await tables(storage.db).deleteFrom('sessions').where('hash', '=', digest(secret)).execute();
 }
 
 // Wrong passwords, counted per key (an account's name, a caller's address) within a window.
 
-export async function recentFailures(db: Db, key: string, windowMs: number, now = Date.now()) {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at_ms > ?')
-      .get(key, now - windowMs) as {
-      n: number;
-    }
-  ).n;
+export async function recentFailures(storage: Storage, key: string, windowMs: number, now = Date.now()) {
+  const row = await tables(storage.db)
+    .selectFrom('login_failures')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('key', '=', key)
+    .where('at_ms', '>', now - windowMs)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export async function recordFailure(db: Db, keys: readonly string[], windowMs: number, now = Date.now()) {
-  db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(now - windowMs);
-    const add = db.prepare('INSERT INTO login_failures (key, at_ms) VALUES (?, ?)');
-    for (const key of keys) add.run(key, now);
-  })();
+export async function recordFailure(
+  storage: Storage,
+  keys: readonly string[],
+  windowMs: number,
+  now = Date.now(),
+) {
+  await storage.transaction(async (raw) => {
+    const tx = tables(raw);
+    await tx
+      .deleteFrom('login_failures')
+      .where('at_ms', '<=', now - windowMs)
+      .execute();
+    await tx
+      .insertInto('login_failures')
+      .values(keys.map((key) => ({ key, at_ms: now })))
+      .execute();
+  });
 }
 
-export async function forgetFailures(db: Db, key: string): Promise<void> {
-  db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+export async function forgetFailures(storage: Storage, key: string): Promise<void> {
+  await tables(storage.db).deleteFrom('login_failures').where('key', '=', key).execute();
 }
 
 // The branch's catalogue, with what the console has switched off (unavailable items, inactive staff):
@@ -249,19 +245,29 @@ export interface MenuState {
   withheld: Withheld[];
 }
 
-function readMenuState(db: Db): MenuState {
-  const rows = db
-    .prepare('SELECT kind, id, position, json FROM withheld WHERE branch_id = ? ORDER BY position, id')
-    .all(MAIN_BRANCH) as { kind: WithheldKind; id: string; position: number; json: string }[];
+async function readMenuState(db: Db, branch: BranchId): Promise<MenuState> {
+  const document = await loadCatalogueDocument(db as unknown as Kysely<Schema>, branch);
+  const parsed = document ? parseJson(document.json) : null;
+  const rows = await db
+    .selectFrom('withheld')
+    .select(['kind', 'id', 'place', 'json'])
+    .where('branch_id', '=', branch)
+    .orderBy('place')
+    .orderBy('id')
+    .execute();
   return {
-    catalogue: loadCatalogue(db),
-    withheld: rows.map((r) => ({ ...r, json: parseJson(r.json) as JsonObject })),
+    catalogue: isObject(parsed) ? parsed : new Map([['store', new Map()]]),
+    withheld: rows.map((r) => ({
+      kind: r.kind,
+      id: r.id,
+      position: Number(r.place),
+      json: parseJson(r.json) as JsonObject,
+    })),
   };
 }
 
-export async function readMenu(db: Db, branch: BranchId): Promise<MenuState> {
-  oneBranch(branch);
-  return readMenuState(db);
+export async function readMenu(storage: Storage, branch: BranchId): Promise<MenuState> {
+  return readMenuState(tables(storage.db), branch);
 }
 
 /**
@@ -269,94 +275,105 @@ export async function readMenu(db: Db, branch: BranchId): Promise<MenuState> {
  * one with a line for the change log (it throws to refuse, and then nothing is saved).
  */
 export async function changeMenu<T>(
-  db: Db,
+  storage: Storage,
   branch: BranchId,
   who: string,
   change: (state: MenuState) => { state: MenuState; what: string; result: T },
 ): Promise<T> {
-  oneBranch(branch);
-  return db
-    .transaction(() => {
-      const { state, what, result } = change(readMenuState(db));
-      db.prepare(
-        'INSERT INTO catalogue (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json',
-      ).run(stringifyJson(state.catalogue));
-      db.prepare('DELETE FROM withheld WHERE branch_id = ?').run(branch);
-      const add = db.prepare(
-        'INSERT INTO withheld (branch_id, kind, id, position, json) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const w of state.withheld) add.run(branch, w.kind, w.id, w.position, stringifyJson(w.json));
-      logChange(db, branch, who, what);
-      return result;
-    })
-    .immediate();
+  return storage.transaction(async (raw) => {
+    const tx = tables(raw);
+    const { state, what, result } = change(await readMenuState(tx, branch));
+    await saveCatalogue(raw, branch, stringifyJson(state.catalogue));
+    await tx.deleteFrom('withheld').where('branch_id', '=', branch).execute();
+    if (state.withheld.length > 0) {
+      await tx
+        .insertInto('withheld')
+        .values(
+          state.withheld.map((w) => ({
+            branch_id: branch,
+            kind: w.kind,
+            id: w.id,
+            place: w.position,
+            json: stringifyJson(w.json),
+          })),
+        )
+        .execute();
+    }
+    await logChange(tx, branch, who, what);
+    return result;
+  });
 }
 
 // Pictures
 
-export async function storePicture(
-  db: Db,
-  name: string,
-  contentType: string,
-  bytes: Uint8Array,
-): Promise<void> {
-  db.prepare('INSERT OR IGNORE INTO pictures (name, content_type, bytes) VALUES (?, ?, ?)').run(
-    name,
-    contentType,
-    Buffer.from(bytes),
-  );
+export async function storePicture(storage: Storage, name: string, contentType: string, bytes: Uint8Array) {
+  await tables(storage.db)
+    .insertInto('pictures')
+    .values({ name, content_type: contentType, base64: Buffer.from(bytes).toString('base64') })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
 }
 
 /** A stored picture by its name, or null. */
 export async function findPicture(
-  db: Db,
+  storage: Storage,
   name: string,
 ): Promise<{ contentType: string; bytes: Buffer } | null> {
-  const row = db
-    .prepare('SELECT content_type AS contentType, bytes FROM pictures WHERE name = ?')
-    .get(name) as { contentType: string; bytes: Buffer } | undefined;
-  return row ?? null;
+  const row = await tables(storage.db)
+    .selectFrom('pictures')
+    .select(['content_type', 'base64'])
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row ? { contentType: row.content_type, bytes: Buffer.from(row.base64, 'base64') } : null;
 }
 
 // The change log
 
 export interface Change {
+  id: number;
   atMs: number;
   account: string;
   what: string;
 }
 
-function logChange(db: Db, branch: BranchId, who: string, what: string): void {
-  db.prepare('INSERT INTO change_log (branch_id, at_ms, account, what) VALUES (?, ?, ?, ?)').run(
-    branch,
-    Date.now(),
-    who,
-    what,
-  );
+/** `column` holds `text`, told apart regardless of case, the same on both engines. */
+function holds(column: string, text: string): RawBuilder<boolean> {
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
 }
 
-export async function recordChange(db: Db, branch: BranchId, who: string, what: string): Promise<void> {
-  oneBranch(branch);
-  logChange(db, branch, who, what);
+async function logChange(db: Db, branch: BranchId, who: string, what: string): Promise<void> {
+  await db
+    .insertInto('change_log')
+    .values({ branch_id: branch, at_ms: Date.now(), account: who, what })
+    .execute();
+}
+
+export async function recordChange(
+  storage: Storage,
+  branch: BranchId,
+  who: string,
+  what: string,
+): Promise<void> {
+  await logChange(tables(storage.db), branch, who, what);
 }
 
 /** The newest changes first, at most `limit`, those whose account or text holds `search`. */
 export async function listChanges(
-  db: Db,
+  storage: Storage,
   branch: BranchId,
   limit: number,
   search = '',
-): Promise<(Change & { id: number })[]> {
-  oneBranch(branch);
-  return db
-    .prepare(
-      `SELECT id, at_ms AS atMs, account, what FROM change_log
-       WHERE branch_id = @branch AND (account LIKE @like ESCAPE '\\' OR what LIKE @like ESCAPE '\\')
-       ORDER BY id DESC LIMIT @limit`,
-    )
-    .all({ branch, like: `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`, limit }) as (Change & {
-    id: number;
-  })[];
+): Promise<Change[]> {
+  const rows = await tables(storage.db)
+    .selectFrom('change_log')
+    .select(['id', 'at_ms', 'account', 'what'])
+    .where('branch_id', '=', branch)
+    .where((eb) => eb.or([holds('account', search), holds('what', search)]))
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ id: Number(r.id), atMs: Number(r.at_ms), account: r.account, what: r.what }));
 }
 
 // Devices
@@ -366,54 +383,63 @@ export interface DeviceFacts extends DeviceState {
   lastSyncMs: number | null;
 }
 
-export async function listDeviceFacts(db: Db, branch: BranchId): Promise<DeviceFacts[]> {
-  oneBranch(branch);
-  const last = db.prepare(
-    `SELECT MAX(ms) AS ms FROM (SELECT MAX(received_ms) AS ms FROM orders WHERE device_id = @id
-       UNION ALL SELECT MAX(received_ms) FROM payouts WHERE device_id = @id)`,
-  );
-  return deviceStates(db).map((d) => ({
-    ...d,
-    lastSyncMs: (last.get({ id: d.id }) as { ms: number | null }).ms,
-  }));
+export async function listDeviceFacts(storage: Storage, branch: BranchId): Promise<DeviceFacts[]> {
+  const states = await deviceStates(storage.db, Date.now(), branch);
+  const last = new Map<number, number>();
+  for (const table of ['orders', 'payouts'] as const) {
+    const rows = await storage.db
+      .selectFrom(table)
+      .select(['device_id', (e) => e.fn.max('received_ms').as('ms')])
+      .where('branch_id', '=', branch)
+      .groupBy('device_id')
+      .execute();
+    for (const r of rows) last.set(r.device_id, Math.max(last.get(r.device_id) ?? 0, Number(r.ms)));
+  }
+  return states.map((d) => ({ ...d, lastSyncMs: last.get(d.id) ?? null }));
 }
 
-/** Adds a device with the next free code (T1, T2, …) and the given name. */
-export async function addDevice(db: Db, branch: BranchId, name: string, who: string) {
-  oneBranch(branch);
-  return db
-    .transaction(() => {
-      const codes = new Set(
-        (db.prepare('SELECT code FROM devices').all() as { code: string }[]).map((r) => r.code),
-      );
-      let n = 1;
-      while (codes.has(`T${n}`)) n++;
-      const code = `T${n}`;
-      db.prepare('INSERT INTO devices (code, name) VALUES (?, ?)').run(code, name);
-      logChange(db, branch, who, `Added device ${code} "${name}"`);
-      return code;
-    })
-    .immediate();
+/** Adds a device to the branch with the chain's next free code (T1, T2, …) and the given name. */
+export async function addDevice(
+  storage: Storage,
+  branch: BranchId,
+  name: string,
+  who: string,
+): Promise<string> {
+  return storage.transaction(async (raw) => {
+    await storage.lock(raw, STORAGE_LOCKS.branches);
+    const found = (await listBranches(raw)).find((b) => b.id === branch);
+    if (!found) throw new Error(`No branch ${branch}`);
+    const [device] = await addDevices(raw, found, [name]);
+    await logChange(tables(raw), branch, who, `Added device ${device.code} "${name}"`);
+    return device.code;
+  });
+}
+
+/** The branch's device of that code; UnknownDeviceError when the branch has none. */
+async function branchDevice(storage: Storage, branch: BranchId, deviceCode: string) {
+  const device = await deviceByCode(storage.db, deviceCode);
+  if (!device || device.branchId !== branch) throw new UnknownDeviceError(deviceCode);
+  return device;
 }
 
 export async function makePairingCode(
-  db: Db,
+  storage: Storage,
   branch: BranchId,
   deviceCode: string,
   ttlMs: number,
   who: string,
 ): Promise<PairingCode> {
-  oneBranch(branch);
-  const made = newPairingCode(db, deviceCode, ttlMs);
-  logChange(db, branch, who, `Made a connection code for ${deviceCode}`);
+  await branchDevice(storage, branch, deviceCode);
+  const made = await newPairingCode(storage, { branchId: branch, deviceCode, ttlMs });
+  await recordChange(storage, branch, who, `Made a connection code for ${deviceCode}`);
   return made;
 }
 
 /** Disconnects the device's terminal; answers whether a terminal held it (UnknownDeviceError if none). */
-export async function disconnectDevice(db: Db, branch: BranchId, deviceCode: string, who: string) {
-  oneBranch(branch);
-  const held = revokeDevice(db, deviceCode);
-  logChange(db, branch, who, `Disconnected ${deviceCode}`);
+export async function disconnectDevice(storage: Storage, branch: BranchId, deviceCode: string, who: string) {
+  await branchDevice(storage, branch, deviceCode);
+  const held = await revokeDevice(storage, deviceCode);
+  await recordChange(storage, branch, who, `Disconnected ${deviceCode}`);
   return held;
 }
 

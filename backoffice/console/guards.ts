@@ -3,14 +3,14 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { HTTPException } from 'hono/http-exception';
-import type { Db } from '../db';
-import { touchSession, type Account } from './console_db';
+import type { Storage } from '../storage';
+import { consoleBranch, touchSession, type Account, type BranchId } from './console_db';
 
 export const SESSION_COOKIE = 'console_session';
 export const SESSION_IDLE_MS = 12 * 60 * 60_000;
 
 export interface ConsoleOptions {
-  db: Db;
+  storage: Storage;
   /** Served over https: the session cookie is then Secure. */
   secure: boolean;
   /** The caller's address from X-Forwarded-For (behind a reverse proxy). */
@@ -76,7 +76,7 @@ export function setSessionCookie(c: ConsoleContext, secret: string): void {
 /** The signed-in account, from a session used within the last 12 hours. */
 export const signedIn: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
   const secret = getCookie(c, SESSION_COOKIE);
-  const account = secret ? await touchSession(c.var.options.db, secret, SESSION_IDLE_MS) : null;
+  const account = secret ? await touchSession(c.var.options.storage, secret, SESSION_IDLE_MS) : null;
   if (!account) refusal(401, 'Sign in first');
   c.set('account', account);
   setSessionCookie(c, secret!);
@@ -87,3 +87,8 @@ export const ownerOnly: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
   if (c.var.account.role !== 'owner') refusal(403, 'Only the owner manages accounts');
   await next();
 };
+
+/** The branch the console's calls keep. */
+export async function branchOf(c: ConsoleContext): Promise<BranchId> {
+  return (await consoleBranch(c.var.options.storage)).id;
+}

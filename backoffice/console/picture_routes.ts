@@ -3,10 +3,10 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { Hono } from 'hono';
-import type { Db } from '../db';
-import { changeMenu, findPicture, MAIN_BRANCH, storePicture } from './console_db';
+import type { Storage } from '../storage';
+import { changeMenu, findPicture, storePicture } from './console_db';
 import { refuse } from './forms';
-import type { ConsoleEnv } from './guards';
+import { branchOf, type ConsoleEnv } from './guards';
 import { setItemPicture } from './menu_edit';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -33,16 +33,16 @@ export function pictureRoutes(): Hono<ConsoleEnv> {
     const kind = pictureKind(bytes);
     if (!kind) refuse('picture', 'Choose a JPEG, PNG or WebP picture');
     const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${kind.ext}`;
-    const { db } = c.var.options;
-    await storePicture(db, name, kind.type, bytes);
-    const url = await changeMenu(db, MAIN_BRANCH, c.var.account.username, (s) =>
+    const { storage } = c.var.options;
+    await storePicture(storage, name, kind.type, bytes);
+    const url = await changeMenu(storage, await branchOf(c), c.var.account.username, (s) =>
       setItemPicture(s, c.req.param('id'), UPLOADED_PICTURES + name),
     );
     return c.json({ image_url: url });
   });
   app.delete('/items/:id/picture', async (c) => {
-    const { db } = c.var.options;
-    await changeMenu(db, MAIN_BRANCH, c.var.account.username, (s) =>
+    const { storage } = c.var.options;
+    await changeMenu(storage, await branchOf(c), c.var.account.username, (s) =>
       setItemPicture(s, c.req.param('id'), null),
     );
     return c.json({ image_url: null });
@@ -51,10 +51,15 @@ export function pictureRoutes(): Hono<ConsoleEnv> {
 }
 
 /** Answers a GET or HEAD for an uploaded picture. */
-export async function serveUploadedPicture(db: Db, method: string, res: ServerResponse, pathname: string) {
+export async function serveUploadedPicture(
+  storage: Storage,
+  method: string,
+  res: ServerResponse,
+  pathname: string,
+) {
   const found =
     method === 'GET' || method === 'HEAD'
-      ? await findPicture(db, pathname.slice(UPLOADED_PICTURES.length))
+      ? await findPicture(storage, pathname.slice(UPLOADED_PICTURES.length))
       : null;
   if (!found) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -8,13 +8,12 @@ import {
   disconnectDevice,
   listChanges,
   listDeviceFacts,
-  MAIN_BRANCH,
   makePairingCode,
   readMenu,
   type MenuState,
 } from './console_db';
 import { name, readForm } from './forms';
-import { jsonBody, refusal, type ConsoleContext, type ConsoleEnv } from './guards';
+import { jsonBody, refusal, type ConsoleContext, type ConsoleEnv, branchOf } from './guards';
 import {
   deleteCategory,
   deleteGroup,
@@ -33,8 +32,8 @@ type Save = (state: MenuState, id: string | null, body: unknown) => Edit;
 type Remove = (state: MenuState, id: string) => Edit;
 
 /** Runs one change of the menu in a transaction, logged under the signed-in account's name. */
-function change<T>(c: ConsoleContext, edit: (state: MenuState) => Edit<T>): Promise<T> {
-  return changeMenu(c.var.options.db, MAIN_BRANCH, c.var.account.username, edit);
+async function change<T>(c: ConsoleContext, edit: (state: MenuState) => Edit<T>): Promise<T> {
+  return changeMenu(c.var.options.storage, await branchOf(c), c.var.account.username, edit);
 }
 
 /** Adding (POST), changing (PUT /:id) and deleting (DELETE /:id) one kind of the menu's records. */
@@ -58,14 +57,14 @@ const csvForm = z.object({ csv: z.string({ error: 'Choose a CSV file' }).min(1, 
 
 function menuCsv(app: Hono<ConsoleEnv>): void {
   app.get('/menu/export.csv', async (c) => {
-    const csv = exportCsv(await readMenu(c.var.options.db, MAIN_BRANCH));
+    const csv = exportCsv(await readMenu(c.var.options.storage, await branchOf(c)));
     c.header('Content-Type', 'text/csv; charset=utf-8');
     c.header('Content-Disposition', 'attachment; filename="menu.csv"');
     return c.body(csv);
   });
   app.post('/menu/import/preview', async (c) => {
     const { csv } = readForm(csvForm, await jsonBody(c));
-    const { rows, counts } = planImport(await readMenu(c.var.options.db, MAIN_BRANCH), csv);
+    const { rows, counts } = planImport(await readMenu(c.var.options.storage, await branchOf(c)), csv);
     return c.json({ rows, counts });
   });
   app.post('/menu/import', async (c) => {
@@ -82,8 +81,8 @@ function menuCsv(app: Hono<ConsoleEnv>): void {
 
 function devices(app: Hono<ConsoleEnv>): void {
   app.get('/devices', async (c) => {
-    const { db, pairingTtlMs } = c.var.options;
-    const list = await listDeviceFacts(db, MAIN_BRANCH);
+    const { storage, pairingTtlMs } = c.var.options;
+    const list = await listDeviceFacts(storage, await branchOf(c));
     return c.json({
       code_ttl_ms: pairingTtlMs,
       devices: list.map((d) => ({
@@ -98,15 +97,15 @@ function devices(app: Hono<ConsoleEnv>): void {
   app.post('/devices', async (c) => {
     const form = readForm(deviceForm, await jsonBody(c));
     return c.json({
-      code: await addDevice(c.var.options.db, MAIN_BRANCH, form.name, c.var.account.username),
+      code: await addDevice(c.var.options.storage, await branchOf(c), form.name, c.var.account.username),
     });
   });
   app.post('/devices/:code/connection-code', async (c) => {
-    const { db, pairingTtlMs } = c.var.options;
+    const { storage, pairingTtlMs } = c.var.options;
     try {
       const made = await makePairingCode(
-        db,
-        MAIN_BRANCH,
+        storage,
+        await branchOf(c),
         c.req.param('code'),
         pairingTtlMs,
         c.var.account.username,
@@ -123,8 +122,8 @@ function devices(app: Hono<ConsoleEnv>): void {
   });
   app.post('/devices/:code/disconnect', async (c) => {
     const held = await disconnectDevice(
-      c.var.options.db,
-      MAIN_BRANCH,
+      c.var.options.storage,
+      await branchOf(c),
       c.req.param('code'),
       c.var.account.username,
     );
@@ -134,14 +133,16 @@ function devices(app: Hono<ConsoleEnv>): void {
 
 export function shopRoutes(): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
-  app.get('/menu', async (c) => c.json(menuView(await readMenu(c.var.options.db, MAIN_BRANCH))));
+  app.get('/menu', async (c) => c.json(menuView(await readMenu(c.var.options.storage, await branchOf(c)))));
   menuCsv(app);
   records(app, '/categories', saveCategory, deleteCategory);
   records(app, '/items', saveItem, deleteItem);
   records(app, '/modifier-groups', saveGroup, deleteGroup);
-  app.get('/staff', async (c) => c.json({ staff: staffView(await readMenu(c.var.options.db, MAIN_BRANCH)) }));
+  app.get('/staff', async (c) =>
+    c.json({ staff: staffView(await readMenu(c.var.options.storage, await branchOf(c))) }),
+  );
   records(app, '/staff', saveStaff, deleteStaff);
-  app.get('/store', async (c) => c.json(storeView(await readMenu(c.var.options.db, MAIN_BRANCH))));
+  app.get('/store', async (c) => c.json(storeView(await readMenu(c.var.options.storage, await branchOf(c)))));
   app.put('/store', async (c) => {
     const body = await jsonBody(c);
     await change(c, (s) => saveStore(s, body));
@@ -149,7 +150,7 @@ export function shopRoutes(): Hono<ConsoleEnv> {
   });
   devices(app);
   app.get('/changes', async (c) => {
-    const list = await listChanges(c.var.options.db, MAIN_BRANCH, 200, c.req.query('q') ?? '');
+    const list = await listChanges(c.var.options.storage, await branchOf(c), 200, c.req.query('q') ?? '');
     return c.json({
       changes: list.map((x) => ({
         id: x.id,

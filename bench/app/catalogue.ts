@@ -3,7 +3,7 @@
 // as the backoffice sends it).
 import { stringifyJson } from '../../src/platform/json';
 import { demoCatalogue, type Plain } from '../../backoffice/demo_branch';
-import type { Db } from '../../backoffice/db';
+import { saveCatalogue, type Storage } from '../../backoffice/storage';
 import { toJson } from '../../backoffice/seed';
 import { BENCH_COLORS, benchBarcode, benchItemName } from '../item_names';
 
@@ -40,8 +40,8 @@ export function benchCatalogue(pinHashes: Readonly<Record<string, string>>, coun
 }
 
 /** Replaces the backoffice's stored catalogue; answers the length of the stored text. */
-export function storeCatalogue(db: Db, catalogue: Plain): number {
+export async function storeCatalogue(storage: Storage, catalogue: Plain): Promise<number> {
   const text = stringifyJson(toJson(catalogue));
-  db.prepare('UPDATE catalogue SET json = ? WHERE id = 1').run(text);
+  await saveCatalogue(storage.db, 1, text);
   return text.length;
 }

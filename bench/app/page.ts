@@ -71,7 +71,7 @@ export const tile = (page: Page, i: number) =>
 
 export async function pairAndSignIn(page: Page, backoffice: Backoffice): Promise<void> {
   await page.goto(backoffice.url);
-  await page.getByLabel('Connection code').fill(backoffice.newPairingCode('T1'));
+  await page.getByLabel('Connection code').fill(await backoffice.newPairingCode('T1'));
   await page.getByRole('button', { name: 'Connect' }).click();
   await page.getByRole('heading', { name: 'Who is selling?' }).waitFor({ timeout: 60_000 });
   const pin = backoffice.demoPins.find((s) => s.name === CASHIER)?.pin ?? '';

@@ -306,7 +306,7 @@ describe('against the backoffice', () => {
       statusCode: 404,
     });
     expect(AppSettings.token).toBe('');
-    await Api.pair(terminal.backoffice.newPairingCode());
+    await Api.pair(await terminal.backoffice.newPairingCode());
     expect(AppSettings.token).not.toBe('');
 
     await Api.refreshMenu();
@@ -324,7 +324,7 @@ describe('against the backoffice', () => {
   });
 
   it('downloads the catalogue compressed, and then only hears that it has not changed', async () => {
-    await Api.pair(terminal.backoffice.newPairingCode());
+    await Api.pair(await terminal.backoffice.newPairingCode());
     const fetched = vi.spyOn(globalThis, 'fetch');
     await Api.refreshMenu();
     const held = AppSettings.menu;

@@ -378,7 +378,7 @@ describe('answers and failures', () => {
     await service.syncNow();
     expect(service.status).toMatchObject({ online: true, authFailed: true, message: NOT_CONNECTED, lastOk });
 
-    await Api.pair(terminal.backoffice.newPairingCode());
+    await Api.pair(await terminal.backoffice.newPairingCode());
     await service.syncNow();
     expect(service.status).toMatchObject({ online: true, authFailed: false, message: SYNCED_MESSAGE });
   });
@@ -520,7 +520,7 @@ describe('start', () => {
     await service.syncNow();
     expect(service.authFailed).toBe(true);
 
-    await Api.pair(terminal.backoffice.newPairingCode());
+    await Api.pair(await terminal.backoffice.newPairingCode());
     await AppSettings.setApiUrl(await unreachableApiUrl());
     silenceDebug();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -26,7 +26,7 @@ export async function startTerminal({ paired = true } = {}): Promise<Terminal> {
   const backoffice = await startBackoffice({ port: 0, dataDir, logError: () => {} });
   await AppSettings.init(createMemoryPreferences());
   await AppSettings.setApiUrl(backoffice.apiUrl);
-  if (paired) await Api.pair(backoffice.newPairingCode());
+  if (paired) await Api.pair(await backoffice.newPairingCode());
   const connection = await openNodeSqlite();
   LocalDb.setConnection(connection);
   // PINs are taken once the terminal is held, as in the app.

@@ -87,7 +87,7 @@ describe('pairing screen', () => {
     });
     expect((await earlier.post('/orders/sync', { orders: [bill] })).status).toBe(200);
 
-    typeCode(backoffice.newPairingCode('T1'));
+    typeCode(await backoffice.newPairingCode('T1'));
     typeAddress(`  ${backoffice.apiUrl}// `);
     connect();
     expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
@@ -108,7 +108,7 @@ describe('pairing screen', () => {
       ['ordered_at', new Date().toISOString()],
     ]);
     await LocalDb.save(new Order(kept));
-    typeCode(backoffice.newPairingCode('T1'));
+    typeCode(await backoffice.newPairingCode('T1'));
     typeAddress(backoffice.apiUrl);
     connect();
     expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
@@ -128,7 +128,7 @@ describe('pairing screen', () => {
     const highest = vi
       .spyOn(LocalDb, 'highestInvoiceNumber')
       .mockRejectedValueOnce(new Error('database is locked'));
-    typeCode(backoffice.newPairingCode('T1'));
+    typeCode(await backoffice.newPairingCode('T1'));
     typeAddress(backoffice.apiUrl);
     connect();
     expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
@@ -139,7 +139,7 @@ describe('pairing screen', () => {
 
   it("hands over when today's bills cannot be fetched", async () => {
     backoffice.faults.set({ status: 500, paths: ['/orders/today'] });
-    typeCode(backoffice.newPairingCode());
+    typeCode(await backoffice.newPairingCode());
     typeAddress(backoffice.apiUrl);
     connect();
     expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
@@ -165,20 +165,20 @@ describe('pairing screen', () => {
     ],
   ])('shows the failure of %s and can connect again', async (_, codeToType, message) => {
     typeAddress(backoffice.apiUrl);
-    typeCode(codeToType(backoffice.newPairingCode()));
+    typeCode(codeToType(await backoffice.newPairingCode()));
     connect();
     expect((await screen.findByRole('alert')).textContent).toBe(message);
     expect(AppSettings.paired).toBe(false);
 
     backoffice.faults.clear();
-    typeCode(backoffice.newPairingCode());
+    typeCode(await backoffice.newPairingCode());
     connect();
     expect(await screen.findByRole('heading', { name: 'next: pin' })).toBeTruthy();
   });
 
   it('keeps the token when the catalogue download fails after pairing', async () => {
     backoffice.faults.set({ status: 503, message: 'Maintenance', paths: ['/bootstrap'] });
-    typeCode(backoffice.newPairingCode());
+    typeCode(await backoffice.newPairingCode());
     typeAddress(backoffice.apiUrl);
     connect();
     expect((await screen.findByRole('alert')).textContent).toBe('Maintenance');
