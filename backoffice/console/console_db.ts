@@ -243,6 +243,8 @@ export interface Withheld {
 export interface MenuState {
   catalogue: JsonObject;
   withheld: Withheld[];
+  /** The zone of the branch's clocks (its days and hours in the books), such as Asia/Dhaka. */
+  timeZone: string;
 }
 
 async function readMenuState(db: Db, branch: BranchId): Promise<MenuState> {
@@ -255,7 +257,13 @@ async function readMenuState(db: Db, branch: BranchId): Promise<MenuState> {
     .orderBy('place')
     .orderBy('id')
     .execute();
+  const branchRow = await db
+    .selectFrom('branches')
+    .select('time_zone')
+    .where('id', '=', branch)
+    .executeTakeFirstOrThrow();
   return {
+    timeZone: branchRow.time_zone,
     catalogue: isObject(parsed) ? parsed : new Map([['store', new Map()]]),
     withheld: rows.map((r) => ({
       kind: r.kind,
@@ -282,8 +290,12 @@ export async function changeMenu<T>(
 ): Promise<T> {
   return storage.transaction(async (raw) => {
     const tx = tables(raw);
-    const { state, what, result } = change(await readMenuState(tx, branch));
+    const before = await readMenuState(tx, branch);
+    const { state, what, result } = change(before);
     await saveCatalogue(raw, branch, stringifyJson(state.catalogue));
+    if (state.timeZone !== before.timeZone) {
+      await tx.updateTable('branches').set({ time_zone: state.timeZone }).where('id', '=', branch).execute();
+    }
     await tx.deleteFrom('withheld').where('branch_id', '=', branch).execute();
     if (state.withheld.length > 0) {
       await tx

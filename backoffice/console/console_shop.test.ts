@@ -316,6 +316,10 @@ describe('the store', () => {
     for (const [body, field] of bad) {
       expect(Object.keys((await owner.put('/store', body)).json.fields), field).toEqual([field]);
     }
+    expect((await owner.put('/store', { ...store, time_zone: 'Asia/Kolkata' })).status).toBe(200);
+    const branch = await bo.storage.db.selectFrom('branches').select('time_zone').executeTakeFirstOrThrow();
+    expect(branch.time_zone).toBe('Asia/Kolkata');
+    expect((await owner.get('/store')).json.time_zone).toBe('Asia/Kolkata');
     const methods = [...store.payment_methods, { key: '', label: 'Nagad' }];
     expect(
       (

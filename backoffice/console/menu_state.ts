@@ -38,7 +38,7 @@ export function withEntries(state: MenuState, kind: WithheldKind, entries: reado
     if (e.on) on.push(e.json);
     else withheld.push({ kind, id: textOf(e.json.get('id')), position, json: e.json });
   });
-  return { catalogue: withKey(state.catalogue, kind, on), withheld };
+  return { ...state, catalogue: withKey(state.catalogue, kind, on), withheld };
 }
 
 export const idOf = (json: JsonObject): string => textOf(json.get('id'));

@@ -1,5 +1,6 @@
 // The store's rules as the console shows and changes them: names, receipt texts, VAT and service charge,
-// the invoice prefix, the time zone, payment methods, suppliers and expense categories.
+// the invoice prefix, the branch's time zone (the clocks its books count days and hours by), payment
+// methods, suppliers and expense categories.
 import { z } from 'zod';
 import type { JsonObject, JsonValue } from '../../src/platform/json';
 import { isObject, numberOf, textOf } from '../values';
@@ -31,7 +32,7 @@ export function storeView(state: MenuState) {
     vat_percent: numberOf(store.get('vat_percent')),
     vat_inclusive: store.get('vat_inclusive') === true,
     service_charge_percent: numberOf(store.get('service_charge_percent')),
-    time_zone: textOf(store.get('time_zone')) || DEFAULT_TIME_ZONE,
+    time_zone: state.timeZone || DEFAULT_TIME_ZONE,
     payment_methods: labels(c.get('payment_methods') ?? new Map([['cash', 'Cash']])),
     suppliers: (Array.isArray(suppliers) ? suppliers.filter(isObject) : []).map((s) => ({
       id: textOf(s.get('id')),
@@ -107,8 +108,7 @@ export function saveStore(state: MenuState, body: unknown): Edit<null> {
     .set('receipt_footer', form.receipt_footer)
     .set('vat_percent', form.vat_percent)
     .set('service_charge_percent', form.service_charge_percent)
-    .set('vat_inclusive', form.vat_inclusive)
-    .set('time_zone', form.time_zone);
+    .set('vat_inclusive', form.vat_inclusive);
   const before = objectAt(c.get('accounts'));
   const accounts = new Map(before)
     .set(
@@ -126,5 +126,9 @@ export function saveStore(state: MenuState, body: unknown): Edit<null> {
   c = withKey(c, 'store', store);
   c = withKey(c, 'payment_methods', keyed('payment_methods', form.payment_methods));
   c = withKey(c, 'accounts', accounts);
-  return { state: { ...state, catalogue: c }, what: 'Changed the store settings', result: null };
+  return {
+    state: { ...state, catalogue: c, timeZone: form.time_zone },
+    what: 'Changed the store settings',
+    result: null,
+  };
 }
