@@ -1,0 +1,160 @@
+// Held bills at the counter, by touch: hold a bill under a label, serve the next customer, rename and
+// discard (with a manager's PIN), bring one back and pay it; and a browser killed right after holding or
+// paying keeps exactly what it was told.
+import type { Page, TestInfo } from '@playwright/test';
+import type { Backoffice } from '../backoffice/server';
+import { killBrowser, launchOnProfile } from './kill';
+import { DEMO_CASHIER, demoPin, expect, sellingScreen, snap, startSelling, test } from './fixtures';
+
+const MANAGER = 'Rahim Uddin';
+
+const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter({ hasText: name });
+const badge = (page: Page) => page.getByTestId('held-badge');
+const heldRow = (page: Page, label: string) =>
+  page.getByTestId('held-bill').filter({ has: page.getByText(label, { exact: true }) });
+
+/** Fails the test on any error the page throws. */
+function watchPageErrors(page: Page): () => void {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return () => expect(errors).toEqual([]);
+}
+
+/** Holds the bill by touch, under the label typed (none: the running number). */
+async function hold(page: Page, label: string, says: string) {
+  await page.getByTestId('hold-button').tap();
+  const dialog = page.getByRole('dialog', { name: 'Hold bill' });
+  if (label !== '') await dialog.getByLabel('Table number or name').fill(label);
+  await dialog.getByRole('button', { name: 'Hold' }).tap();
+  await expect(page.getByText(says)).toBeVisible();
+  await expect(sellingScreen(page)).toHaveText('Bill is empty');
+}
+
+/** The lines in the bill: beside the grid, or on a phone in the cart sheet (closed again). */
+async function expectBill(page: Page, lines: string[]) {
+  const wide = (page.viewportSize()?.width ?? 0) >= 840;
+  if (!wide) await page.getByTestId('cart-bar').tap();
+  await expect(page.getByTestId('cart-line')).toHaveText(lines.map((text) => new RegExp(text)));
+  if (!wide) {
+    await page.goBack();
+    await expect(page.getByTestId('cart-sheet')).toBeHidden();
+  }
+}
+
+async function payCash(page: Page) {
+  await sellingScreen(page).tap();
+  await page.getByRole('button', { name: /^Complete & print/ }).tap();
+  await expect(page.getByRole('heading', { name: /^Bill .* saved$/ })).toBeVisible();
+  await page.getByRole('button', { name: 'New bill' }).tap();
+}
+
+test('a bill is held, renamed, brought back to another bill and paid; a discard needs a manager', async ({
+  page,
+  backoffice,
+}, testInfo) => {
+  const noPageErrors = watchPageErrors(page);
+  await startSelling(page, backoffice);
+  await expect(badge(page)).toHaveCount(0);
+  await expect(page.getByTestId('hold-button')).toHaveCount(0);
+
+  await tile(page, 'Singara').tap();
+  await tile(page, 'Singara').tap();
+  await hold(page, '  Table 4 ', 'Bill held as Table 4');
+  await expect(page.getByTestId('held-count')).toHaveText('1');
+  await tile(page, 'Lemon Mint').tap();
+  await hold(page, '', 'Bill held as Hold 1');
+  await expect(page.getByTestId('held-count')).toHaveText('2');
+
+  await badge(page).tap();
+  const sheet = page.getByTestId('held-sheet');
+  await expect(sheet.getByTestId('held-bill')).toHaveCount(2);
+  // The longest held first, with its time, cashier, items and total.
+  await expect(sheet.getByTestId('held-bill').first()).toContainText(
+    new RegExp(`^Table 4\\d\\d:\\d\\d [AP]M · ${DEMO_CASHIER} · 2 items৳36$`),
+  );
+  await snap(page, testInfo, 'held-bills');
+
+  await heldRow(page, 'Hold 1').getByRole('button', { name: 'Rename Hold 1' }).tap();
+  const rename = page.getByRole('dialog', { name: 'Rename Hold 1' });
+  await rename.getByLabel('Table number or name').fill('Window');
+  await rename.getByRole('button', { name: 'Rename' }).tap();
+  await expect(heldRow(page, 'Window')).toContainText('1 items৳109');
+
+  await heldRow(page, 'Window').getByRole('button', { name: 'Discard Window' }).tap();
+  await page.getByRole('dialog', { name: 'Discard Window?' }).getByRole('button', { name: 'Discard' }).tap();
+  const pin = page.getByRole('dialog', { name: 'Manager PIN' });
+  await pin.getByLabel('PIN').fill(demoPin(backoffice, MANAGER));
+  await pin.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByText(`Window discarded, approved by ${MANAGER}`)).toBeVisible();
+  await expect(sheet.getByTestId('held-bill')).toHaveCount(1);
+  await expect(page.getByTestId('held-count')).toHaveText('1');
+
+  // The next customer's bill is open when Table 4 is brought back: added to it on request.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await tile(page, 'Singara').tap();
+  await badge(page).tap();
+  await heldRow(page, 'Table 4').locator('.held-row__open').tap();
+  const ask = page.getByRole('dialog', { name: 'Bring back Table 4?' });
+  await expect(ask).toContainText('The bill has 1 items.');
+  await ask.getByRole('button', { name: 'Add to them' }).tap();
+  await expect(badge(page)).toHaveCount(0);
+  await expectBill(page, ['Singara.*3']);
+
+  await payCash(page);
+  await expect(badge(page)).toHaveCount(0);
+  await page.reload();
+  await expect(sellingScreen(page)).toHaveText('Bill is empty');
+  await expect(page.getByTestId('store-line')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+  noPageErrors();
+});
+
+/** Chromium on the test's own profile, as the project's phone or tablet, on the terminal. */
+async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
+  const profile = testInfo.outputPath('profile');
+  const use = testInfo.project.use;
+  const started = await launchOnProfile(profile, {
+    ...use.launchOptions,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    timezoneId: use.timezoneId,
+    locale: use.locale,
+    baseURL: backoffice.url,
+  });
+  const noPageErrors = watchPageErrors(started.page);
+  await started.page.goto('/');
+  return { ...started, noPageErrors, kill: () => killBrowser(started.context, profile) };
+}
+
+test('killed right after Hold the bill is held; killed right after paying it, it is paid and no longer held', async ({
+  backoffice,
+}, testInfo) => {
+  const first = await startBrowser(testInfo, backoffice);
+  await startSelling(first.page, backoffice);
+  // Nothing reaches the backoffice: the paid bill can only be in the terminal's own store.
+  backoffice.faults.set({ drop: true, paths: ['/orders/sync'] });
+  await tile(first.page, 'Singara').tap();
+  await tile(first.page, 'Lemon Mint').tap();
+  await hold(first.page, 'Table 7', 'Bill held as Table 7');
+  first.noPageErrors();
+  await first.kill();
+
+  const second = await startBrowser(testInfo, backoffice);
+  await expect(second.page.getByTestId('held-count')).toHaveText('1');
+  await badge(second.page).tap();
+  await heldRow(second.page, 'Table 7').locator('.held-row__open').tap();
+  await expectBill(second.page, ['Singara', 'Lemon Mint']);
+  await sellingScreen(second.page).tap();
+  await second.page.getByRole('button', { name: /^Complete & print/ }).tap();
+  await expect(second.page.getByRole('heading', { name: /^Bill .* saved$/ })).toBeVisible();
+  second.noPageErrors();
+  await second.kill();
+
+  const third = await startBrowser(testInfo, backoffice);
+  await expect(third.page.getByTestId('sync-pending')).toHaveText('1');
+  await expect(sellingScreen(third.page)).toHaveText('Bill is empty');
+  await expect(badge(third.page)).toHaveCount(0);
+  third.noPageErrors();
+  await third.context.close();
+});
