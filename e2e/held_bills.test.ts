@@ -59,6 +59,7 @@ test('a bill is held, renamed, brought back to another bill and paid; a discard 
 
   await tile(page, 'Singara').tap();
   await tile(page, 'Singara').tap();
+  await snap(page, testInfo, 'hold-beside-pay');
   await hold(page, '  Table 4 ', 'Bill held as Table 4');
   await expect(page.getByTestId('held-count')).toHaveText('1');
   await tile(page, 'Lemon Mint').tap();

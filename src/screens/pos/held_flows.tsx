@@ -10,6 +10,7 @@ import { Totals } from '../../model/cart';
 import { itemCount, type HeldBill } from '../../model/held_bill';
 import { tk } from '../../settings/money';
 import { AppSettings } from '../../settings/settings';
+import { afterNextPaint } from '../../ui/after_paint';
 import { nav } from '../../ui/navigator';
 import { toast } from '../../ui/toast';
 import { askManagerPin } from '../manager_pin';
@@ -39,17 +40,27 @@ async function holdAndSay(held: HeldStore, typed: string): Promise<boolean> {
     toast(result.refused, { error: true });
     return false;
   }
-  toast(`Bill held as ${result.label}`);
+  // Said once the emptied bill is on screen: the cashier is waiting for that.
+  afterNextPaint(() => toast(`Bill held as ${result.label}`));
   return true;
 }
 
 /** The list of held bills; a bill chosen there comes back into the cart. */
 export async function openHeldList(held: HeldStore, stillShown: StillShown): Promise<void> {
+  // One bill per opening: a second tap while the sheet goes does nothing.
+  let resumed = false;
   const chosen = await nav.showSheet<HeldBill>((close) => (
     <HeldSheet
       held={held}
       menu={AppSettings.menu}
-      onResume={close}
+      onResume={(bill) => {
+        // Into an empty cart at once: the lines are drawn before the sheet starts to go.
+        if (resumed) return;
+        if (held.cart.lines.length > 0) return close(bill);
+        resumed = true;
+        held.resume(bill, 'replace');
+        afterNextPaint(() => close());
+      }}
       onRename={(bill) => void rename(held, bill).catch(reportFailure)}
       onDiscard={(bill) => void discard(held, bill, stillShown).catch(reportFailure)}
     />

@@ -1,11 +1,12 @@
 // The list of held bills, in a sheet: a tap on a bill brings it back; each can be renamed or discarded.
 // Plain elements under fixed rules (held_sheet.css), so that fifty bills open in one short task.
 
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Totals } from '../../model/cart';
 import type { MenuData } from '../../model/catalogue';
 import { isGone, itemCount, type HeldBill } from '../../model/held_bill';
 import { timeText } from '../../printing/layout/formats';
+import { afterNextPaint } from '../../ui/after_paint';
 import { tk } from '../../settings/money';
 import { useListedHeld, type HeldStore } from './held_store';
 import './icon_button.css';
@@ -27,8 +28,12 @@ export interface HeldSheetProps extends HeldActions {
   readonly menu: MenuData | null;
 }
 
+// About what the sheet shows before it is scrolled; the rest come as many at a time, a frame after another.
+const ROWS_PER_FRAME = 12;
+
 export function HeldSheet({ held, menu, ...actions }: HeldSheetProps) {
   const bills = useListedHeld(held);
+  const shown = useRowsByFrames(bills.length);
   return (
     <div className="held-sheet" data-testid="held-sheet">
       <h2 className="held-sheet__title">Held bills</h2>
@@ -36,13 +41,27 @@ export function HeldSheet({ held, menu, ...actions }: HeldSheetProps) {
         <p className="held-sheet__empty">No bills are held</p>
       ) : (
         <ul className="held-sheet__list">
-          {bills.map((bill) => (
+          {bills.slice(0, shown).map((bill) => (
             <HeldRow key={bill.id} bill={bill} menu={menu} {...actions} />
           ))}
         </ul>
       )}
     </div>
   );
+}
+
+/** How many rows to draw: a frame's worth at first, then a frame's worth more after each paint. */
+function useRowsByFrames(count: number): number {
+  const [shown, setShown] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (shown >= count) return;
+    let live = true;
+    afterNextPaint(() => live && setShown((n) => n + ROWS_PER_FRAME));
+    return () => {
+      live = false;
+    };
+  }, [shown, count]);
+  return shown;
 }
 
 /** The time held, the cashier, and the number of items. */
