@@ -128,7 +128,7 @@ async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
   return { ...started, noPageErrors, kill: () => killBrowser(started.context, profile) };
 }
 
-test('killed right after Hold the bill is held; killed right after paying it, it is paid and no longer held', async ({
+test('killed right after Hold the bill is kept; killed right after paying it, it is paid and no longer held', async ({
   backoffice,
 }, testInfo) => {
   const first = await startBrowser(testInfo, backoffice);
@@ -143,8 +143,12 @@ test('killed right after Hold the bill is held; killed right after paying it, it
 
   const second = await startBrowser(testInfo, backoffice);
   await expect(second.page.getByTestId('held-count')).toHaveText('1');
+  // The next customer's bill is open: it is held first, and Table 7 takes its place.
+  await tile(second.page, 'Samosa').tap();
   await badge(second.page).tap();
   await heldRow(second.page, 'Table 7').locator('.held-row__open').tap();
+  await second.page.getByRole('button', { name: 'Hold them first' }).tap();
+  await expect(second.page.getByText('Bill held as Hold 1')).toBeVisible();
   await expectBill(second.page, ['Singara', 'Lemon Mint']);
   await sellingScreen(second.page).tap();
   await second.page.getByRole('button', { name: /^Complete & print/ }).tap();
@@ -155,7 +159,9 @@ test('killed right after Hold the bill is held; killed right after paying it, it
   const third = await startBrowser(testInfo, backoffice);
   await expect(third.page.getByTestId('sync-pending')).toHaveText('1');
   await expect(sellingScreen(third.page)).toHaveText('Bill is empty');
-  await expect(badge(third.page)).toHaveCount(0);
+  await expect(third.page.getByTestId('held-count')).toHaveText('1');
+  await badge(third.page).tap();
+  await expect(third.page.getByTestId('held-bill')).toHaveText([/^Hold 1.*1 items/]);
   third.noPageErrors();
   await third.context.close();
 });
