@@ -34,8 +34,20 @@ export async function holdCart(held: HeldStore, stillShown: StillShown): Promise
   await holdAndSay(held, typed);
 }
 
+/** Runs a step that stores something; when it fails, nothing has changed, and the cashier is told so. */
+async function storing<T>(failure: string, step: () => Promise<T>): Promise<T | null> {
+  try {
+    return await step();
+  } catch (error) {
+    toast(`${failure}: ${error instanceof Error ? error.message : String(error)}`, { error: true });
+    reportFailure(error);
+    return null;
+  }
+}
+
 async function holdAndSay(held: HeldStore, typed: string): Promise<boolean> {
-  const result = await held.hold(typed);
+  const result = await storing('The bill was not held', () => held.hold(typed));
+  if (result === null) return false;
   if ('refused' in result) {
     toast(result.refused, { error: true });
     return false;
@@ -83,7 +95,7 @@ async function rename(held: HeldStore, bill: HeldBill): Promise<void> {
     placeholder: bill.label,
     initial: bill.label,
   });
-  if (typed !== undefined) await held.rename(bill, typed);
+  if (typed !== undefined) await storing(`${bill.label} was not renamed`, () => held.rename(bill, typed));
 }
 
 async function discard(held: HeldStore, bill: HeldBill, stillShown: StillShown): Promise<void> {
@@ -107,6 +119,7 @@ async function discard(held: HeldStore, bill: HeldBill, stillShown: StillShown):
   if (sure !== true || !stillShown()) return;
   const manager = await askManagerPin();
   if (!manager || !stillShown()) return;
-  await held.discard(bill, manager);
+  const discarded = await storing(`${bill.label} was not discarded`, () => held.discard(bill, manager));
+  if (!discarded) return;
   toast(`${bill.label} discarded, approved by ${manager.name}`);
 }

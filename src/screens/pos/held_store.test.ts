@@ -113,6 +113,20 @@ describe('held bills on the selling screen', () => {
     expect((await LocalDb.unsynced()).map((o) => o.id)).toEqual([order.id]);
   });
 
+  it('keeps the cart and the list as they were when the held bill cannot be stored', async () => {
+    ring('cola', 2);
+    await connection.run({
+      statements: [
+        {
+          sql: `CREATE TRIGGER full BEFORE INSERT ON held_bills BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
+        },
+      ],
+    });
+    await expect(held.hold('Table 4')).rejects.toThrow('disk is full');
+    expect(titles()).toEqual(['2 Coca Cola 80']);
+    expect(labels()).toEqual([]);
+  });
+
   it('refuses to hold an empty cart and keeps a discard in the device log', async () => {
     expect(await held.hold('x')).toEqual({ refused: 'Add an item before holding the bill' });
     ring('cola');

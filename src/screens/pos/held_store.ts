@@ -84,12 +84,13 @@ export class HeldStore {
   }
 
   /** Removes the bill for good, logging the manager who allowed it. */
-  async discard(bill: HeldBill, manager: Employee): Promise<void> {
+  async discard(bill: HeldBill, manager: Employee): Promise<HeldBill> {
     await HeldBills.discard(bill, discardRecord(bill, manager, AppSettings.staff));
     this.#set(
       this.#held.filter((b) => b.id !== bill.id),
       this.#inCart.filter((b) => b.id !== bill.id),
     );
+    return bill;
   }
 
   /** The cart was paid: the held bills it came from were removed with the stored bill. */
