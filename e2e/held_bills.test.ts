@@ -2,9 +2,21 @@
 // discard (with a manager's PIN), bring one back and pay it; and a browser killed right after holding or
 // paying keeps exactly what it was told.
 import type { Page, TestInfo } from '@playwright/test';
+import { openDb } from '../backoffice/db';
+import { loadCatalogue } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
+import { stringifyJson, type JsonObject } from '../src/platform/json';
 import { killBrowser, launchOnProfile } from './kill';
-import { DEMO_CASHIER, demoPin, expect, sellingScreen, snap, startSelling, test } from './fixtures';
+import {
+  DEMO_CASHIER,
+  demoPin,
+  expect,
+  sellingScreen,
+  snap,
+  startSelling,
+  storedBills,
+  test,
+} from './fixtures';
 
 const MANAGER = 'Rahim Uddin';
 
@@ -108,6 +120,55 @@ test('a bill is held, renamed, brought back to another bill and paid; a discard 
   await expect(sellingScreen(page)).toHaveText('Bill is empty');
   await expect(page.getByTestId('store-line')).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
+  noPageErrors();
+});
+
+/** The backoffice's catalogue without Samosa, and with Singara at ৳25 instead of ৳15. */
+function changeCatalogue(backoffice: Backoffice): void {
+  const db = openDb(backoffice.dataDir);
+  try {
+    const catalogue = loadCatalogue(db);
+    const items = catalogue.get('items') as JsonObject[];
+    const singara = items.find((item) => item.get('id') === 'item-singara')!;
+    (singara.get('variants') as JsonObject[])[0].set('price', 25.0);
+    catalogue.set(
+      'items',
+      items.filter((item) => item.get('id') !== 'item-samosa'),
+    );
+    db.prepare('UPDATE catalogue SET json = ? WHERE id = 1').run(stringifyJson(catalogue));
+  } finally {
+    db.close();
+  }
+}
+
+test('a held bill keeps the prices it was rung up with through a new catalogue, and flags an item it no longer has', async ({
+  page,
+  backoffice,
+}) => {
+  const noPageErrors = watchPageErrors(page);
+  await startSelling(page, backoffice);
+  await tile(page, 'Singara').tap();
+  await tile(page, 'Singara').tap();
+  await tile(page, 'Samosa').tap();
+  await hold(page, 'Table 2', 'Bill held as Table 2');
+  changeCatalogue(backoffice);
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('menuitem', { name: 'Refresh menu' }).tap();
+  await expect(page.getByText('Menu updated')).toBeVisible();
+  await expect(tile(page, 'Samosa')).toHaveCount(0);
+
+  await badge(page).tap();
+  // 30 + 20, 5 % service and 15 % VAT: ৳60, as when it was held.
+  await expect(heldRow(page, 'Table 2')).toContainText('Some items are no longer on the menu৳60');
+  await heldRow(page, 'Table 2').locator('.held-row__open').tap();
+  await expectBill(page, ['^Singara2৳30$', '^SamosaNo longer on the menu1৳20$']);
+  await payCash(page);
+  await expect.poll(() => storedBills(backoffice).length).toBe(1);
+  const lines = storedBills(backoffice)[0].get('items') as JsonObject[];
+  expect(lines.map((line) => [line.get('name'), line.get('unit_price')])).toEqual([
+    ['Singara', 15],
+    ['Samosa', 20],
+  ]);
   noPageErrors();
 });
 
