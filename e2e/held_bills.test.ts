@@ -6,6 +6,7 @@ import { openDb } from '../backoffice/db';
 import { loadCatalogue } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
 import { stringifyJson, type JsonObject } from '../src/platform/json';
+import { FAILED_REQUEST, type BrowserErrors } from './browser_errors';
 import { killBrowser, launchOnProfile } from './kill';
 import {
   DEMO_CASHIER,
@@ -24,13 +25,6 @@ const tile = (page: Page, name: string) => page.getByTestId('item-tile').filter(
 const badge = (page: Page) => page.getByTestId('held-badge');
 const heldRow = (page: Page, label: string) =>
   page.getByTestId('held-bill').filter({ has: page.getByText(label, { exact: true }) });
-
-/** Fails the test on any error the page throws. */
-function watchPageErrors(page: Page): () => void {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return () => expect(errors).toEqual([]);
-}
 
 /** Holds the bill by touch, under the label typed (none: the running number). */
 async function hold(page: Page, label: string, says: string) {
@@ -64,7 +58,6 @@ test('a bill is held, renamed, brought back to another bill and paid; a discard 
   page,
   backoffice,
 }, testInfo) => {
-  const noPageErrors = watchPageErrors(page);
   await startSelling(page, backoffice);
   await expect(badge(page)).toHaveCount(0);
   await expect(page.getByTestId('hold-button')).toHaveCount(0);
@@ -120,7 +113,6 @@ test('a bill is held, renamed, brought back to another bill and paid; a discard 
   await expect(sellingScreen(page)).toHaveText('Bill is empty');
   await expect(page.getByTestId('store-line')).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
-  noPageErrors();
 });
 
 /** The backoffice's catalogue without Samosa, and with Singara at ৳25 instead of ৳15. */
@@ -145,7 +137,6 @@ test('a held bill keeps the prices it was rung up with through a new catalogue, 
   page,
   backoffice,
 }) => {
-  const noPageErrors = watchPageErrors(page);
   await startSelling(page, backoffice);
   await tile(page, 'Singara').tap();
   await tile(page, 'Singara').tap();
@@ -169,11 +160,10 @@ test('a held bill keeps the prices it was rung up with through a new catalogue, 
     ['Singara', 15],
     ['Samosa', 20],
   ]);
-  noPageErrors();
 });
 
 /** Chromium on the test's own profile, as the project's phone or tablet, on the terminal. */
-async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
+async function startBrowser(testInfo: TestInfo, backoffice: Backoffice, browserErrors: BrowserErrors) {
   const profile = testInfo.outputPath('profile');
   const use = testInfo.project.use;
   const started = await launchOnProfile(profile, {
@@ -184,25 +174,27 @@ async function startBrowser(testInfo: TestInfo, backoffice: Backoffice) {
     locale: use.locale,
     baseURL: backoffice.url,
   });
-  const noPageErrors = watchPageErrors(started.page);
+  browserErrors.watchContext(started.context);
   await started.page.goto('/');
-  return { ...started, noPageErrors, kill: () => killBrowser(started.context, profile) };
+  return { ...started, kill: () => killBrowser(started.context, profile) };
 }
 
 test('killed right after Hold the bill is kept; killed right after paying it, it is paid and no longer held', async ({
   backoffice,
+  browserErrors,
 }, testInfo) => {
-  const first = await startBrowser(testInfo, backoffice);
+  // The bills sent to the backoffice are dropped on the way.
+  browserErrors.expect(FAILED_REQUEST);
+  const first = await startBrowser(testInfo, backoffice, browserErrors);
   await startSelling(first.page, backoffice);
   // Nothing reaches the backoffice: the paid bill can only be in the terminal's own store.
   backoffice.faults.set({ drop: true, paths: ['/orders/sync'] });
   await tile(first.page, 'Singara').tap();
   await tile(first.page, 'Lemon Mint').tap();
   await hold(first.page, 'Table 7', 'Bill held as Table 7');
-  first.noPageErrors();
   await first.kill();
 
-  const second = await startBrowser(testInfo, backoffice);
+  const second = await startBrowser(testInfo, backoffice, browserErrors);
   await expect(second.page.getByTestId('held-count')).toHaveText('1');
   // The next customer's bill is open: it is held first, and Table 7 takes its place.
   await tile(second.page, 'Samosa').tap();
@@ -214,15 +206,13 @@ test('killed right after Hold the bill is kept; killed right after paying it, it
   await sellingScreen(second.page).tap();
   await second.page.getByRole('button', { name: /^Complete & print/ }).tap();
   await expect(second.page.getByRole('heading', { name: /^Bill .* saved$/ })).toBeVisible();
-  second.noPageErrors();
   await second.kill();
 
-  const third = await startBrowser(testInfo, backoffice);
+  const third = await startBrowser(testInfo, backoffice, browserErrors);
   await expect(third.page.getByTestId('sync-pending')).toHaveText('1');
   await expect(sellingScreen(third.page)).toHaveText('Bill is empty');
   await expect(third.page.getByTestId('held-count')).toHaveText('1');
   await badge(third.page).tap();
   await expect(third.page.getByTestId('held-bill')).toHaveText([/^Hold 1.*1 items/]);
-  third.noPageErrors();
   await third.context.close();
 });

@@ -3,10 +3,8 @@ import { whenIdle } from '../../ui/after_paint';
 import type { BusyFlag } from './busy_flag';
 import type { CartStore } from './cart_store';
 import { HeldStore } from './held_store';
+import { loadHeldBills } from '../selling_code';
 import { reportFailure } from './report_error';
-
-// The dialogs and the list are fetched once the selling screen is on screen, not with it.
-const loadHeldFlows = () => import('./held_flows');
 
 export interface HeldBillsControls {
   readonly held: HeldStore;
@@ -24,14 +22,16 @@ export function useHeldBills(
 ): HeldBillsControls {
   const [held] = useState(() => new HeldStore(cart));
   useEffect(() => void held.load().catch(reportFailure), [held]);
-  useEffect(() => whenIdle(() => void loadHeldFlows().catch(reportFailure)), []);
+  // The dialogs and the list are fetched once the selling screen is on screen, not with it; a fetch that
+  // fails here is tried again, and told, when they are first needed.
+  useEffect(() => whenIdle(() => void loadHeldBills().catch(() => {})), []);
   // One flow at a time, and none while a bill is being paid: a double tap opens one dialog.
   const running = useRef(false);
   const run = useCallback(
     (flow: 'holdCart' | 'openHeldList') => {
       if (running.current || checkingOut.busy) return;
       running.current = true;
-      loadHeldFlows()
+      loadHeldBills()
         .then((flows) => flows[flow](held, stillShown))
         .catch(reportFailure)
         .finally(() => (running.current = false));
