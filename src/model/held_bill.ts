@@ -118,6 +118,19 @@ export function isGone(line: CartLine, menu: MenuData | null): boolean {
     ?.variants.some((v) => v.id === line.variant.id);
 }
 
+/**
+ * The lines brought back into a cart: each on the catalogue's own item where it still has it, so that the
+ * item sheet can change the line with the item's sizes and modifier groups, and still at the size, extras
+ * and prices it was rung up with.
+ */
+export function onCatalogue(lines: readonly CartLine[], menu: MenuData | null): CartLine[] {
+  return lines.map((line) => {
+    const item = menu && itemsById(menu).get(line.item.id);
+    if (!item) return line;
+    return new CartLine(item, line.variant, { modifiers: line.modifiers, note: line.note, qty: line.qty });
+  });
+}
+
 const byId = new WeakMap<readonly MenuItem[], Map<string, MenuItem>>();
 
 function itemsById(menu: MenuData): Map<string, MenuItem> {

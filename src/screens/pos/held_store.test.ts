@@ -74,6 +74,8 @@ describe('held bills on the selling screen', () => {
 
     held.resume(held.listed[0], 'replace');
     expect(titles()).toEqual(['2 Coca Cola 80', '1 Tea 20']);
+    // On the catalogue's own item where it has it, so that the item sheet can change the line.
+    expect(cart.lines[0].item).toBe(itemOf(AppSettings.menu!, 'cola'));
     expect(labels()).toEqual([]);
     expect(cart.lines.map((l) => isGone(l, AppSettings.menu))).toEqual([false, true]);
   });

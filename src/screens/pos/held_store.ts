@@ -7,6 +7,7 @@ import {
   discardRecord,
   listed,
   nextRunningLabel,
+  onCatalogue,
   planHold,
   renamed,
   resumedInto,
@@ -72,7 +73,7 @@ export class HeldStore {
   resume(bill: HeldBill, mode: ResumeMode): void {
     const inCart = resumedInto(this.cart.lines, this.#inCart, bill, mode);
     if (mode === 'replace') this.cart.clear();
-    this.cart.restore(bill.lines);
+    this.cart.restore(onCatalogue(bill.lines, AppSettings.menu));
     this.#set(this.#held, inCart);
   }
 
