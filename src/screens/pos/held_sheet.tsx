@@ -1,7 +1,7 @@
 // The list of held bills, in a sheet: a tap on a bill brings it back; each can be renamed or discarded.
 // Plain elements under fixed rules (held_sheet.css), so that fifty bills open in one short task.
 
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Totals } from '../../model/cart';
 import type { MenuData } from '../../model/catalogue';
 import { isGone, itemCount, type HeldBill } from '../../model/held_bill';
@@ -31,9 +31,10 @@ export interface HeldSheetProps extends HeldActions {
 // About what the sheet shows before it is scrolled; the rest come as many at a time, a frame after another.
 const ROWS_PER_FRAME = 12;
 
-export function HeldSheet({ held, menu, ...actions }: HeldSheetProps) {
+export function HeldSheet({ held, menu, onResume, onRename, onDiscard }: HeldSheetProps) {
   const bills = useListedHeld(held);
   const shown = useRowsByFrames(bills.length);
+  const actions = useSteadyActions({ onResume, onRename, onDiscard });
   return (
     <div className="held-sheet" data-testid="held-sheet">
       <h2 className="held-sheet__title">Held bills</h2>
@@ -47,6 +48,25 @@ export function HeldSheet({ held, menu, ...actions }: HeldSheetProps) {
         </ul>
       )}
     </div>
+  );
+}
+
+/**
+ * The actions as functions that stay the same from one drawing to the next, calling the latest ones given:
+ * the sheet is drawn again as it settles, and its rows then need not be.
+ */
+function useSteadyActions(actions: HeldActions): HeldActions {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+  return useMemo(
+    () => ({
+      onResume: (bill) => latest.current.onResume(bill),
+      onRename: (bill) => latest.current.onRename(bill),
+      onDiscard: (bill) => latest.current.onDiscard(bill),
+    }),
+    [],
   );
 }
 
