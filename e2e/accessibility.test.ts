@@ -73,7 +73,8 @@ test('holding a bill and the list of held bills', async ({ page, backoffice }) =
   const found: string[] = [];
   const audit = async (where: string) => void found.push(...(await violations(page, where)));
   await startSelling(page, backoffice);
-  await page.getByTestId('item-tile').filter({ hasText: 'Singara' }).click();
+  // An item of the first row: a tile scrolled half out of sight is audited by its visible half.
+  await page.getByTestId('item-tile').filter({ hasText: 'Beef Tehari' }).click();
   await audit('selling with Hold');
   await page.getByTestId('hold-button').click();
   await expect(page.getByRole('dialog', { name: 'Hold bill' })).toBeVisible();

@@ -2,8 +2,8 @@
 // discard (with a manager's PIN), bring one back and pay it; and a browser killed right after holding or
 // paying keeps exactly what it was told.
 import type { Page, TestInfo } from '@playwright/test';
-import { openDb } from '../backoffice/db';
 import { loadCatalogue } from '../backoffice/seed';
+import { saveCatalogue } from '../backoffice/storage';
 import type { Backoffice } from '../backoffice/server';
 import { stringifyJson, type JsonObject } from '../src/platform/json';
 import { FAILED_REQUEST, type BrowserErrors } from './browser_errors';
@@ -116,21 +116,16 @@ test('a bill is held, renamed, brought back to another bill and paid; a discard 
 });
 
 /** The backoffice's catalogue without Samosa, and with Singara at ৳25 instead of ৳15. */
-function changeCatalogue(backoffice: Backoffice): void {
-  const db = openDb(backoffice.dataDir);
-  try {
-    const catalogue = loadCatalogue(db);
-    const items = catalogue.get('items') as JsonObject[];
-    const singara = items.find((item) => item.get('id') === 'item-singara')!;
-    (singara.get('variants') as JsonObject[])[0].set('price', 25.0);
-    catalogue.set(
-      'items',
-      items.filter((item) => item.get('id') !== 'item-samosa'),
-    );
-    db.prepare('UPDATE catalogue SET json = ? WHERE id = 1').run(stringifyJson(catalogue));
-  } finally {
-    db.close();
-  }
+async function changeCatalogue(backoffice: Backoffice): Promise<void> {
+  const catalogue = await loadCatalogue(backoffice.storage, 1);
+  const items = catalogue.get('items') as JsonObject[];
+  const singara = items.find((item) => item.get('id') === 'item-singara')!;
+  (singara.get('variants') as JsonObject[])[0].set('price', 25.0);
+  catalogue.set(
+    'items',
+    items.filter((item) => item.get('id') !== 'item-samosa'),
+  );
+  await saveCatalogue(backoffice.storage.db, 1, stringifyJson(catalogue));
 }
 
 test('a held bill keeps the prices it was rung up with through a new catalogue, and flags an item it no longer has', async ({
@@ -142,7 +137,7 @@ test('a held bill keeps the prices it was rung up with through a new catalogue, 
   await tile(page, 'Singara').tap();
   await tile(page, 'Samosa').tap();
   await hold(page, 'Table 2', 'Bill held as Table 2');
-  changeCatalogue(backoffice);
+  await changeCatalogue(backoffice);
   await page.getByRole('button', { name: 'Menu' }).tap();
   await page.getByRole('menuitem', { name: 'Refresh menu' }).tap();
   await expect(page.getByText('Menu updated')).toBeVisible();
@@ -154,8 +149,8 @@ test('a held bill keeps the prices it was rung up with through a new catalogue, 
   await heldRow(page, 'Table 2').locator('.held-row__open').tap();
   await expectBill(page, ['^Singara2৳30$', '^SamosaNo longer on the menu1৳20$']);
   await payCash(page);
-  await expect.poll(() => storedBills(backoffice).length).toBe(1);
-  const lines = storedBills(backoffice)[0].get('items') as JsonObject[];
+  await expect.poll(async () => (await storedBills(backoffice)).length).toBe(1);
+  const lines = (await storedBills(backoffice))[0].get('items') as JsonObject[];
   expect(lines.map((line) => [line.get('name'), line.get('unit_price')])).toEqual([
     ['Singara', 15],
     ['Samosa', 20],
