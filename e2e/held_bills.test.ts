@@ -1,13 +1,13 @@
 // Held bills at the counter, by touch: hold a bill under a label, serve the next customer, rename and
 // discard (with a manager's PIN), bring one back and pay it; and a browser killed right after holding or
 // paying keeps exactly what it was told.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { loadCatalogue } from '../backoffice/seed';
 import { saveCatalogue } from '../backoffice/storage';
 import type { Backoffice } from '../backoffice/server';
 import { stringifyJson, type JsonObject } from '../src/platform/json';
-import { FAILED_REQUEST, type BrowserErrors } from './browser_errors';
-import { killBrowser, launchOnProfile } from './kill';
+import { FAILED_REQUEST } from './browser_errors';
+import { startBrowser } from './kill';
 import {
   DEMO_CASHIER,
   demoPin,
@@ -156,23 +156,6 @@ test('a held bill keeps the prices it was rung up with through a new catalogue, 
     ['Samosa', 20],
   ]);
 });
-
-/** Chromium on the test's own profile, as the project's phone or tablet, on the terminal. */
-async function startBrowser(testInfo: TestInfo, backoffice: Backoffice, browserErrors: BrowserErrors) {
-  const profile = testInfo.outputPath('profile');
-  const use = testInfo.project.use;
-  const started = await launchOnProfile(profile, {
-    ...use.launchOptions,
-    viewport: use.viewport,
-    hasTouch: use.hasTouch,
-    timezoneId: use.timezoneId,
-    locale: use.locale,
-    baseURL: backoffice.url,
-  });
-  browserErrors.watchContext(started.context);
-  await started.page.goto('/');
-  return { ...started, kill: () => killBrowser(started.context, profile) };
-}
 
 test('killed right after Hold the bill is kept; killed right after paying it, it is paid and no longer held', async ({
   backoffice,
