@@ -3,7 +3,7 @@
 // Emulation.setCPUThrottlingRate), every interaction timed in the page from its input event to the next
 // painted frame (bench/app/probe.ts). Then Lighthouse on a cold first load of the pairing page. Each figure
 // is printed beside its goal; exits non-zero when a goal is missed. The parts live in bench/app/.
-// Run: npx tsx bench/app.bench.ts [start search scroll tap checkout sync load] (default: all)
+// Run: npx tsx bench/app.bench.ts [start search scroll tap held checkout sync load] (default: all)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { findChromium } from '../e2e/chromium';
 import { ITEMS, startBenchBackoffice } from './app/backoffice';
 import { buildApp, buildFillPage, buildProbe } from './app/builds';
 import { checkout } from './app/checkout';
+import { held } from './app/held';
 import { printReport } from './app/figures';
 import { bundleSizes, lighthouseColdLoad } from './app/load';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, pairAndSignIn, throttle } from './app/page';
@@ -23,7 +24,7 @@ import { sync } from './app/sync';
 import { tapTiles } from './app/tap';
 
 /** The parts to run: those named on the command line, else all of them. */
-const PARTS = ['start', 'search', 'scroll', 'tap', 'checkout', 'sync', 'load'];
+const PARTS = ['start', 'search', 'scroll', 'tap', 'held', 'checkout', 'sync', 'load'];
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((part) => !PARTS.includes(part));
 if (unknown.length > 0)
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
       if (runs('search')) await search(page);
       if (runs('scroll')) await scroll(page, cdp);
       if (runs('tap')) await tapTiles(page);
+      if (runs('held')) await held(page, cdp, backoffice, backoffice.url + fillUrl);
       if (runs('checkout')) await checkout(page, cdp, backoffice, backoffice.url + fillUrl);
       if (runs('sync')) await sync(page, cdp, backoffice, backoffice.url + fillUrl);
       await context.close();

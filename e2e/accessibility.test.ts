@@ -11,6 +11,7 @@ import {
   pinScreen,
   sellingScreen,
   signIn,
+  startSelling,
   test,
   transitionsEnded,
 } from './fixtures';
@@ -65,6 +66,23 @@ test('pairing, PIN and selling with its sheets and the done dialog', async ({ pa
   await page.getByRole('button', { name: /^Complete & print/ }).click();
   await expect(page.getByRole('dialog').filter({ hasText: 'saved' })).toBeVisible();
   await audit('done dialog');
+  expect(found).toEqual([]);
+});
+
+test('holding a bill and the list of held bills', async ({ page, backoffice }) => {
+  const found: string[] = [];
+  const audit = async (where: string) => void found.push(...(await violations(page, where)));
+  await startSelling(page, backoffice);
+  // An item of the first row: a tile scrolled half out of sight is audited by its visible half.
+  await page.getByTestId('item-tile').filter({ hasText: 'Beef Tehari' }).click();
+  await audit('selling with Hold');
+  await page.getByTestId('hold-button').click();
+  await expect(page.getByRole('dialog', { name: 'Hold bill' })).toBeVisible();
+  await audit('hold dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Hold' }).click();
+  await page.getByTestId('held-badge').click();
+  await expect(page.getByRole('dialog', { name: 'Held bills' })).toBeVisible();
+  await audit('held bills');
   expect(found).toEqual([]);
 });
 

@@ -7,6 +7,10 @@ import { orderColumns } from '../../src/data/local_db/rows';
 import { SQL } from '../../src/data/local_db/statements';
 import type { SqlStatement } from '../../src/platform/sql';
 import { sampleBill } from '../../e2e/local_db/bench_cases';
+import { HeldBills } from '../../src/data/held_bills';
+import { CartLine } from '../../src/model/cart';
+import { MenuItem, Variant } from '../../src/model/catalogue';
+import { benchItemName } from '../item_names';
 
 const CHUNK = 5000;
 const DAY_MS = 86_400_000;
@@ -72,7 +76,40 @@ async function bareLoop(apiUrl: string, token: string, prefix: string, count: nu
   return performance.now() - started;
 }
 
+/** The generated catalogue's item `i` as a line of one, when it goes into the bill at a tap. */
+function simpleLine(i: number): CartLine {
+  const id = `item-${String(i).padStart(5, '0')}`;
+  const variant = new Variant(`var-${id}-reg`, 'Regular', 80.0 + (i % 50));
+  const item = new MenuItem({
+    id,
+    name: benchItemName(i),
+    description: '',
+    barcode: '',
+    categoryId: null,
+    imageUrl: null,
+    variants: [variant],
+    modifierGroupIds: [],
+  });
+  return new CartLine(item, variant);
+}
+
+/** Holds `count` bills of `lines` lines each, of the catalogue's simple items, a minute apart. */
+async function storeHeld(count: number, lines: number): Promise<void> {
+  const simple = Array.from({ length: 400 }, (_, i) => i).filter((i) => i % 3 !== 0 && i % 4 !== 1);
+  for (let b = 0; b < count; b++) {
+    await HeldBills.hold({
+      id: `held-${b}`,
+      label: `Table ${b + 1}`,
+      heldAt: new Date(Date.now() - (count - b) * 60_000).toISOString(),
+      employeeId: null,
+      employeeName: 'Karim Ahmed',
+      lines: Array.from({ length: lines }, (_, l) => simpleLine(simple[(b + l) % simple.length])),
+    });
+  }
+}
+
 const api = {
+  storeHeld: (count: number, lines: number) => outcome(() => storeHeld(count, lines)),
   storeBills: (prefix: string, count: number, synced: boolean) =>
     outcome(() => storeBills(prefix, count, synced)),
   pendingCount: () => outcome(() => LocalDb.pendingCount()),

@@ -25,7 +25,9 @@ export type Change =
   /** The done dialog of a saved bill. */
   | 'done'
   /** The sync badge saying online, with nothing waiting. */
-  | 'synced';
+  | 'synced'
+  /** The list of held bills. */
+  | 'held';
 
 export interface LongTask {
   readonly start: number;
@@ -43,6 +45,7 @@ const CHANGES: Record<Exclude<Change, 'frame'>, { within: string; holds?: () => 
         /^Bill .+ saved$/.test(h.textContent ?? ''),
       ),
   },
+  held: { within: 'body', holds: () => document.querySelector('[data-testid="held-sheet"]') !== null },
   synced: {
     within: 'body',
     holds: () =>

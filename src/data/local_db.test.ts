@@ -10,9 +10,15 @@ import { NOW, bill, payout, record, rows, spiedDbPerTest } from './local_db_test
 const db = spiedDbPerTest();
 
 describe('opening', () => {
-  it('creates both tables, the three indexes and user version 3 in a new database', async () => {
+  it('creates the four tables, the three indexes and user version 4 in a new database', async () => {
     await LocalDb.db();
     expect(await rows(db.connection, 'SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual([
+      [
+        'table',
+        'device_log',
+        'CREATE TABLE device_log(id INTEGER PRIMARY KEY, at TEXT, event TEXT, json TEXT)',
+      ],
+      ['table', 'held_bills', 'CREATE TABLE held_bills(id TEXT PRIMARY KEY, held_at TEXT, json TEXT)'],
       ['index', 'idx_orders_invoice', 'CREATE INDEX idx_orders_invoice ON orders(invoice_no)'],
       ['index', 'idx_orders_synced', 'CREATE INDEX idx_orders_synced ON orders(synced)'],
       ['index', 'idx_orders_time', 'CREATE INDEX idx_orders_time ON orders(ordered_at)'],
@@ -26,62 +32,70 @@ describe('opening', () => {
         'payouts',
         'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)',
       ],
+      ['index', 'sqlite_autoindex_held_bills_1', null],
       ['index', 'sqlite_autoindex_orders_1', null],
       ['index', 'sqlite_autoindex_payouts_1', null],
     ]);
-    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[3]]);
+    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[4]]);
     expect(db.operations[0].statements.map((s) => s.sql)).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version']);
   });
 
+  const payoutsOfVersion2 = [
+    'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)',
+    `INSERT INTO payouts VALUES ('p1', '2025-03-05T00:15:00.000', 500.0, '{"id":"p1","amount":500.0}', 0)`,
+  ];
   it.each([
-    ['version-1', 'adding pay-outs and the invoice number index', []],
+    [1, 'adding pay-outs, the invoice number index, held bills and the device log', []],
+    [2, 'adding the invoice number index, held bills and the device log', payoutsOfVersion2],
     [
-      'version-2',
-      'adding the invoice number index',
-      [
-        'CREATE TABLE payouts(id TEXT PRIMARY KEY, paid_at TEXT, amount REAL, json TEXT, synced INTEGER DEFAULT 0)',
-        `INSERT INTO payouts VALUES ('p1', '2025-03-05T00:15:00.000', 500.0, '{"id":"p1","amount":500.0}', 0)`,
-      ],
+      3,
+      'adding held bills and the device log',
+      [...payoutsOfVersion2, 'CREATE INDEX idx_orders_invoice ON orders(invoice_no)'],
     ],
-  ])('upgrades a %s database by %s and keeps its records as they were', async (from, _adding, more) => {
-    const fixture = await openNodeSqlite();
-    await fixture.run({
-      statements: [
-        'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)',
-        'CREATE INDEX idx_orders_time ON orders(ordered_at)',
-        'CREATE INDEX idx_orders_synced ON orders(synced)',
-        `INSERT INTO orders VALUES ('v1-a', 'C1-0001', '2025-03-05T00:10:00.000', 250.0, 'completed', '{"id":"v1-a","total":250.0}', 1)`,
-        `INSERT INTO orders VALUES ('v1-b', 'C1-0002', '2025-03-05T00:20:00.000', 90.5, 'voided', '{"id":"v1-b","status":"voided"}', 0)`,
-        ...more,
-        `PRAGMA user_version = ${from === 'version-1' ? 1 : 2}`,
-      ].map((sql) => ({ sql })),
-    });
-    const before = await rows(fixture, 'SELECT * FROM orders ORDER BY id');
-    const payoutsBefore = more.length > 0 ? await rows(fixture, 'SELECT * FROM payouts') : [];
-    LocalDb.setConnection(fixture);
+  ])(
+    'upgrades a version-%i database by %s and keeps its records as they were',
+    async (from, _adding, more) => {
+      const fixture = await openNodeSqlite();
+      await fixture.run({
+        statements: [
+          'CREATE TABLE orders(id TEXT PRIMARY KEY, invoice_no TEXT, ordered_at TEXT, total REAL, status TEXT, json TEXT, synced INTEGER DEFAULT 0)',
+          'CREATE INDEX idx_orders_time ON orders(ordered_at)',
+          'CREATE INDEX idx_orders_synced ON orders(synced)',
+          `INSERT INTO orders VALUES ('v1-a', 'C1-0001', '2025-03-05T00:10:00.000', 250.0, 'completed', '{"id":"v1-a","total":250.0}', 1)`,
+          `INSERT INTO orders VALUES ('v1-b', 'C1-0002', '2025-03-05T00:20:00.000', 90.5, 'voided', '{"id":"v1-b","status":"voided"}', 0)`,
+          ...more,
+          `PRAGMA user_version = ${from}`,
+        ].map((sql) => ({ sql })),
+      });
+      const before = await rows(fixture, 'SELECT * FROM orders ORDER BY id');
+      const payoutsBefore = more.length > 0 ? await rows(fixture, 'SELECT * FROM payouts') : [];
+      LocalDb.setConnection(fixture);
 
-    expect((await LocalDb.today()).map((o) => o.id)).toEqual(['v1-b', 'v1-a']);
-    expect(await LocalDb.highestInvoiceNumber('C1')).toBe(2n);
-    expect(await rows(fixture, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
-    expect(await rows(fixture, 'SELECT * FROM payouts')).toEqual(payoutsBefore);
-    expect(
-      await rows(fixture, 'SELECT type, name FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name'),
-    ).toEqual([
-      ['index', 'idx_orders_invoice'],
-      ['index', 'idx_orders_synced'],
-      ['index', 'idx_orders_time'],
-      ['table', 'orders'],
-      ['table', 'payouts'],
-    ]);
-    expect(await rows(fixture, 'PRAGMA user_version')).toEqual([[3]]);
-    fixture.close();
-  });
+      expect((await LocalDb.today()).map((o) => o.id)).toEqual(['v1-b', 'v1-a']);
+      expect(await LocalDb.highestInvoiceNumber('C1')).toBe(2n);
+      expect(await rows(fixture, 'SELECT * FROM orders ORDER BY id')).toEqual(before);
+      expect(await rows(fixture, 'SELECT * FROM payouts')).toEqual(payoutsBefore);
+      expect(
+        await rows(fixture, 'SELECT type, name FROM sqlite_master WHERE sql IS NOT NULL ORDER BY name'),
+      ).toEqual([
+        ['table', 'device_log'],
+        ['table', 'held_bills'],
+        ['index', 'idx_orders_invoice'],
+        ['index', 'idx_orders_synced'],
+        ['index', 'idx_orders_time'],
+        ['table', 'orders'],
+        ['table', 'payouts'],
+      ]);
+      expect(await rows(fixture, 'PRAGMA user_version')).toEqual([[4]]);
+      fixture.close();
+    },
+  );
 
   it('leaves a database of a newer version alone', async () => {
-    await db.connection.run({ statements: [{ sql: 'PRAGMA user_version = 4' }] });
+    await db.connection.run({ statements: [{ sql: 'PRAGMA user_version = 5' }] });
     await LocalDb.db();
     expect(await rows(db.connection, 'SELECT name FROM sqlite_master')).toEqual([]);
-    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[4]]);
+    expect(await rows(db.connection, 'PRAGMA user_version')).toEqual([[5]]);
   });
 
   it('finds the highest invoice number and forgets old bills without reading every stored bill', async () => {

@@ -7,6 +7,7 @@ import {
   query,
   type SqlConnection,
   type SqlResult,
+  type SqlStatement,
 } from '../platform/sql';
 import { openBrowserSqlite } from '../platform/sql_browser';
 import { isObject } from '../model/readers';
@@ -100,11 +101,21 @@ export class LocalDb {
     return connection;
   }
 
-  static async save(order: Order, { synced = false }: { synced?: boolean } = {}): Promise<void> {
+  /**
+   * Stores the bill. With `settles`, the held bills it was rung up from are removed in the same
+   * transaction, so that a bill is never both held and paid.
+   */
+  static async save(
+    order: Order,
+    { synced = false, settles = [] }: { synced?: boolean; settles?: readonly string[] } = {},
+  ): Promise<void> {
     const columns = orderColumns(order, synced);
     const written = LocalDb.#orderSends.saving(columns[0] as string);
     try {
-      await query(await LocalDb.db(), SQL.saveOrder, columns);
+      const db = await LocalDb.db();
+      const saving = { sql: SQL.saveOrder, params: columns };
+      if (settles.length === 0) await db.run({ statements: [saving] });
+      else await db.run({ transaction: 'immediate', statements: [saving, removeHeld(settles)] });
     } finally {
       written();
     }
@@ -299,6 +310,11 @@ export class LocalDb {
       if (present.rows.length === 0) await LocalDb.save(new Order(record), { synced: true });
     }
   }
+}
+
+/** The statement that removes the held bills of `ids`. */
+export function removeHeld(ids: readonly string[]): SqlStatement {
+  return { sql: `${SQL.removeHeld}${placeholders(ids.length)})`, params: ids };
 }
 
 /** The objects under `key` of an imported bill; empty when the key is absent or null. */

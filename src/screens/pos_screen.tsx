@@ -10,6 +10,7 @@ import { CartSheet } from './pos/cart_sheet';
 import { useBillInHand } from './pos/bill_in_hand';
 import { BusyFlag } from './pos/busy_flag';
 import { CartStore } from './pos/cart_store';
+import { HeldBadge } from './pos/held_buttons';
 import { DoneRehearsal } from './pos/done_dialog';
 import { ItemBrowser } from './pos/item_browser';
 import { runMenuAction } from './pos/menu_action';
@@ -21,6 +22,7 @@ import {
   useSearchFocusAfterPaint,
   useUnpairWhenRefused,
 } from './pos/screen_effects';
+import { useHeldBills } from './pos/use_held_bills';
 import { useCheckout, useItemTap, useLineChange } from './pos/use_selling';
 import { useWideLayout } from './pos/use_wide_layout';
 import './pos/pos_screen.css';
@@ -57,7 +59,8 @@ export function PosScreen() {
 
   const onTap = useItemTap(cart, sheetOpenRef, stillShown);
   const changeLine = useLineChange(cart, sheetOpenRef, stillShown);
-  const { checkout, pay } = useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, search });
+  const { held, hold, openList } = useHeldBills(cart, checkingOut, stillShown);
+  const { checkout, pay } = useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, search, held });
 
   const openCartSheet = async () => {
     const paying = await nav.showSheet<boolean>((close) =>
@@ -77,6 +80,7 @@ export function PosScreen() {
       onPay={pay}
       onOpen={openCart}
       onChange={changeLine}
+      onHold={hold}
     />
   );
 
@@ -86,6 +90,7 @@ export function PosScreen() {
         menu={menu}
         staff={AppSettings.staff}
         onMenu={(v) => void runMenuAction(v, stillShown, redraw).catch(reportFailure)}
+        badges={<HeldBadge held={held} onOpen={openList} />}
       />
       <div className={wide ? 'pos-screen__panes pos-screen__panes--wide' : 'pos-screen__panes'}>
         <ItemBrowser menu={menu} gridCols={AppSettings.gridCols} onTap={onTap} searchRef={search} />
@@ -107,6 +112,7 @@ export function PosScreen() {
             onPay={NOTHING}
             onOpen={NOTHING}
             onChange={NOTHING}
+            onHold={NOTHING}
           />
         )}
       </BillRehearsal>

@@ -7,6 +7,7 @@ export const loadPinScreen = codeChunk('the PIN screen', () => import('./pin_scr
 export const loadPosScreen = codeChunk('the selling screen', () => import('./pos_screen'));
 export const loadItemSheet = codeChunk('the item', () => import('./item_sheet'));
 export const loadCheckout = codeChunk('the checkout', () => import('./checkout_sheet'));
+export const loadHeldBills = codeChunk('the held bills', () => import('./pos/held_flows'));
 export const loadPrinting = codeChunk('the printer', () => import('../printing/printer_service'));
 export const loadSlipPreview = codeChunk(
   'the slip preview',
@@ -16,8 +17,14 @@ export const loadSlipPreview = codeChunk(
 /** Fetches every part that selling needs; fails as soon as one of them cannot be fetched. */
 export async function fetchSellingCode(): Promise<void> {
   await Promise.all(
-    [loadPinScreen, loadPosScreen, loadItemSheet, loadCheckout, loadPrinting, loadSlipPreview].map((load) =>
-      load(),
-    ),
+    [
+      loadPinScreen,
+      loadPosScreen,
+      loadItemSheet,
+      loadCheckout,
+      loadHeldBills,
+      loadPrinting,
+      loadSlipPreview,
+    ].map((load) => load()),
   );
 }

@@ -6,6 +6,7 @@ import { NavigatorHost, nav, registerStartScreen } from '../ui/navigator';
 import { PairScreen } from './pair_screen';
 import { ToastHost } from '../ui/toast';
 import { Api } from '../data/api';
+import { HeldBills } from '../data/held_bills';
 import { LocalDb } from '../data/local_db';
 import { startTerminal, storeBills, type Terminal } from '../data/sync_test_fixture';
 import { slipText } from '../printing/escpos/decoder';
@@ -249,6 +250,28 @@ describe('disconnecting', () => {
     expect(screen.queryByRole('heading', { name: 'Selling' })).toBeNull();
     expect([AppSettings.paired, AppSettings.menu, AppSettings.staff]).toEqual([false, null, null]);
     expect(await LocalDb.pendingCount()).toBe(count);
+  });
+
+  it.each([
+    [1, '1 held bill is kept only on this device. Pay or discard them before disconnecting.'],
+    [2, '2 held bills are kept only on this device. Pay or discard them before disconnecting.'],
+  ])('refuses while %i bills are held, naming how many, before asking anything', async (count, text) => {
+    for (let i = 0; i < count; i++) {
+      await HeldBills.hold({
+        id: `h${i}`,
+        label: `Hold ${i}`,
+        heldAt: new Date().toISOString(),
+        employeeId: null,
+        employeeName: null,
+        lines: [],
+      });
+    }
+    signIn('Rahim Uddin');
+    await open();
+    fireEvent.click(disconnectRow());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(AppSettings.paired).toBe(true);
   });
 
   it("asks a cashier for a manager's PIN; Cancel then changes nothing", async () => {

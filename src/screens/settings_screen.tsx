@@ -14,6 +14,7 @@ import { AppSettings } from '../settings/settings';
 import { AppFooter } from '../ui/footer';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
 import { toast } from '../ui/toast';
+import { HeldBills } from '../data/held_bills';
 import { LocalDb } from '../data/local_db';
 import { SyncService } from '../data/sync_service';
 import { NO_PRINTER, PrinterService, type ChoosableKind } from '../printing/printer_service';
@@ -21,7 +22,7 @@ import { askManagerPin } from './manager_pin';
 import { reportFailure } from './pos/report_error';
 import { DeviceCard } from './settings/device_card';
 import { PrinterCard } from './settings/printer_card';
-import { autoPickedPrinter, disconnectWarning } from './settings/settings_rules';
+import { autoPickedPrinter, disconnectWarning, heldBillsStopUnpairing } from './settings/settings_rules';
 import { BackAppBar } from '../ui/back_app_bar';
 
 const NO_PRINTER_HERE = 'No printer selected: choose one in the list above';
@@ -99,6 +100,12 @@ export function SettingsScreen() {
   };
 
   const unpair = async () => {
+    // Held bills live on this device alone: they are paid or discarded first.
+    const held = await HeldBills.count();
+    if (held > 0) {
+      if (stillShown()) toast(heldBillsStopUnpairing(held), { error: true });
+      return;
+    }
     const approver = await askManagerPin();
     if (!approver || !stillShown()) return;
     const unsynced = await LocalDb.pendingCount();

@@ -20,6 +20,11 @@ export const SQL = {
   // the time index leads to the old bills alone.
   cleanup: 'DELETE FROM orders WHERE +synced = 1 AND ordered_at < ?',
   orderIdLookup: 'SELECT id FROM orders WHERE id = ?',
+  heldBills: 'SELECT id, json FROM held_bills ORDER BY held_at, id',
+  heldCount: 'SELECT COUNT(*) FROM held_bills',
+  saveHeld: 'INSERT OR REPLACE INTO held_bills (id, held_at, json) VALUES (?, ?, ?)',
+  removeHeld: 'DELETE FROM held_bills WHERE id IN (',
+  logEvent: 'INSERT INTO device_log (at, event, json) VALUES (?, ?, ?)',
   // The largest number after "<prefix>-" (?1) among invoice numbers that are that prefix and up to 15
   // digits (every such number fits a double exactly). ?2 is "<prefix>.", the text just past every one that
   // starts with ?1, so that only those are read, from the invoice number index.

@@ -22,13 +22,14 @@ export interface BillPartsProps {
   readonly onOpen: () => void;
   /** Opens a line in the item sheet to be changed. */
   readonly onChange: (line: CartLine) => void;
+  readonly onHold?: () => void;
 }
 
 /**
  * What a tap changes: the lines with their totals and the pay bar beside the grid, or on a phone the bar that
  * opens them.
  */
-export function BillParts({ cart, store, wide, busy, onPay, onOpen, onChange }: BillPartsProps) {
+export function BillParts({ cart, store, wide, busy, onPay, onOpen, onChange, onHold }: BillPartsProps) {
   return (
     <>
       {wide ? (
@@ -39,7 +40,7 @@ export function BillParts({ cart, store, wide, busy, onPay, onOpen, onChange }: 
       ) : (
         <CartBar cart={cart} onOpen={onOpen} />
       )}
-      <PayBar cart={cart} store={store} busy={busy} onPay={onPay} />
+      <PayBar cart={cart} store={store} busy={busy} onPay={onPay} onHold={onHold} />
     </>
   );
 }

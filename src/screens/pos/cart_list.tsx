@@ -4,6 +4,8 @@
 import { memo, useId } from 'react';
 import { tk } from '../../settings/money';
 import type { CartLine } from '../../model/cart';
+import { isGone } from '../../model/held_bill';
+import { AppSettings } from '../../settings/settings';
 import { useCartLines, type CartStore } from './cart_store';
 import { PlainIconButton } from './icon_button';
 import { lineDetails } from './pos_logic';
@@ -56,6 +58,7 @@ const CartRow = memo(function CartRow({ line, cart, onChange }: CartListProps & 
             {details}
           </span>
         )}
+        {isGone(line, AppSettings.menu) && <span className="cart-row__gone">No longer on the menu</span>}
       </button>
       <PlainIconButton
         label={`${minus === 'remove' ? 'Remove' : 'Less'} ${line.title}`}

@@ -8,6 +8,7 @@ import { Totals } from '../../model/cart';
 import type { StoreInfo } from '../../model/catalogue';
 import { useLongBusy, type BusyFlag } from './busy_flag';
 import { useCartHasLines, useCartLines, type CartStore } from './cart_store';
+import { HoldButton } from './held_buttons';
 import { PlainIconButton } from './icon_button';
 import { cartCount, payLabel } from './pos_logic';
 import './pay_bar.css';
@@ -28,9 +29,11 @@ export interface PayBarProps {
   /** A checkout under way: the pay button waits with a spinner when it takes long. */
   readonly busy: BusyFlag;
   readonly onPay: () => void;
+  /** "Hold" beside the pay button, shown while the bill has lines. */
+  readonly onHold?: () => void;
 }
 
-export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: PayBarProps) {
+export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay, onHold }: PayBarProps) {
   const hasLines = useCartHasLines(cart);
   // The bill being saved shows on the button only when that takes long, and not once the bill is cleared.
   const saving = useLongBusy(flag, SAVING_SHOWN_AFTER_MS) && hasLines;
@@ -44,6 +47,7 @@ export const PayBar = memo(function PayBar({ cart, store, busy: flag, onPay }: P
           onClick={() => clearWithUndo(cart)}
         />
       )}
+      {hasLines && onHold && <HoldButton disabled={saving} onHold={onHold} />}
       <button
         type="button"
         className="pay-bar__pay"

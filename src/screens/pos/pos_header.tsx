@@ -1,5 +1,6 @@
 // The selling screen's title bar: the business and store, who is signed in, the sync badge and the menu.
 
+import type { ReactNode } from 'react';
 import { useSyncStatus } from '../../data/use_sync_status';
 import type { Employee, MenuData } from '../../model/catalogue';
 import { OverflowMenu } from './overflow_menu';
@@ -10,9 +11,11 @@ export interface PosHeaderProps {
   readonly menu: MenuData | null;
   readonly staff: Employee | null;
   readonly onMenu: (value: MenuValue) => void;
+  /** Shown before the sync badge (the held bills' badge). */
+  readonly badges?: ReactNode;
 }
 
-export function PosHeader({ menu, staff, onMenu }: PosHeaderProps) {
+export function PosHeader({ menu, staff, onMenu, badges }: PosHeaderProps) {
   const store = menu?.store ?? null;
   return (
     <header className="pos-bar">
@@ -23,6 +26,7 @@ export function PosHeader({ menu, staff, onMenu }: PosHeaderProps) {
             {(store?.name ?? '') + (staff ? ` · ${staff.name}` : '')}
           </p>
         </div>
+        {badges}
         <LiveSyncBadge />
         <OverflowMenu entries={menuEntries(menu)} onSelect={onMenu} />
       </div>

@@ -64,14 +64,21 @@ function buildSale(
   );
 }
 
-/** Builds the bill from the cart and the checkout result and stores it unsynced. */
-export async function saveSale(lines: readonly CartLine[], result: CheckoutResult): Promise<Order> {
+/**
+ * Builds the bill from the cart and the checkout result and stores it unsynced; the held bills of
+ * `settles`, whose lines the cart holds, are removed with it.
+ */
+export async function saveSale(
+  lines: readonly CartLine[],
+  result: CheckoutResult,
+  settles: readonly string[] = [],
+): Promise<Order> {
   const menu = AppSettings.menu;
   if (!menu) throw new Error('No catalogue loaded');
   // Drawn before saving: a failed save does not give its number to the next bill.
   const invoiceNo = await takeInvoiceNo();
   const order = buildSale(menu.store, lines, result, invoiceNo);
-  await LocalDb.save(order, { synced: false });
+  await LocalDb.save(order, { synced: false, settles });
   return order;
 }
 

@@ -8,6 +8,7 @@ import { CartLine } from '../../model/cart';
 import type { MenuItem } from '../../model/catalogue';
 import type { BusyFlag } from './busy_flag';
 import type { CartStore } from './cart_store';
+import type { HeldStore } from './held_store';
 import { doneDialog } from './done_dialog';
 import { reportFailure } from './report_error';
 import { drawInvoiceNoAhead, saveSale, syncAndPrintAfterPaint } from './sale_flow';
@@ -71,10 +72,12 @@ export interface CheckoutDeps {
   readonly stillShown: () => boolean;
   /** The search field, focused again once the bill is done. */
   readonly search: RefObject<HTMLInputElement | null>;
+  /** The held bills: those whose lines are in the cart are settled with the bill. */
+  readonly held?: HeldStore;
 }
 
 /** The checkout: the sheet, the saved bill, the done dialog; `pay` starts it and reports its failure. */
-export function useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, search }: CheckoutDeps) {
+export function useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, search, held }: CheckoutDeps) {
   const checkout = useCallback(async () => {
     if (cart.lines.length === 0 || checkingOut.busy || sheetOpenRef.current) return;
     sheetOpenRef.current = true;
@@ -86,7 +89,9 @@ export function useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, searc
     if (!result || !stillShown()) return;
     checkingOut.set(true);
     try {
-      const order = await saveSale(cart.lines, result);
+      const settles = held?.inCart.map((bill) => bill.id) ?? [];
+      const order = await saveSale(cart.lines, result, settles);
+      held?.settled(settles);
       // The cashier sees the stored bill at once; the bill below the dialog is cleared, and the sync and
       // the printer start, once that is on screen. The dialog shows the printer's answer when it comes.
       afterNextPaint(() => cart.clear());
@@ -99,7 +104,7 @@ export function useCheckout({ cart, checkingOut, sheetOpenRef, stillShown, searc
     } finally {
       checkingOut.set(false);
     }
-  }, [cart, checkingOut, sheetOpenRef, stillShown, search]);
+  }, [cart, checkingOut, sheetOpenRef, stillShown, search, held]);
   const pay = useCallback(() => void checkout(), [checkout]);
   return { checkout, pay };
 }

@@ -16,6 +16,12 @@ export function disconnectWarning(unsyncedBills: number): string {
     : 'You will need a new code from the backoffice to connect again.';
 }
 
+/** Why the device is not disconnected while it holds bills, naming how many. */
+export function heldBillsStopUnpairing(held: number): string {
+  const bills = held === 1 ? '1 held bill is' : `${held} held bills are`;
+  return `${bills} kept only on this device. Pay or discard them before disconnecting.`;
+}
+
 /** Whether the device shows times of day on a 24-hour clock. */
 function uses24HourClock(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
