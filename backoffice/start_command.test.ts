@@ -11,16 +11,18 @@ import { Client, obj } from './test_support';
 
 const root = mkdtempSync(path.join(tmpdir(), 'backoffice-start-'));
 const dataDir = path.join(root, 'data dir');
-// A stand-in for `npx vite build --outDir <folder>` that writes a page there: the real build is the browser
-// tests' business, and two builds of one checkout at once refuse each other.
+// A stand-in for `npx vite build`: the terminal's build (given its --outDir) gets a page there, the console's
+// (built into the checkout's own folder) nothing. The real builds are the browser tests' business, and two
+// builds of one checkout at once refuse each other.
 const bin = path.join(root, 'bin');
 mkdirSync(bin);
 writeFileSync(
   path.join(bin, 'npx'),
   `#!/usr/bin/env node
 const args = process.argv.slice(2);
+if (args[0] !== 'vite' || args[1] !== 'build') process.exit(3);
+if (!args.includes('--outDir')) process.exit(0);
 const out = args[args.indexOf('--outDir') + 1];
-if (args[0] !== 'vite' || args[1] !== 'build' || !out) process.exit(3);
 require('node:fs').mkdirSync(out, { recursive: true });
 require('node:fs').writeFileSync(out + '/index.html', '<!doctype html><title>DidaduVOV</title>');
 `,

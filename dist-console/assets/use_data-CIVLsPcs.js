@@ -1,1 +1,0 @@
-import{F as e,L as t,ft as n,pt as r}from"./index-DBXy0UVv.js";var i=r(n(),1);function a(n){let[r,a]=i.useState(null),[o,s]=i.useState(``),[c,l]=i.useState(0);return i.useEffect(()=>{let r=!0;return t(n).then(e=>r&&(a(e),s(``))).catch(t=>r&&s(t instanceof e?t.message:String(t))),()=>{r=!1}},[n,c]),{data:r,error:o,reload:i.useCallback(()=>l(e=>e+1),[])}}export{a as t};
