@@ -50,6 +50,58 @@ test('killed right after the done dialog, the bill is kept and the next bill get
   await second.context.close();
 });
 
+/** The invoice counter as the terminal's preferences database holds it on disk, e.g. "i:2". */
+function storedInvoiceCounter(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('didaduvov-prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('preferences').objectStore('preferences').get('invoice_seq');
+          get.onsuccess = () => (open.result.close(), resolve(get.result));
+        };
+      }),
+  );
+}
+
+for (const restart of ['reloaded', 'killed'] as const) {
+  test(`${restart} after a checkout was dismissed, the next bill takes the number that checkout drew`, async ({
+    backoffice,
+    browserErrors,
+  }, testInfo) => {
+    browserErrors.expect(FAILED_REQUEST);
+    const first = await startBrowser(testInfo, backoffice, browserErrors);
+    await pairDevice(first.page, backoffice);
+    await signIn(first.page, CASHIER, demoPin(backoffice, CASHIER));
+    backoffice.faults.set({ drop: true, paths: ['/orders/sync'] });
+    expect(await sellOne(first.page)).toBe('DHK-T1-00001');
+    await first.page.getByRole('button', { name: 'New bill' }).click();
+    await first.page.getByTestId('item-tile').filter({ hasText: 'Singara' }).click();
+    await first.page.getByTestId('pay-button').click();
+    await expect(first.page.getByRole('dialog', { name: 'Payment' })).toBeVisible();
+    await expect.poll(() => storedInvoiceCounter(first.page)).toBe('i:2');
+    await first.page.keyboard.press('Escape');
+    await expect(first.page.getByRole('dialog', { name: 'Payment' })).toHaveCount(0);
+
+    let page = first.page;
+    if (restart === 'reloaded') {
+      await page.reload();
+    } else {
+      await first.kill();
+      page = (await startBrowser(testInfo, backoffice, browserErrors)).page;
+    }
+    await expect(page.getByTestId('sync-pending')).toHaveText('1');
+    expect(await sellOne(page)).toBe('DHK-T1-00002');
+    await page.getByRole('button', { name: 'New bill' }).click();
+    backoffice.faults.clear();
+    await page.getByTestId('sync-badge').click();
+    await expect(page.getByTestId('sync-pending')).toHaveCount(0);
+    expect((await invoiceNumbersAt(backoffice)).sort()).toEqual(['DHK-T1-00001', 'DHK-T1-00002']);
+    await page.context().close();
+  });
+}
+
 test('killed as soon as pairing has handed over, the terminal is still paired and has its catalogue', async ({
   backoffice,
   browserErrors,

@@ -8,6 +8,7 @@ import {
   drawBillInvoiceNo,
   raiseInvoiceCounterToStoredBills,
   startRaisingInvoiceCounter,
+  startSettlingInvoiceCounter,
 } from './invoice_counter';
 import { LocalDb } from './local_db';
 import { spiedDbPerTest } from './local_db_test_fixture';
@@ -73,12 +74,32 @@ describe('raising the invoice counter to the stored bills', () => {
 describe("a bill's invoice number", () => {
   const menuBody = parseJson('{"store":{"code":"DHK1"},"device":{"code":"T2"}}') as JsonObject;
 
-  it('is drawn once the start-up raise is done, tried again when that failed', async () => {
+  it.each([
+    ['follows the stored bills when only the last number drawn is unused', 42, null, 'DHK1-T2-00042'],
+    ["follows the backoffice's last bill when that is higher", 43, 'DHK1-T2-00042', 'DHK1-T2-00043'],
+    ['skips the numbers of more than one unused draw', 43, null, 'DHK1-T2-00044'],
+    ['is past a bill whose number the counter lost', 10, null, 'DHK1-T2-00042'],
+  ])('at start-up %s', async (_case, seq, lastAtBackoffice, next) => {
+    await AppSettings.init(createMemoryPreferences({ invoice_seq: seq }));
+    await AppSettings.saveMenu(
+      parseJson(
+        `{"store":{"code":"DHK1"},"device":{"code":"T2"},"last_invoice_no":${JSON.stringify(lastAtBackoffice)}}`,
+      ) as JsonObject,
+    );
+    await storeInvoices(['DHK1-T2-00041', 'DHK1-T1-00090']);
+    startSettlingInvoiceCounter();
+    expect(await drawBillInvoiceNo()).toBe(next);
+  });
+
+  it.each([
+    ["the pairing's raise", startRaisingInvoiceCounter],
+    ["the start-up's settle", startSettlingInvoiceCounter],
+  ])('is drawn once %s is done, tried again when that failed', async (_move, startMoving) => {
     await AppSettings.init(createMemoryPreferences({ invoice_seq: 3 }));
     await AppSettings.saveMenu(menuBody);
     await storeInvoices(['DHK1-T2-00041']);
     LocalDb.setConnection(() => Promise.reject(new Error('disk I/O error')));
-    startRaisingInvoiceCounter();
+    void startMoving();
     LocalDb.setConnection(db.connection);
     expect(await Promise.all([drawBillInvoiceNo(), drawBillInvoiceNo()])).toEqual([
       'DHK1-T2-00042',

@@ -241,6 +241,17 @@ export class AppSettings {
     return AppSettings.#store.setInt(KEY.invoiceSeq, Number(n));
   }
 
+  /**
+   * Start-up: with the counter just one past `highestUsed`, the highest number a bill is known to carry,
+   * the number drawn last reached no stored bill (a checkout dismissed before the page closed) and is
+   * given back: the next bill gets it. Otherwise the counter is raised as `raiseInvoiceCounter` raises it.
+   * Resolves once the counter is stored.
+   */
+  static settleInvoiceCounter(highestUsed: bigint): Promise<void> {
+    if (AppSettings.#seq !== Number(highestUsed) + 1) return AppSettings.raiseInvoiceCounter(highestUsed);
+    return AppSettings.#store.setInt(KEY.invoiceSeq, Number(highestUsed));
+  }
+
   /** What every invoice number of this device starts with, before "-" and the number. */
   static get invoicePrefix(): string {
     const menu = AppSettings.#menu;
