@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import type { Backoffice } from '../backoffice/server';
 import { findChromium } from '../e2e/chromium';
-import { ITEMS, startBenchBackoffice } from './app/backoffice';
+import { STANDARD_CATALOGUE, startBenchBackoffice } from './app/backoffice';
 import { buildApp, buildFillPage, buildProbe } from './app/builds';
 import { checkout } from './app/checkout';
 import { held } from './app/held';
@@ -53,9 +53,9 @@ async function main(): Promise<void> {
       await pairAndSignIn(page, backoffice);
       await throttle(cdp, CPU_SLOWDOWN);
       if (runs('start')) await startUp(page);
-      if (runs('search')) await search(page);
-      if (runs('scroll')) await scroll(page, cdp);
-      if (runs('tap')) await tapTiles(page);
+      if (runs('search')) await search(page, cdp, backoffice);
+      if (runs('scroll')) await scroll(page, cdp, backoffice);
+      if (runs('tap')) await tapTiles(page, cdp, backoffice);
       if (runs('held')) await held(page, cdp, backoffice, backoffice.url + fillUrl);
       if (runs('checkout')) await checkout(page, cdp, backoffice, backoffice.url + fillUrl);
       if (runs('sync')) await sync(page, cdp, backoffice, backoffice.url + fillUrl);
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
   const met = printReport(
-    `app, ${ITEMS} items, 1280×800, CPU ${CPU_SLOWDOWN}× slower, input event → next painted frame (p50 / p95):`,
+    `app, ${STANDARD_CATALOGUE.items} items unless told, 1280×800, CPU ${CPU_SLOWDOWN}× slower, input event → next painted frame (p50 / p95):`,
   );
   if (!met) process.exitCode = 1;
 }

@@ -3,20 +3,26 @@ import { DEMO_EMPLOYEES } from '../../backoffice/demo_branch';
 import { configuredDemoPins, pinHash, seedIfEmpty } from '../../backoffice/seed';
 import { startBackoffice, type Backoffice } from '../../backoffice/server';
 import { openStorage } from '../../backoffice/storage';
-import { benchCatalogue, storeCatalogue } from './catalogue';
+import { benchCatalogue, storeCatalogue, type CatalogueShape } from './catalogue';
 
-export const ITEMS = 5000;
+/** The catalogue every part runs on unless it asks for another. */
+export const STANDARD_CATALOGUE: CatalogueShape = { items: 5000, pictureShare: 2 };
 
-export async function startBenchBackoffice(dataDir: string, distDir: string): Promise<Backoffice> {
+/** Seeds the demo branch if need be and gives it a generated catalogue of this shape. */
+export async function storeBenchCatalogue(dataDir: string, shape: CatalogueShape): Promise<void> {
   const pins = configuredDemoPins();
   const storage = await openStorage({ dataDir });
   try {
     await seedIfEmpty(storage, pins);
     const hashes = Object.fromEntries(DEMO_EMPLOYEES.map((e) => [e.id, pinHash(e.id, pins[e.id] ?? '')]));
-    await storeCatalogue(storage, benchCatalogue(hashes, ITEMS));
+    await storeCatalogue(storage, benchCatalogue(hashes, shape));
   } finally {
     await storage.close();
   }
+}
+
+export async function startBenchBackoffice(dataDir: string, distDir: string): Promise<Backoffice> {
+  await storeBenchCatalogue(dataDir, STANDARD_CATALOGUE);
   return startBackoffice({ port: 0, dataDir, distDir, logError: (m, e) => console.error(m, e) });
 }
 

@@ -42,7 +42,7 @@ export async function checkout(
     await page.getByRole('button', { name: 'New bill' }).waitFor({ state: 'detached' });
     await pause(500);
   }
-  reportTimes(`"Complete" → done dialog painted, ${STORED_BILLS} bills stored`, done, undefined, 50);
+  reportTimes(`"Complete" → done dialog painted, ${STORED_BILLS} bills stored`, done, undefined, 33);
   // The first runs the dialog's code for the first time.
   report('  the first after opening', done.length > 0 ? ms(done[0]) : 'n/a');
   report('  the slowest', ms(Math.max(...done)));

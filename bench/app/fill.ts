@@ -1,7 +1,6 @@
 // A bare page on the terminal's own origin for bench/app.bench.ts: stores bills in the terminal's local
 // database through LocalDb (the app must not be open meanwhile), and times a bare fetch loop that sends
 // bills to the backoffice the way the sync does, as the yardstick of the sync's own overhead.
-import { stringifyJson } from '../../src/platform/json';
 import { LocalDb } from '../../src/data/local_db';
 import { orderColumns } from '../../src/data/local_db/rows';
 import { SQL } from '../../src/data/local_db/statements';
@@ -11,9 +10,9 @@ import { HeldBills } from '../../src/data/held_bills';
 import { CartLine } from '../../src/model/cart';
 import { MenuItem, Variant } from '../../src/model/catalogue';
 import { benchItemName } from '../item_names';
+import { billTime, sendBodies, syncBodies } from './sync_bodies';
 
 const CHUNK = 5000;
-const DAY_MS = 86_400_000;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -23,11 +22,6 @@ async function outcome<T>(run: () => Promise<T>): Promise<Outcome<T>> {
   } catch (error) {
     return { ok: false, message: String(error) };
   }
-}
-
-/** The time of bill i of n: spread over the 80 days before now, oldest first. */
-function billTime(i: number, n: number): string {
-  return new Date(Date.now() - 80 * DAY_MS + Math.floor((i * 80 * DAY_MS) / n)).toISOString();
 }
 
 /** Stores `count` bills named `${prefix}${i}`, synced or waiting, in transactions of 5000. */
@@ -44,36 +38,9 @@ async function storeBills(prefix: string, count: number, synced: boolean): Promi
   }
 }
 
-/**
- * Sends `count` bills shaped like the stored ones in batches of `batch`, one request after another, with
- * every body written beforehand; answers the milliseconds the requests took.
- */
+/** Sends `count` bills shaped like the stored ones, every body written beforehand; answers the time taken. */
 async function bareLoop(apiUrl: string, token: string, prefix: string, count: number, batch: number) {
-  const bodies: string[] = [];
-  for (let start = 0; start < count; start += batch) {
-    const records = [];
-    for (let i = start; i < Math.min(count, start + batch); i++) {
-      records.push(stringifyJson(sampleBill(`${prefix}${i}`, billTime(i, count)).json));
-    }
-    bodies.push(`{"orders":[${records.join(',')}]}`);
-  }
-  const headers = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${token}`,
-  };
-  const started = performance.now();
-  for (const body of bodies) {
-    const response = await fetch(`${apiUrl}/orders/sync`, {
-      method: 'POST',
-      headers,
-      body,
-      cache: 'no-store',
-    });
-    if (!response.ok) throw new Error(`the backoffice answered ${response.status}`);
-    await response.arrayBuffer();
-  }
-  return performance.now() - started;
+  return sendBodies(apiUrl, token, syncBodies(prefix, count, batch));
 }
 
 /** The generated catalogue's item `i` as a line of one, when it goes into the bill at a tap. */

@@ -3,6 +3,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Backoffice } from '../../backoffice/server';
 import { benchItemName } from '../item_names';
+import { STANDARD_CATALOGUE, storeBenchCatalogue } from './backoffice';
+import { picturePaths, type CatalogueShape } from './catalogue';
 import type { Change } from './probe';
 
 export const CPU_SLOWDOWN = 4;
@@ -111,4 +113,53 @@ export async function openApp(page: Page, backoffice: Backoffice): Promise<void>
   await page.goto(backoffice.url);
   await grid(page).waitFor({ timeout: 60_000 });
   await page.getByTestId('sync-syncing').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+let shown: CatalogueShape = STANDARD_CATALOGUE;
+
+/**
+ * Gives the app a catalogue of this shape, unless it holds one: the backoffice stores it, the app opened
+ * anew downloads it in its first sync run and is then opened once more, as a terminal starts on the
+ * catalogue it keeps. Every picture is fetched once beforehand, as a terminal has them from earlier use.
+ * Runs at full speed; the slow-down is on again afterwards.
+ */
+export async function showCatalogue(
+  page: Page,
+  cdp: CDPSession,
+  backoffice: Backoffice,
+  shape: CatalogueShape,
+): Promise<void> {
+  if (shape.items === shown.items && shape.pictureShare === shown.pictureShare) return;
+  await storeBenchCatalogue(backoffice.dataDir, shape);
+  await throttle(cdp, 1);
+  await openApp(page, backoffice);
+  // Six at a time, as many as the browser sends to one server at once.
+  await page.evaluate(async (paths) => {
+    const fetching = Array.from({ length: 6 }, async () => {
+      for (let path = paths.pop(); path !== undefined; path = paths.pop()) {
+        await (await fetch(new URL(path, location.origin))).arrayBuffer();
+      }
+    });
+    await Promise.all(fetching);
+  }, picturePaths(shape));
+  await openApp(page, backoffice);
+  await throttle(cdp, CPU_SLOWDOWN);
+  await quietMainThread(page);
+  shown = shape;
+}
+
+/** A main thread without a long task for this long counts as done with the app's opening. */
+const QUIET_MS = 3000;
+
+/** Waits until the page's main thread has been quiet for `QUIET_MS`; answers when that began. */
+export function quietMainThread(page: Page): Promise<number> {
+  return page.evaluate(async (quiet) => {
+    const probe = window.appProbe;
+    for (;;) {
+      const lastEnd = Math.max(0, ...probe.longTasks.map((t) => t.end));
+      const from = Math.max(lastEnd, probe.firstTile ?? 0);
+      if (probe.now() - from >= quiet) return from;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }, QUIET_MS);
 }

@@ -69,6 +69,41 @@ interface FrameTimes {
   readonly presented: number | null;
 }
 
+/** What `recordFrames` recorded: the intervals between frames, and for each frame whether it showed a blank. */
+export interface FrameRecord {
+  readonly intervals: number[];
+  readonly blank: boolean[];
+}
+
+/** An uncovered stretch of the grid's view taller than this is a missing row (padding and gaps are less). */
+const BLANK_PX = 24;
+
+/**
+ * Whether the item grid's view, as scrolled now, has a stretch that none of its rows covers: a row not yet
+ * drawn where the scroll has brought it. Read from the rows' own places (their inline top and height), at
+ * the start of a frame, before the frame's own rendering.
+ */
+function gridShowsBlank(): boolean {
+  const scroller = document.querySelector<HTMLElement>('[data-testid="item-grid"]');
+  const content = scroller?.firstElementChild;
+  if (!scroller || !(content instanceof HTMLElement) || content.style.height === '') return false;
+  const rows = [...content.children]
+    .map((row) => {
+      const top = parseFloat((row as HTMLElement).style.top);
+      return { top, bottom: top + parseFloat((row as HTMLElement).style.height) };
+    })
+    .sort((a, b) => a.top - b.top);
+  let y = scroller.scrollTop;
+  const end = Math.min(y + scroller.clientHeight, parseFloat(content.style.height));
+  for (const row of rows) {
+    if (row.bottom <= y) continue;
+    if (row.top - y > BLANK_PX) return true;
+    y = row.bottom;
+    if (y >= end) return false;
+  }
+  return end - y > BLANK_PX;
+}
+
 /** How long a marker may wait to be painted before its measurement counts as missed. */
 const PAINT_LIMIT_MS = 10_000;
 
@@ -154,7 +189,7 @@ class Probe {
   readonly #firstTilePainted: Promise<number | null>;
   #tilePainted: (time: number | null) => void = () => {};
   #pending: Promise<(number | null)[]> = Promise.resolve([]);
-  #frames: number[] | null = null;
+  #frames: FrameRecord | null = null;
   readonly #painted = new PaintedFrames();
 
   constructor() {
@@ -221,23 +256,27 @@ class Probe {
     return this.#pending;
   }
 
-  /** Starts recording the intervals between painted frames. */
+  /**
+   * Starts recording the intervals between frames (from one frame's start to the next) and, for each
+   * frame, whether the item grid's view shows a blank where a row should be.
+   */
   recordFrames(): void {
-    const frames: number[] = [];
+    const frames: FrameRecord = { intervals: [], blank: [] };
     this.#frames = frames;
     let last = 0;
     const step = (now: number) => {
       if (this.#frames !== frames) return;
-      if (last > 0) frames.push(now - last);
+      if (last > 0) frames.intervals.push(now - last);
+      frames.blank.push(gridShowsBlank());
       last = now;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   }
 
-  /** Stops recording; answers the intervals. */
-  stopFrames(): number[] {
-    const frames = this.#frames ?? [];
+  /** Stops recording; answers what was recorded. */
+  stopFrames(): FrameRecord {
+    const frames = this.#frames ?? { intervals: [], blank: [] };
     this.#frames = null;
     return frames;
   }

@@ -1,12 +1,17 @@
-// Part "search": keystrokes in the search field, timed to the next frame and to the grid redrawn.
-import type { Page } from 'playwright-core';
+// Part "search": keystrokes in the search field over catalogues of 5,000, 500 and 20,000 items, timed to the
+// next frame and to the frame that shows the filtered grid.
+import type { CDPSession, Page } from 'playwright-core';
+import type { Backoffice } from '../../backoffice/server';
+import { STANDARD_CATALOGUE } from './backoffice';
 import { reportTasks, reportTimes } from './figures';
-import { timed } from './page';
+import { showCatalogue, timed } from './page';
 
 const WORDS = ['chicken', 'spicy beef', '8900000004999'];
+const SIZES = [STANDARD_CATALOGUE.items, 500, 20_000];
 
-export async function search(page: Page): Promise<void> {
-  await page.getByLabel('Search item or scan barcode').click();
+async function typeWords(page: Page, items: number): Promise<void> {
+  const field = page.getByLabel('Search item or scan barcode');
+  await field.click();
   const frames: number[] = [];
   const updated: number[] = [];
   const since = await page.evaluate(() => window.appProbe.now());
@@ -19,7 +24,14 @@ export async function search(page: Page): Promise<void> {
     }
   }
   const tasks = await page.evaluate((s) => window.appProbe.tasksSince(s), since);
-  reportTimes('search keystroke → next frame', frames, 16, 33);
-  reportTasks('search: long tasks while typing', tasks);
-  reportTimes('search keystroke → grid redrawn (when it changed)', updated);
+  reportTimes(`search, ${items} items: keystroke → next frame`, frames, 16, 33);
+  reportTasks(`search, ${items} items: long tasks while typing`, tasks);
+  reportTimes(`search, ${items} items: keystroke → filtered grid painted (when changed)`, updated, 20, 33);
+}
+
+export async function search(page: Page, cdp: CDPSession, backoffice: Backoffice): Promise<void> {
+  for (const items of SIZES) {
+    await showCatalogue(page, cdp, backoffice, { ...STANDARD_CATALOGUE, items });
+    await typeWords(page, items);
+  }
 }

@@ -1,9 +1,11 @@
-// Part "sync": many waiting bills sent by the app, beside a bare fetch loop of the same bodies.
+// Part "sync": many waiting bills sent by the app, beside bare loops that send the same bodies, one in the
+// page at the same slow-down and one in Node at full speed.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Backoffice } from '../../backoffice/server';
 import { deviceToken } from './backoffice';
 import { ms, report } from './figures';
 import { CPU_SLOWDOWN, openApp, storeBills, tapper, throttle, timed, unwrap } from './page';
+import { sendBodies, syncBodies } from './sync_bodies';
 
 const WAITING_BILLS = 10_000;
 const SYNC_BATCH = 50;
@@ -26,6 +28,7 @@ export async function sync(
     ] as const),
   );
   await throttle(cdp, 1);
+  const bareNode = await sendBodies(backoffice.apiUrl, token, syncBodies('node-', WAITING_BILLS, SYNC_BATCH));
   // The app's first run must leave the bills waiting: the backoffice refuses them until the timed run.
   backoffice.faults.set({ status: 503, message: 'Paused by the benchmark', paths: ['/orders/sync'] });
   await openApp(page, backoffice);
@@ -41,5 +44,11 @@ export async function sync(
     `${WAITING_BILLS} waiting bills synced: app / bare fetch loop`,
     `${ms(app ?? NaN)} / ${ms(bare)} = ${ratio.toFixed(2)}×`,
     { text: '< 2×', met: ratio < 2 },
+  );
+  const nodeRatio = (app ?? NaN) / bareNode;
+  report(
+    `${WAITING_BILLS} waiting bills synced: app / bare Node loop`,
+    `${ms(app ?? NaN)} / ${ms(bareNode)} = ${nodeRatio.toFixed(2)}×`,
+    { text: '< 2×', met: nodeRatio < 2 },
   );
 }
