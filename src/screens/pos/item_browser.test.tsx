@@ -21,7 +21,7 @@ describe('the item browser', () => {
     expect(chosenChips()).toEqual(['Drinks']);
     expect(shownItems()).toEqual(['Coca Cola ৳40', 'Tea ৳20']);
 
-    // The grid follows the field once the keystroke's frame is painted.
+    // The grid follows the field, also over keystrokes typed before the last one's frame was painted.
     const field = screen.getByLabelText('Search item or scan barcode');
     await user.type(field, 'cola');
     await waitFor(() => expect(shownItems()).toEqual(['Coca Cola ৳40']));

@@ -1,6 +1,6 @@
 // The left side of the selling screen: the search field, the category chips and the item grid.
-// A barcode scanner types into the search field and ends with Enter. The field keeps its own text, so a
-// keystroke draws only the field; the grid follows once that frame is painted, as an interruptible update.
+// A barcode scanner types into the search field and ends with Enter. The field keeps its own text; the grid
+// follows a keystroke in the same frame.
 
 import {
   memo,
@@ -19,7 +19,14 @@ import { afterNextPaint } from '../../ui/after_paint';
 import { toast } from '../../ui/toast';
 import type { Category, MenuData, MenuItem } from '../../model/catalogue';
 import { ItemGrid } from './item_grid';
-import { categoryColors, emptyGridMessage, enteredItem, unknownCodeMessage, visibleItems } from './pos_logic';
+import {
+  categoryColors,
+  emptyGridMessage,
+  enteredItem,
+  SameList,
+  unknownCodeMessage,
+  visibleItems,
+} from './pos_logic';
 import './category_chips.css';
 import './icon_button.css';
 import './item_browser.css';
@@ -39,22 +46,39 @@ const NO_CATEGORIES: readonly Category[] = [];
 export const ItemBrowser = memo(function ItemBrowser({ menu, gridCols, onTap, searchRef }: ItemBrowserProps) {
   const [query, setQuery] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  // The text typed since the grid last followed; null when it is up to date.
+  // The text typed while the grid waited for a frame to be painted; null when the grid is up to date.
   const unshown = useRef<string | null>(null);
   const items = menu?.items ?? NO_ITEMS;
   const categories = menu?.categories ?? NO_CATEGORIES;
   const colors = useMemo(() => categoryColors(categories), [categories]);
-  const visible = useMemo(() => visibleItems(items, categoryId, query), [items, categoryId, query]);
+  // A keystroke that leaves the same items keeps the list the grid holds, so the grid draws nothing.
+  const [shownList] = useState(() => new SameList<MenuItem>());
+  const visible = useMemo(
+    () => shownList.keep(visibleItems(items, categoryId, query)),
+    [shownList, items, categoryId, query],
+  );
 
+  // A keystroke filters the grid in its own frame. Keystrokes that come before that frame is painted (a
+  // scanner's) are taken together once it is, as an interruptible update.
+  const painting = useRef(false);
   const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
-    const waiting = unshown.current !== null;
-    unshown.current = e.target.value.trim();
-    if (waiting) return;
-    afterNextPaint(() => {
-      const text = unshown.current;
+    const text = e.target.value.trim();
+    if (painting.current) {
+      unshown.current = text;
+      return;
+    }
+    setQuery(text);
+    painting.current = true;
+    const followUnshown = () => {
+      const typed = unshown.current;
       unshown.current = null;
-      if (text !== null) startTransition(() => setQuery(text));
-    });
+      if (typed === null) painting.current = false;
+      else {
+        startTransition(() => setQuery(typed));
+        afterNextPaint(followUnshown);
+      }
+    };
+    afterNextPaint(followUnshown);
   }, []);
   const cleared = useCallback(() => {
     unshown.current = null;

@@ -106,8 +106,9 @@ export const ItemGrid = memo(function ItemGrid({
     lastTop.current = 0;
   }, [filter]);
 
-  // A new list or layout is drawn at once. A scroll draws the rows it brings a few a step, the rows in
-  // view first; until its row is drawn, a slot keeps showing the row it showed, an item in its own place.
+  // A new list or layout draws the rows in view at once, and the rows kept around them a few a step after.
+  // A scroll draws the rows it brings a few a step, the rows in view first; until its row is drawn, a slot
+  // keeps showing the row it showed, an item in its own place.
   const renderStart = performance.now();
   const slots = slotRows(viewHeight, stride);
   const layout = size === null ? '' : `${columns} ${width} ${height} ${slots}`;
@@ -115,12 +116,10 @@ export const ItemGrid = memo(function ItemGrid({
   const [pace] = useState(() => new DrawPace());
   const [, drawNextRows] = useState(0);
   const kept = last.current.items === items && last.current.layout === layout ? last.current : null;
-  let drawn = wanted;
+  const visible = rowWindow(top, viewHeight, stride, rows, 0);
+  let drawn = visible;
   if (size === null) drawn = NO_ROWS;
-  else if (kept) {
-    const visible = rowWindow(top, viewHeight, stride, rows, 0);
-    drawn = drawMore(kept.rows, wanted, visible, rowsPerStep(columns));
-  }
+  else if (kept) drawn = drawMore(kept.rows, wanted, visible, rowsPerStep(columns));
   const shown: (number | undefined)[] = [];
   for (let slot = 0; slot < slots; slot++) shown.push(kept?.slotRows[slot]);
   for (let row = drawn.first; row < drawn.end; row++) shown[row % slots] = row;

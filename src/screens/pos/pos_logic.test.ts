@@ -12,6 +12,7 @@ import {
   menuEntries,
   payLabel,
   priceLabel,
+  SameList,
   scannedItem,
   replaceLine,
   stepLine,
@@ -24,6 +25,14 @@ const menu = testMenu();
 const ids = (items: readonly { id: string }[]) => items.map((i) => i.id);
 
 describe('visible items', () => {
+  it('keep the list shown while a new search finds the same items in the same order', () => {
+    const shown = new SameList<{ id: string }>();
+    const first = shown.keep(visibleItems(menu.items, null, 'co'));
+    expect(shown.keep(visibleItems(menu.items, null, 'col'))).toBe(first);
+    expect(ids(shown.keep(visibleItems(menu.items, null, 'o')))).toEqual(['cola', 'soup']);
+    expect(shown.keep(visibleItems(menu.items, null, 'cola'))).not.toBe(first);
+  });
+
   it.each([
     ['everything without filters', null, '', ['cola', 'tea', 'burger', 'fries', 'soup']],
     ['part of a name, any case', null, 'cola', ['cola']],

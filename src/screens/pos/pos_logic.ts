@@ -40,6 +40,18 @@ export function visibleItems(
   return out;
 }
 
+/** Keeps the last list it was given, and answers it again for a new list of the same elements in order. */
+export class SameList<T> {
+  #last: readonly T[] | null = null;
+
+  keep(list: readonly T[]): readonly T[] {
+    const last = this.#last;
+    if (last && last.length === list.length && last.every((element, i) => element === list[i])) return last;
+    this.#last = list;
+    return list;
+  }
+}
+
 /** What Enter in the search field adds: the scanned barcode's item, else the only tile left; null when neither. */
 export function enteredItem(visible: readonly MenuItem[], text: string): MenuItem | null {
   if (text === '') return null;
