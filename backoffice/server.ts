@@ -31,6 +31,7 @@ import {
   defaultBranch,
   defaultDataDir,
   openStorage,
+  type CatalogueDocument,
   type Storage,
 } from './storage';
 import { serveStatic } from './static_files';
@@ -201,7 +202,24 @@ async function route(s: Served, req: IncomingMessage, res: ServerResponse): Prom
 /** The catalogues that link to a picture, of whichever branch. */
 async function picturing(s: Served, pathname: string): Promise<JsonObject[]> {
   const documents = await cataloguesContaining(s.storage.db, pathname);
-  return documents.map((d) => parseJson(d.json)).filter(isObject);
+  return documents.map(parsedCatalogue).filter((catalogue) => catalogue !== null);
+}
+
+// A tag is the digest of its catalogue's text, so a catalogue parsed once serves every picture request of
+// a grid (thousands at once) until it changes; only the few latest are kept.
+const parsedCatalogues = new Map<string, JsonObject | null>();
+const PARSED_CATALOGUES_KEPT = 16;
+
+function parsedCatalogue(document: CatalogueDocument): JsonObject | null {
+  let parsed = parsedCatalogues.get(document.tag);
+  if (parsed === undefined) {
+    const value = parseJson(document.json);
+    parsed = isObject(value) ? value : null;
+    parsedCatalogues.set(document.tag, parsed);
+    if (parsedCatalogues.size > PARSED_CATALOGUES_KEPT)
+      parsedCatalogues.delete(parsedCatalogues.keys().next().value!);
+  }
+  return parsed;
 }
 
 function answerFailure(s: Served, res: ServerResponse, error: unknown): void {
