@@ -150,6 +150,8 @@ test('once cached, the app reloads and opens any route offline; API calls still 
 
   expect(await callFromPage(page, '/v1/bootstrap', paired)).toMatch(/^TypeError/);
   expect(Object.keys(await cachedFiles(page))).toEqual(Object.keys(caches));
+  // The console is not the terminal: offline it does not open from the terminal's copy.
+  await expect(page.goto('/admin/')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 });
 
 test('after a browser restart without a network the app still opens', async ({

@@ -14,6 +14,7 @@ declare const CACHE_NAME: string;
 declare const SHELL_PAGE: string;
 
 const API_PREFIX = '/v1/';
+const CONSOLE_PATH = '/admin';
 /** The message of a page, at a safe moment, to a worker waiting to take over (see src/app/new_build.ts). */
 const TAKE_OVER = 'take-over';
 // On a connection that hangs (Wi-Fi up, internet down) the till opens from the cache after this long.
@@ -62,6 +63,8 @@ function answerFor(request: Request): Promise<Response> | null {
   const url = new URL(request.url);
   if (url.origin !== scope.location.origin) return null;
   if (url.pathname === '/v1' || url.pathname.startsWith(API_PREFIX)) return null;
+  // The backoffice's console is a site of its own: offline it must fail as one, not open the terminal.
+  if (url.pathname === CONSOLE_PATH || url.pathname.startsWith(`${CONSOLE_PATH}/`)) return null;
   if (request.mode === 'navigate') return navigate(request);
   if (url.search === '' && precachedPaths.has(url.pathname)) return cacheFirst(request);
   return null;
