@@ -7,6 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '../static_files';
 import { authRoutes } from './auth_routes';
+import { branchRoutes } from './branch_routes';
 import { UnknownDeviceError } from './console_db';
 import { FieldErrors } from './forms';
 import {
@@ -68,6 +69,7 @@ export function consoleApp(options: ConsoleOptions): Hono<ConsoleEnv> {
     bodyLimit({ maxSize: 4 * MAX_PICTURE_BYTES, onError: () => refusal(413, 'The file is far too large') }),
   );
   app.route('/', authRoutes());
+  app.route('/', branchRoutes());
   app.route('/', shopRoutes());
   app.route('/', pictureRoutes());
   app.notFound((c) => c.json({ message: 'Not found' }, 404));

@@ -226,7 +226,7 @@ describe('sessions', () => {
       const account = (await addAccount(bo.storage, { username: 'o', role: 'owner', passwordHash: 'x' }))!;
       await startSession(bo.storage, 'secret', account.id, SESSION_IDLE_MS, 1_000);
       const at = (ms: number) => touchSession(bo.storage, 'secret', SESSION_IDLE_MS, ms);
-      expect(await at(1_000 + SESSION_IDLE_MS - 1)).toMatchObject({ id: account.id });
+      expect(await at(1_000 + SESSION_IDLE_MS - 1)).toMatchObject({ account: { id: account.id } });
       // Used just now: the 12 hours count again from here.
       expect(await at(2 * SESSION_IDLE_MS)).not.toBeNull();
       expect(await at(3 * SESSION_IDLE_MS + 1)).toBeNull();

@@ -7,7 +7,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../../src/platform/js
 import { newPairingCode, revokeDevice, UnknownDeviceError, type PairingCode } from '../pairing';
 import {
   addDevices,
-  defaultBranch,
+  branchByCode,
   deviceByCode,
   deviceStates,
   listBranches,
@@ -28,9 +28,13 @@ const tables = (db: Kysely<Schema>): Db => db as unknown as Db;
 /** A branch of the chain, by its id. */
 export type BranchId = number;
 
-/** The branch the console keeps: the first one, that of a single shop. */
-export async function consoleBranch(storage: Storage): Promise<Branch> {
-  const branch = await defaultBranch(storage.db);
+/**
+ * The branch a session works on: the one it chose while that exists, else the first one (that of a single
+ * shop, and the one commands mean).
+ */
+export async function consoleBranch(storage: Storage, chosen: BranchId | null = null): Promise<Branch> {
+  const branches = await listBranches(storage.db);
+  const branch = branches.find((b) => b.id === chosen) ?? branches[0];
   if (!branch) throw new Error('The backoffice has no branch');
   return branch;
 }
@@ -162,20 +166,26 @@ export async function startSession(
     .execute();
 }
 
-/** The session's account when it was used within `idleMs`; marks it used now. An idle one is ended. */
+export interface ConsoleSession {
+  account: Account;
+  /** The branch it chose, if any (it may be gone since). */
+  branchId: BranchId | null;
+}
+
+/** The session when it was used within `idleMs`; marks it used now. An idle one is ended. */
 export async function touchSession(
   storage: Storage,
   secret: string,
   idleMs: number,
   now = Date.now(),
-): Promise<Account | null> {
+): Promise<ConsoleSession | null> {
   const hash = digest(secret);
   return storage.transaction(async (raw) => {
     const tx = tables(raw);
     const row = await tx
       .selectFrom('sessions as s')
       .innerJoin('accounts as a', 'a.id', 's.account_id')
-      .select(['a.id', 'a.username', 'a.role', 's.seen_ms as seenMs'])
+      .select(['a.id', 'a.username', 'a.role', 's.seen_ms as seenMs', 's.branch_id as branchId'])
       .where('s.hash', '=', hash)
       .executeTakeFirst();
     if (!row) return null;
@@ -184,7 +194,24 @@ export async function touchSession(
       return null;
     }
     await tx.updateTable('sessions').set({ seen_ms: now }).where('hash', '=', hash).execute();
-    return { id: Number(row.id), username: row.username, role: row.role };
+    return {
+      account: { id: Number(row.id), username: row.username, role: row.role },
+      branchId: row.branchId === null ? null : Number(row.branchId),
+    };
+  });
+}
+
+/** Makes the session work on the branch of that code; answers the branch, or null when there is none. */
+export async function chooseBranch(storage: Storage, secret: string, code: string): Promise<Branch | null> {
+  return storage.transaction(async (tx) => {
+    const branch = await branchByCode(tx, code);
+    if (!branch) return null;
+    await tables(tx)
+      .updateTable('sessions')
+      .set({ branch_id: branch.id })
+      .where('hash', '=', digest(secret))
+      .execute();
+    return branch;
   });
 }
 

@@ -40,6 +40,12 @@ CREATE TABLE withheld (
 CREATE TABLE pictures (name TEXT PRIMARY KEY, content_type TEXT NOT NULL, base64 TEXT NOT NULL);
 `;
 
+/**
+ * The branch each session works on. Not a reference: a session whose branch is gone works on the first one
+ * again, and keeps no branch from being removed.
+ */
+export const SESSION_BRANCHES = 'ALTER TABLE sessions ADD COLUMN branch_id INTEGER;';
+
 export interface ConsoleTables {
   accounts: {
     id: Generated<number>;
@@ -50,7 +56,14 @@ export interface ConsoleTables {
     password_hash: string;
     created_ms: number;
   };
-  sessions: { hash: string; account_id: number; created_ms: number; seen_ms: number };
+  sessions: {
+    hash: string;
+    account_id: number;
+    created_ms: number;
+    seen_ms: number;
+    /** The branch the session works on; null for the first one. */
+    branch_id: number | null;
+  };
   login_failures: { id: Generated<number>; key: string; at_ms: number };
   setup_codes: { hash: string; expires_ms: number };
   change_log: { id: Generated<number>; branch_id: number; at_ms: number; account: string; what: string };

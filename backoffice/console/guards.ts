@@ -24,7 +24,7 @@ export interface ConsoleOptions {
 
 export type ConsoleEnv = {
   Bindings: HttpBindings;
-  Variables: { account: Account; options: ConsoleOptions };
+  Variables: { account: Account; chosenBranch: BranchId | null; options: ConsoleOptions };
 };
 
 export type ConsoleContext = Context<ConsoleEnv>;
@@ -76,9 +76,10 @@ export function setSessionCookie(c: ConsoleContext, secret: string): void {
 /** The signed-in account, from a session used within the last 12 hours. */
 export const signedIn: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
   const secret = getCookie(c, SESSION_COOKIE);
-  const account = secret ? await touchSession(c.var.options.storage, secret, SESSION_IDLE_MS) : null;
-  if (!account) refusal(401, 'Sign in first');
-  c.set('account', account);
+  const session = secret ? await touchSession(c.var.options.storage, secret, SESSION_IDLE_MS) : null;
+  if (!session) refusal(401, 'Sign in first');
+  c.set('account', session.account);
+  c.set('chosenBranch', session.branchId);
   setSessionCookie(c, secret!);
   await next();
 };
@@ -88,7 +89,7 @@ export const ownerOnly: MiddlewareHandler<ConsoleEnv> = async (c, next) => {
   await next();
 };
 
-/** The branch the console's calls keep. */
+/** The branch the session works on: the one it chose, else the first. */
 export async function branchOf(c: ConsoleContext): Promise<BranchId> {
-  return (await consoleBranch(c.var.options.storage)).id;
+  return (await consoleBranch(c.var.options.storage, c.var.chosenBranch)).id;
 }

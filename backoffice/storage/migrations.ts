@@ -2,7 +2,7 @@
 // migration is written once in SQLite's words; `ddl` turns them into PostgreSQL's where they differ.
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { CONSOLE_TABLES } from '../console/console_schema';
+import { CONSOLE_TABLES, SESSION_BRANCHES } from '../console/console_schema';
 import type { Engine } from './engine';
 import type { Schema } from './schema';
 
@@ -183,6 +183,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 5, name: 'terminals of a device', up: terminalCounts },
   { version: 6, name: 'console', up: (tx, engine) => ddl(tx, engine, CONSOLE_TABLES) },
+  { version: 7, name: 'branch of a console session', up: (tx, engine) => ddl(tx, engine, SESSION_BRANCHES) },
 ];
 
 /**
