@@ -1,5 +1,6 @@
 // The signed-in console: the bar with the sign-out, the list of pages (a drawer on a phone) and the page.
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import Alert from '@mui/material/Alert';
 import CircularProgress from '@mui/material/CircularProgress';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -14,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import MenuIcon from '@mui/icons-material/Menu';
 import { post } from './api';
+import { BranchPicker } from './branch_picker';
 
 // Each page comes in a chunk of its own, fetched when first opened.
 const page = (load: () => Promise<ComponentType>) => {
@@ -49,6 +51,9 @@ export function Shell({ account, onSignedOut }: { account: Account; onSignedOut(
   const path = usePath();
   const wide = useMediaQuery('(min-width:900px)');
   const [open, setOpen] = useState(false);
+  // Bumped on a switch of branch: the page is mounted anew and fetches that branch's data.
+  const [branchRound, setBranchRound] = useState(0);
+  const [switchError, setSwitchError] = useState('');
   const pages = PAGES.filter((p) => !p.ownerOnly || account.role === 'owner');
   const shown = pages.find((p) => path.startsWith(p.path)) ?? pages[0];
   const signOut = () => void post('/logout').finally(onSignedOut);
@@ -89,8 +94,15 @@ export function Shell({ account, onSignedOut }: { account: Account; onSignedOut(
               · {shown.title}
             </Box>
           </Typography>
+          <BranchPicker
+            onSwitched={() => {
+              setSwitchError('');
+              setBranchRound((n) => n + 1);
+            }}
+            onError={setSwitchError}
+          />
           {wide && <Typography sx={{ mr: 2 }}>{account.username}</Typography>}
-          <Button color="inherit" onClick={signOut}>
+          <Button color="inherit" onClick={signOut} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
             Sign out
           </Button>
         </Toolbar>
@@ -109,7 +121,14 @@ export function Shell({ account, onSignedOut }: { account: Account; onSignedOut(
         <Typography component="h1" variant="h5" sx={{ mb: 2 }}>
           {shown.title}
         </Typography>
-        <Suspense fallback={<CircularProgress aria-label="Loading the page" />}>{shown.page()}</Suspense>
+        {switchError && (
+          <Alert severity="error" role="alert" sx={{ mb: 2 }} onClose={() => setSwitchError('')}>
+            {switchError}
+          </Alert>
+        )}
+        <Suspense key={branchRound} fallback={<CircularProgress aria-label="Loading the page" />}>
+          {shown.page()}
+        </Suspense>
       </Box>
     </Box>
   );

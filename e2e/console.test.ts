@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { drawPicture } from '../backoffice/pictures';
+import { addDemoMenuBranch } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
 import {
   codeField,
@@ -287,4 +288,49 @@ test('every console page and form passes axe-core; a CSV import is shown row by 
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await audit('sign-in');
   expect(found).toEqual([]);
+});
+
+test('in a chain the owner switches the console to another branch and sees its own devices and store, then back', async ({
+  page,
+  backoffice,
+  browserErrors,
+}, testInfo) => {
+  const press = pressWith(testInfo);
+  browserErrors.expect(REFUSED_FORM);
+  const violations = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.map(
+      (v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+    );
+  await setUpOwner(page, backoffice);
+  const picker = page.getByRole('button', { name: /^Branch: / });
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(picker).toHaveCount(0);
+
+  await addDemoMenuBranch(backoffice.storage, { code: 'CTG', name: 'Chattogram Branch', deviceCount: 1 }, {});
+  await page.reload();
+  await expect(picker).toHaveAccessibleName('Branch: Dhanmondi Branch');
+  await openPage(page, press, 'POS devices');
+  await expect(page.getByRole('button', { name: /^Counter 1 \(T1\)/ })).toBeVisible();
+
+  const switchTo = async (name: string, code: string) => {
+    await press(picker);
+    const choice = page.getByRole('menuitemradio', { name: `${name} (${code})` });
+    await expect(page.locator('#branch-menu .MuiPaper-root')).toHaveCSS('opacity', '1');
+    expect(await violations()).toEqual([]);
+    await press(choice);
+    await expect(choice).toBeHidden();
+    await expect(picker).toHaveAccessibleName(`Branch: ${name}`);
+  };
+  await switchTo('Chattogram Branch', 'CTG');
+  await expect(page.getByRole('button', { name: /^Counter 1 \(T3\)/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /\(T1\)/ })).toHaveCount(0);
+  await openPage(page, press, 'Store');
+  await expect(page.getByLabel('Branch name')).toHaveValue('Chattogram Branch');
+  expect(await violations()).toEqual([]);
+
+  // The choice is the session's: it holds over a reload, until switched back.
+  await page.reload();
+  await expect(page.getByLabel('Branch name')).toHaveValue('Chattogram Branch');
+  await switchTo('Dhanmondi Branch', 'DHK');
+  await expect(page.getByLabel('Branch name')).toHaveValue('Dhanmondi Branch');
 });
