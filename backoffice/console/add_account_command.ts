@@ -3,7 +3,7 @@
 import { createInterface } from 'node:readline';
 import type { Storage } from '../storage';
 import { createAccount, accountForm } from './auth_routes';
-import { consoleBranch, recordChange } from './console_db';
+import { consoleBranch, recordChange } from './db';
 import { FieldErrors, readForm } from './forms';
 
 function readPassword(prompt: string): Promise<string> {

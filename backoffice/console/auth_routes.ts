@@ -21,7 +21,7 @@ import {
   UsernameTakenError,
   type Account,
   type Role,
-} from './console_db';
+} from './db';
 import {
   jsonBody,
   ownerOnly,

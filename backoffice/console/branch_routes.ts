@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { z } from 'zod';
 import { listBranches, type Branch } from '../storage';
-import { chooseBranch, consoleBranch } from './console_db';
+import { chooseBranch, consoleBranch } from './db';
 import { readForm, refuse } from './forms';
 import { jsonBody, SESSION_COOKIE, type ConsoleContext, type ConsoleEnv } from './guards';
 

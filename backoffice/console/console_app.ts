@@ -8,7 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '../static_files';
 import { authRoutes } from './auth_routes';
 import { branchRoutes } from './branch_routes';
-import { UnknownDeviceError } from './console_db';
+import { UnknownDeviceError } from './db';
 import { FieldErrors } from './forms';
 import {
   browserAddress,

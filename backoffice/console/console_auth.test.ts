@@ -9,7 +9,7 @@ import { makeCertificates } from '../certificates';
 import { sql } from 'kysely';
 import { REPO_ROOT } from '../server';
 import { commandEnv, startTestBackoffice, type TestBackoffice } from '../test_support';
-import { addAccount, startSession, touchSession } from './console_db';
+import { addAccount, startSession, touchSession } from './db';
 import { ConsoleClient, OWNER, setupCode, signedInAs, startWithOwner } from './console_test_support';
 import { LOGIN_LIMITS } from './auth_routes';
 import { SESSION_IDLE_MS } from './guards';

@@ -4,7 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { HTTPException } from 'hono/http-exception';
 import type { Storage } from '../storage';
-import { consoleBranch, touchSession, type Account, type BranchId } from './console_db';
+import { consoleBranch, touchSession, type Account, type BranchId } from './db';
 
 export const SESSION_COOKIE = 'console_session';
 export const SESSION_IDLE_MS = 12 * 60 * 60_000;

@@ -2,7 +2,7 @@
 // by item with the same checks as the console's forms, so that its preview says row by row what it adds,
 // changes and refuses before anything is saved.
 import Papa from 'papaparse';
-import type { MenuState } from './console_db';
+import type { MenuState } from './db';
 import { FieldErrors } from './forms';
 import { menuView, saveCategory, saveItem } from './menu_edit';
 

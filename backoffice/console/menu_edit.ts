@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { JsonObject, JsonValue } from '../../src/platform/json';
 import { tk } from '../../src/settings/money';
 import { isObject, numberOf, textOf } from '../values';
-import type { MenuState } from './console_db';
+import type { MenuState } from './db';
 import { money, count, name, newId, readForm, refuse, text } from './forms';
 import { entriesOf, idOf, indexOf, listOf, withEntries, withKey, type Entry } from './menu_state';
 

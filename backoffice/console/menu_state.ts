@@ -2,7 +2,7 @@
 // are switched off kept beside it, in their places.
 import type { JsonObject, JsonValue } from '../../src/platform/json';
 import { isObject, textOf } from '../values';
-import type { MenuState, Withheld, WithheldKind } from './console_db';
+import type { MenuState, Withheld, WithheldKind } from './db';
 
 export type ListKey = 'categories' | 'items' | 'modifier_groups' | 'employees';
 

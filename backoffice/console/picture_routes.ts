@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { Hono } from 'hono';
 import type { Storage } from '../storage';
-import { changeMenu, findPicture, storePicture } from './console_db';
+import { changeMenu, findPicture, storePicture } from './db';
 import { refuse } from './forms';
 import { branchOf, type ConsoleEnv } from './guards';
 import { setItemPicture } from './menu_edit';

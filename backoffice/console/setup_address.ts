@@ -2,7 +2,7 @@
 // password on the backoffice computer itself.
 import { randomBytes } from 'node:crypto';
 import type { Storage } from '../storage';
-import { countAccounts, storeSetupCode } from './console_db';
+import { countAccounts, storeSetupCode } from './db';
 
 const SETUP_CODE_TTL_MS = 24 * 60 * 60_000;
 

@@ -11,7 +11,7 @@ import {
   makePairingCode,
   readMenu,
   type MenuState,
-} from './console_db';
+} from './db';
 import { name, readForm } from './forms';
 import { jsonBody, refusal, type ConsoleContext, type ConsoleEnv, branchOf } from './guards';
 import {

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { JsonObject, JsonValue } from '../../src/platform/json';
 import { pinHash } from '../seed';
 import { textOf } from '../values';
-import type { MenuState } from './console_db';
+import type { MenuState } from './db';
 import { name, newId, readForm, refuse } from './forms';
 import type { Edit } from './menu_edit';
 import { entriesOf, idOf, indexOf, withEntries, type Entry } from './menu_state';

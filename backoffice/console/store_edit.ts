@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import type { JsonObject, JsonValue } from '../../src/platform/json';
 import { isObject, numberOf, textOf } from '../values';
-import type { MenuState } from './console_db';
+import type { MenuState } from './db';
 import { name, newId, percent, readForm, refuse, text } from './forms';
 import type { Edit } from './menu_edit';
 import { withKey } from './menu_state';
