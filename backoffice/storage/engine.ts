@@ -107,6 +107,9 @@ const types = {
 
 function openPostgres(url: string): Storage {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // A connection that the server ends while it waits in the pool (a restart, an operator's command) is
+  // dropped by the pool, which opens a new one when next needed; unheard, its error would end the process.
+  pool.on('error', () => {});
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
