@@ -39,6 +39,9 @@ export async function startPageServer(page = 'e2e/local_db/index.html'): Promise
     root,
     configFile: join(root, 'vite.config.ts'),
     cacheDir,
+    // Dependencies are looked for from the page served alone, not from every page of the repository (the
+    // console's among them): fewer to bundle, and none found late, whose second bundling races the first.
+    optimizeDeps: { entries: [page] },
     logLevel: 'warn',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
