@@ -6,7 +6,8 @@
 import { performance } from 'node:perf_hooks';
 import { configuredDemoPins, addDemoMenuBranch, seedIfEmpty } from '../../backoffice/seed';
 import { openStorage, type Device } from '../../backoffice/storage';
-import { jsonText, orderRecord } from '../../backoffice/test_support';
+import { jsonText } from '../../backoffice/test_support';
+import { sampleBill } from './sample_bill';
 import { admin, serve, setFaults, stop, type Books, type ServerProcess } from './servers';
 
 export const BRANCHES = 50;
@@ -40,35 +41,13 @@ interface BenchTerminal {
   bills: { id: string; text: string }[];
 }
 
-const figures = { subtotal: 400.0, discount: 0.0, vat: 60.0, serviceCharge: 20.0, total: 480.0 };
-
 function billsOf(branchCode: string, device: Device): { id: string; text: string }[] {
   return Array.from({ length: BILLS_PER_TERMINAL }, (_, i) => {
     const id = `${branchCode}-${device.code}-${i}`;
-    const record = orderRecord({
+    const record = sampleBill({
       id,
       invoiceNo: `${branchCode}-${device.code}-${String(i + 1).padStart(5, '0')}`,
       orderedAt: new Date(Date.now() - (BILLS_PER_TERMINAL - i) * 1000).toISOString(),
-      employee: ['emp-karim', 'Karim Ahmed'],
-      figures,
-      lines: [
-        {
-          itemId: 'item-kacchi',
-          name: 'Kacchi Biryani',
-          variantId: 'var-kacchi-half',
-          variant: 'Half',
-          qty: 1n,
-          unitPrice: 280.0,
-        },
-        {
-          itemId: 'item-borhani',
-          name: 'Borhani',
-          variantId: 'var-borhani-reg',
-          variant: 'Regular',
-          qty: 2n,
-          unitPrice: 60.0,
-        },
-      ],
     });
     return { id, text: jsonText(record) };
   });

@@ -5,8 +5,9 @@ import { sql, type CompiledQuery } from 'kysely';
 import { startBackoffice } from '../../backoffice/server';
 import { configuredDemoPins, seedIfEmpty } from '../../backoffice/seed';
 import { keptTotalsQuery, openStorage, orderTextsQuery, type Storage } from '../../backoffice/storage';
-import { jsonText, orderRecord } from '../../backoffice/test_support';
+import { jsonText } from '../../backoffice/test_support';
 import { dayText, DEFAULT_TIME_ZONE, parseDay, previousDayText } from '../../backoffice/values';
+import { sampleBill } from './sample_bill';
 
 export const STORED_BILLS = 1_000_000;
 const DAYS = 365;
@@ -14,35 +15,7 @@ const TIMED_CALLS = 30;
 
 /** A bill as the terminal writes it, with its id, invoice number and time left to fill in. */
 function template(): string {
-  const text = jsonText(
-    orderRecord({
-      id: '@ID@',
-      invoiceNo: '@INVOICE@',
-      orderedAt: '@AT@',
-      employee: ['emp-karim', 'Karim Ahmed'],
-      figures: { subtotal: 400.0, discount: 0.0, vat: 60.0, serviceCharge: 20.0, total: 480.0 },
-      method: 'cash',
-      lines: [
-        {
-          itemId: 'item-kacchi',
-          name: 'Kacchi Biryani',
-          variantId: 'var-kacchi-half',
-          variant: 'Half',
-          qty: 1n,
-          unitPrice: 280.0,
-        },
-        {
-          itemId: 'item-borhani',
-          name: 'Borhani',
-          variantId: 'var-borhani-reg',
-          variant: 'Regular',
-          qty: 2n,
-          unitPrice: 60.0,
-        },
-      ],
-    }),
-  );
-  return text;
+  return jsonText(sampleBill({ id: '@ID@', invoiceNo: '@INVOICE@', orderedAt: '@AT@' }));
 }
 
 /** Fills the first branch with a year of bills ending today, spread evenly over the days and its two devices. */
