@@ -1,10 +1,8 @@
 // The day report: figures of one local day computed from the branch's stored bills.
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import type { StoredBill } from './records';
-import { hourIn, isObject, numberOf, r2, textOf } from './values';
-
-const OTHER_CATEGORY = { name: 'Other', color: '#9AA5A1' };
-const NO_STAFF = 'No staff';
+import { byAmount, indexCatalogue, inMethodOrder, listOf, NO_STAFF, OTHER_CATEGORY } from './catalogue_index';
+import { hourIn, numberOf, r2, textOf } from './values';
 
 /** Counts go out as integers when whole, so "12 bills" reads as sent. */
 function count(n: number): JsonValue {
@@ -15,50 +13,10 @@ function obj(entries: [string, JsonValue][]): JsonObject {
   return new Map(entries);
 }
 
-function listOf(v: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(v) ? v.filter(isObject) : [];
-}
-
-class Tally {
-  qty = 0;
-  amount = 0;
-}
-
 function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let v = map.get(key);
   if (v === undefined) map.set(key, (v = make()));
   return v;
-}
-
-function byAmount<T extends { tally: Tally; name: string }>(a: T, b: T): number {
-  return b.tally.amount - a.tally.amount || b.tally.qty - a.tally.qty || a.name.localeCompare(b.name);
-}
-
-interface CatalogueIndex {
-  categoryOfItem: Map<string, { name: string; color: string }>;
-  pictureOfItem: Map<string, string>;
-  methodOrder: string[];
-}
-
-function indexCatalogue(catalogue: JsonObject): CatalogueIndex {
-  const categories = new Map<string, { name: string; color: string }>();
-  for (const c of listOf(catalogue.get('categories'))) {
-    categories.set(textOf(c.get('id')), {
-      name: textOf(c.get('name')),
-      color: textOf(c.get('color')) || '#006A4E',
-    });
-  }
-  const categoryOfItem = new Map<string, { name: string; color: string }>();
-  const pictureOfItem = new Map<string, string>();
-  for (const item of listOf(catalogue.get('items'))) {
-    const id = textOf(item.get('id'));
-    const category = categories.get(textOf(item.get('category_id')));
-    if (category) categoryOfItem.set(id, category);
-    const picture = textOf(item.get('image_url'));
-    if (picture) pictureOfItem.set(id, picture);
-  }
-  const methods = catalogue.get('payment_methods');
-  return { categoryOfItem, pictureOfItem, methodOrder: isObject(methods) ? [...methods.keys()] : [] };
 }
 
 /** The totals of the bills that count (not voided), oldest first. */
@@ -90,9 +48,12 @@ export function summariseDay(
   let voidedOrders = 0;
   let voidedTotal = 0;
   const payments = new Map<string, number>();
-  const items = new Map<string, { name: string; variant: string | null; tally: Tally; itemId: string }>();
-  const categories = new Map<string, { name: string; color: string; tally: Tally }>();
-  const staff = new Map<string, { name: string; tally: Tally }>();
+  const items = new Map<
+    string,
+    { name: string; variant: string | null; itemId: string; qty: number; amount: number }
+  >();
+  const categories = new Map<string, { name: string; color: string; qty: number; amount: number }>();
+  const staff = new Map<string, { name: string; qty: number; amount: number }>();
   const hourly = new Map<number, number>();
 
   for (const { json: bill, timeMs } of bills) {
@@ -117,17 +78,18 @@ export function summariseDay(
         name,
         variant,
         itemId,
-        tally: new Tally(),
+        qty: 0,
+        amount: 0,
       }));
       const category = index.categoryOfItem.get(itemId) ?? OTHER_CATEGORY;
-      const group = entryOf(categories, category.name, () => ({ ...category, tally: new Tally() }));
-      for (const t of [item.tally, group.tally]) {
+      const group = entryOf(categories, category.name, () => ({ ...category, qty: 0, amount: 0 }));
+      for (const t of [item, group]) {
         t.qty += qty;
         t.amount += amount;
       }
     }
     const staffName = textOf(bill.get('employee_name')) || NO_STAFF;
-    const person = entryOf(staff, staffName, () => ({ name: staffName, tally: new Tally() })).tally;
+    const person = entryOf(staff, staffName, () => ({ name: staffName, qty: 0, amount: 0 }));
     person.qty += 1;
     person.amount += total;
     const hour = hourIn(timeMs, timeZone);
@@ -136,10 +98,7 @@ export function summariseDay(
 
   const day = headline(keptTotals(bills));
   const before = headline(previousDay);
-  const methodKeys = [
-    ...index.methodOrder.filter((m) => payments.has(m)),
-    ...[...payments.keys()].filter((m) => !index.methodOrder.includes(m)),
-  ];
+  const methodKeys = inMethodOrder(index, payments.keys());
   const itemList = [...items.values()].sort(byAmount);
   const images = new Map<string, JsonValue>();
   for (const entry of itemList) {
@@ -164,8 +123,8 @@ export function summariseDay(
         obj([
           ['name', e.name],
           ['variant', e.variant],
-          ['qty', count(e.tally.qty)],
-          ['amount', r2(e.tally.amount)],
+          ['qty', count(e.qty)],
+          ['amount', r2(e.amount)],
         ]),
       ),
     ],
@@ -175,8 +134,8 @@ export function summariseDay(
         obj([
           ['name', c.name],
           ['color', c.color],
-          ['qty', count(c.tally.qty)],
-          ['amount', r2(c.tally.amount)],
+          ['qty', count(c.qty)],
+          ['amount', r2(c.amount)],
         ]),
       ),
     ],
@@ -185,8 +144,8 @@ export function summariseDay(
       [...staff.values()].sort(byAmount).map((s) =>
         obj([
           ['name', s.name],
-          ['orders', count(s.tally.qty)],
-          ['total', r2(s.tally.amount)],
+          ['orders', count(s.qty)],
+          ['total', r2(s.amount)],
         ]),
       ),
     ],

@@ -133,16 +133,27 @@ export function dayText(date: Date, zone: string): string {
 const QUARTER_HOUR_MS = 15 * 60_000;
 const offsets = new Map<string, number>();
 
-/** The hour (0-23) an instant falls in on the zone's clocks. */
-export function hourIn(ms: number, zone: string): number {
-  const key = `${zone} ${Math.floor(ms / QUARTER_HOUR_MS)}`;
+/** How far the zone's clocks are ahead of UTC during a quarter hour of UTC (ms since the epoch / 900,000). */
+function quarterOffsetMs(quarter: number, zone: string): number {
+  const key = `${zone} ${quarter}`;
   let offset = offsets.get(key);
   if (offset === undefined) {
     if (offsets.size > 100_000) offsets.clear();
-    offset = zoneOffsetMs(Math.floor(ms / QUARTER_HOUR_MS) * QUARTER_HOUR_MS, zone);
+    offset = zoneOffsetMs(quarter * QUARTER_HOUR_MS, zone);
     offsets.set(key, offset);
   }
-  return new Date(ms + offset).getUTCHours();
+  return offset;
+}
+
+/** The hour (0-23) an instant falls in on the zone's clocks. */
+export function hourIn(ms: number, zone: string): number {
+  return new Date(ms + quarterOffsetMs(Math.floor(ms / QUARTER_HOUR_MS), zone)).getUTCHours();
+}
+
+/** The day (YYYY-MM-DD) and hour (0-23) on the zone's clocks of a quarter hour of UTC (ms / 900,000). */
+export function quarterInZone(quarter: number, zone: string): { day: string; hour: number } {
+  const local = new Date(quarter * QUARTER_HOUR_MS + quarterOffsetMs(quarter, zone));
+  return { day: local.toISOString().slice(0, 10), hour: local.getUTCHours() };
 }
 
 export function previousDayText(day: string): string {
