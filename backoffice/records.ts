@@ -4,6 +4,7 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../sr
 import type { Device } from './pairing';
 import { orderProblem, payoutProblem } from './record_checks';
 import {
+  billFacts,
   deviceByCode,
   orderStates,
   keptTotalRows,
@@ -98,6 +99,7 @@ const ORDER_KIND: RecordKind = {
       voided: this.isVoided(record),
       json,
       total: numberOf(record.get('total')),
+      facts: billFacts(record),
     });
   },
 };

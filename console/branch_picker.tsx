@@ -9,9 +9,10 @@ import StoreIcon from '@mui/icons-material/Store';
 import { ApiError, post } from './api';
 import { useData } from './use_data';
 
-interface Branches {
+export interface Branches {
+  /** The code of the session's branch. */
   current: string;
-  branches: { code: string; name: string }[];
+  branches: { id: number; code: string; name: string }[];
 }
 
 /** `onSwitched` is called once the console works on the chosen branch. */

@@ -12,7 +12,7 @@ const branchForm = z.object({ code: z.string({ error: 'Choose a branch' }).min(1
 
 async function branchesView(c: ConsoleContext, current: Branch) {
   const branches = await listBranches(c.var.options.storage.db);
-  return { current: current.code, branches: branches.map((b) => ({ code: b.code, name: b.name })) };
+  return { current: current.code, branches: branches.map((b) => ({ id: b.id, code: b.code, name: b.name })) };
 }
 
 export function branchRoutes(): Hono<ConsoleEnv> {

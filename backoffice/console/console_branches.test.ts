@@ -17,8 +17,8 @@ beforeAll(async () => {
 afterAll(() => bo.dispose());
 
 const BRANCHES = [
-  { code: 'DHK', name: 'Dhanmondi Branch' },
-  { code: 'CTG', name: 'Chattogram' },
+  { id: 1, code: 'DHK', name: 'Dhanmondi Branch' },
+  { id: 2, code: 'CTG', name: 'Chattogram' },
 ];
 
 /** What the session sees: its current branch, the store's name and the devices of that branch. */

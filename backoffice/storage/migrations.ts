@@ -2,8 +2,12 @@
 // migration is written once in SQLite's words; `ddl` turns them into PostgreSQL's where they differ.
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { parseJson } from '../../src/platform/json';
 import { CONSOLE_TABLES, SESSION_BRANCHES } from '../console/console_schema';
+import { isObject } from '../values';
+import { billFacts } from './bill_facts';
 import type { Engine } from './engine';
+import { putBillRows } from './records';
 import type { Schema } from './schema';
 
 interface Migration {
@@ -153,6 +157,88 @@ async function terminalCounts(tx: Kysely<Schema>, engine: Engine): Promise<void>
   );
 }
 
+const BOOKS_COLUMNS = `
+ALTER TABLE orders ADD COLUMN staff_id TEXT NULL;
+ALTER TABLE orders ADD COLUMN staff_name TEXT NULL;
+ALTER TABLE orders ADD COLUMN order_type TEXT NOT NULL DEFAULT '';
+ALTER TABLE orders ADD COLUMN subtotal REAL NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN discount REAL NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN service_charge REAL NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN vat REAL NOT NULL DEFAULT 0;
+CREATE INDEX orders_by_branch_newest ON orders (branch_id, ordered_ms, id);
+CREATE INDEX orders_by_branch_staff ON orders (branch_id, staff_id, ordered_ms);
+CREATE TABLE order_lines (
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  line_no INTEGER NOT NULL,
+  branch_id INTEGER NOT NULL,
+  ordered_ms INTEGER NOT NULL,
+  voided INTEGER NOT NULL,
+  item_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  variant_name TEXT NOT NULL,
+  qty REAL NOT NULL,
+  line_total REAL NOT NULL,
+  PRIMARY KEY (order_id, line_no)
+);
+CREATE INDEX order_lines_by_branch_time ON order_lines (branch_id, ordered_ms);
+CREATE TABLE order_payments (
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  payment_no INTEGER NOT NULL,
+  branch_id INTEGER NOT NULL,
+  ordered_ms INTEGER NOT NULL,
+  voided INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  amount REAL NOT NULL,
+  PRIMARY KEY (order_id, payment_no)
+);
+CREATE INDEX order_payments_by_branch_time ON order_payments (branch_id, ordered_ms);
+CREATE INDEX order_payments_by_method ON order_payments (branch_id, method, ordered_ms, order_id);
+`;
+
+const BACKFILL_BATCH = 500;
+
+/** The books' columns and rows of every bill stored so far, read from its JSON. */
+async function booksData(tx: Kysely<Schema>, engine: Engine): Promise<void> {
+  await ddl(tx, engine, BOOKS_COLUMNS);
+  for (let after = ''; ;) {
+    const rows = await tx
+      .selectFrom('orders')
+      .select(['id', 'branch_id', 'ordered_ms', 'voided', 'json'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(BACKFILL_BATCH)
+      .execute();
+    if (rows.length === 0) return;
+    const bills = rows.map((r) => {
+      const record = parseJson(r.json);
+      return {
+        id: r.id,
+        branchId: r.branch_id,
+        orderedMs: r.ordered_ms,
+        voided: r.voided === 1,
+        facts: billFacts(isObject(record) ? record : new Map()),
+      };
+    });
+    for (const { id, facts } of bills) {
+      await tx
+        .updateTable('orders')
+        .set({
+          staff_id: facts.staffId,
+          staff_name: facts.staffName,
+          order_type: facts.orderType,
+          subtotal: facts.subtotal,
+          discount: facts.discount,
+          service_charge: facts.serviceCharge,
+          vat: facts.vat,
+        })
+        .where('id', '=', id)
+        .execute();
+    }
+    await putBillRows(tx, bills);
+    after = rows[rows.length - 1].id;
+  }
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'first release', up: (tx, engine) => ddl(tx, engine, FIRST_RELEASE) },
   {
@@ -184,6 +270,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, name: 'terminals of a device', up: terminalCounts },
   { version: 6, name: 'console', up: (tx, engine) => ddl(tx, engine, CONSOLE_TABLES) },
   { version: 7, name: 'branch of a console session', up: (tx, engine) => ddl(tx, engine, SESSION_BRANCHES) },
+  { version: 8, name: 'books data', up: booksData },
 ];
 
 /**

@@ -1,5 +1,7 @@
-// Bills, pay-outs and cash closings as the terminals sent them, each kept under the branch of its device.
+// Bills, pay-outs and cash closings as the terminals sent them, each kept under the branch of its device;
+// with each bill, its lines and payments apart, for the books.
 import type { Kysely } from 'kysely';
+import type { BillFacts } from './bill_facts';
 import { likeAround } from './like';
 import type { Schema } from './schema';
 
@@ -21,6 +23,8 @@ export interface OrderRow {
   voided: boolean;
   json: string;
   total: number;
+  /** What the books read of the bill apart from its JSON. */
+  facts: BillFacts;
 }
 
 export interface PayoutRow {
@@ -64,7 +68,8 @@ export async function payoutStates(db: Db, ids: readonly string[]): Promise<Map<
  * void, leaves the stored bill as it is even then.
  */
 export async function putOrder(db: Db, order: OrderRow): Promise<void> {
-  await db
+  const { facts } = order;
+  const written = await db
     .insertInto('orders')
     .values({
       id: order.id,
@@ -77,6 +82,13 @@ export async function putOrder(db: Db, order: OrderRow): Promise<void> {
       json: order.json,
       received_ms: Date.now(),
       total: order.total,
+      staff_id: facts.staffId,
+      staff_name: facts.staffName,
+      order_type: facts.orderType,
+      subtotal: facts.subtotal,
+      discount: facts.discount,
+      service_charge: facts.serviceCharge,
+      vat: facts.vat,
     })
     .onConflict((oc) =>
       oc
@@ -89,11 +101,75 @@ export async function putOrder(db: Db, order: OrderRow): Promise<void> {
           json: eb.ref('excluded.json'),
           received_ms: eb.ref('excluded.received_ms'),
           total: eb.ref('excluded.total'),
+          staff_id: eb.ref('excluded.staff_id'),
+          staff_name: eb.ref('excluded.staff_name'),
+          order_type: eb.ref('excluded.order_type'),
+          subtotal: eb.ref('excluded.subtotal'),
+          discount: eb.ref('excluded.discount'),
+          service_charge: eb.ref('excluded.service_charge'),
+          vat: eb.ref('excluded.vat'),
         }))
         .whereRef('orders.device_id', '=', 'excluded.device_id')
         .where((eb) => eb.or([eb('orders.voided', '=', 0), eb('excluded.voided', '=', 1)])),
     )
-    .execute();
+    .returning('id')
+    .executeTakeFirst();
+  // A copy left unstored leaves the bill's lines and payments as they are too.
+  if (written) await putBillRows(db, [order]);
+}
+
+/** Rows per statement: well within either engine's limit on a statement's parameters. */
+const ROWS_PER_INSERT = 500;
+
+/**
+ * Writes the lines and payments of stored bills anew from their facts; call it in the transaction that
+ * writes the bills.
+ */
+export async function putBillRows(
+  db: Db,
+  bills: readonly Pick<OrderRow, 'id' | 'branchId' | 'orderedMs' | 'voided' | 'facts'>[],
+): Promise<void> {
+  if (bills.length === 0) return;
+  const ids = bills.map((b) => b.id);
+  await db.deleteFrom('order_lines').where('order_id', 'in', ids).execute();
+  await db.deleteFrom('order_payments').where('order_id', 'in', ids).execute();
+  const lines = bills.flatMap((b) =>
+    b.facts.lines.map((line, i) => ({
+      order_id: b.id,
+      line_no: i + 1,
+      branch_id: b.branchId,
+      ordered_ms: b.orderedMs,
+      voided: b.voided ? 1 : 0,
+      item_id: line.itemId,
+      name: line.name,
+      variant_name: line.variantName,
+      qty: line.qty,
+      line_total: line.lineTotal,
+    })),
+  );
+  const payments = bills.flatMap((b) =>
+    b.facts.payments.map((payment, i) => ({
+      order_id: b.id,
+      payment_no: i + 1,
+      branch_id: b.branchId,
+      ordered_ms: b.orderedMs,
+      voided: b.voided ? 1 : 0,
+      method: payment.method,
+      amount: payment.amount,
+    })),
+  );
+  for (let i = 0; i < lines.length; i += ROWS_PER_INSERT) {
+    await db
+      .insertInto('order_lines')
+      .values(lines.slice(i, i + ROWS_PER_INSERT))
+      .execute();
+  }
+  for (let i = 0; i < payments.length; i += ROWS_PER_INSERT) {
+    await db
+      .insertInto('order_payments')
+      .values(payments.slice(i, i + ROWS_PER_INSERT))
+      .execute();
+  }
 }
 
 /** As putOrder, for a pay-out. */

@@ -58,6 +58,39 @@ export interface OrderTable {
   received_ms: number;
   /** The bill's total as the books count it; null for bills stored before it was kept apart. */
   total: number | null;
+  // Read from the JSON as the bill is stored, for the books to filter and sum on.
+  staff_id: string | null;
+  staff_name: string | null;
+  order_type: Generated<string>;
+  subtotal: Generated<number>;
+  discount: Generated<number>;
+  service_charge: Generated<number>;
+  vat: Generated<number>;
+}
+
+/** A bill's lines, numbered from 1 in the order of its record; rewritten whenever the bill is. */
+export interface OrderLineTable {
+  order_id: string;
+  line_no: number;
+  branch_id: number;
+  ordered_ms: number;
+  voided: number;
+  item_id: string;
+  name: string;
+  variant_name: string;
+  qty: number;
+  line_total: number;
+}
+
+/** A bill's payments, numbered from 1 in the order taken; rewritten whenever the bill is. */
+export interface OrderPaymentTable {
+  order_id: string;
+  payment_no: number;
+  branch_id: number;
+  ordered_ms: number;
+  voided: number;
+  method: string;
+  amount: number;
 }
 
 export interface PayoutTable {
@@ -93,6 +126,8 @@ export interface Schema {
   pairing_failures: PairingFailureTable;
   tokens: TokenTable;
   orders: OrderTable;
+  order_lines: OrderLineTable;
+  order_payments: OrderPaymentTable;
   payouts: PayoutTable;
   cash_closings: CashClosingTable;
   schema_migrations: SchemaMigrationTable;
