@@ -1,8 +1,10 @@
 // The summary's charts, each with its table: sales by hour and by day, by category, the top items, by
-// cashier and by payment method.
+// cashier and by payment method. The tables carry the figures to the keyboard and screen readers, so the
+// charts take no focus of their own.
 import { BarChart } from '@mui/x-charts/BarChart';
 import { PieChart } from '@mui/x-charts/PieChart';
 import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
 import type { BooksSummary } from '../../../backoffice/console/books/summary_figures';
 import { tk } from '../../../src/settings/money';
 import { ChartCard, type Column } from './chart_card';
@@ -24,15 +26,17 @@ const BAR_COLUMNS = (first: string): Column<Bar>[] => [
 ];
 
 function Bars({ rows, horizontal = false }: { rows: readonly Bar[]; horizontal?: boolean }) {
+  const color = useTheme().palette.primary.main;
   const band = [{ scaleType: 'band' as const, data: rows.map((r) => r.label) }];
   return (
     <BarChart
       height={horizontal ? Math.max(HEIGHT, 32 * rows.length) : HEIGHT}
       layout={horizontal ? 'horizontal' : 'vertical'}
       xAxis={horizontal ? undefined : band}
-      yAxis={horizontal ? [{ ...band[0], width: 110 }] : [{ width: 60 }]}
-      series={[{ data: rows.map((r) => r.sales), label: 'Sales', valueFormatter: money }]}
+      yAxis={horizontal ? [{ ...band[0], width: 140 }] : [{ width: 60 }]}
+      series={[{ data: rows.map((r) => r.sales), label: 'Sales', valueFormatter: money, color }]}
       hideLegend
+      disableKeyboardNavigation
     />
   );
 }
@@ -41,6 +45,7 @@ function Pie({ rows }: { rows: readonly { label: string; amount: number; color?:
   return (
     <PieChart
       height={HEIGHT}
+      disableKeyboardNavigation
       series={[
         {
           data: rows.map((r, id) => ({ id, value: r.amount, label: r.label, color: r.color })),
