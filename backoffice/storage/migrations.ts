@@ -271,6 +271,19 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'console', up: (tx, engine) => ddl(tx, engine, CONSOLE_TABLES) },
   { version: 7, name: 'branch of a console session', up: (tx, engine) => ddl(tx, engine, SESSION_BRANCHES) },
   { version: 8, name: 'books data', up: booksData },
+  {
+    version: 10,
+    name: 'bill figures by branch and time',
+    // The summary of a month sums these of every bill: from the index alone, without reading the rows
+    // with their JSON.
+    up: (tx, engine) =>
+      ddl(
+        tx,
+        engine,
+        `CREATE INDEX orders_by_branch_figures
+           ON orders (branch_id, ordered_ms, voided, total, subtotal, discount, service_charge, vat, staff_name);`,
+      ),
+  },
 ];
 
 /**
