@@ -2,18 +2,29 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError, get } from './api';
 
-export function useData<T>(path: string): { data: T | null; error: string; reload(): void } {
-  const [data, setData] = useState<T | null>(null);
+/** `data` stays the last fetched until the next arrives; `dataPath` says which path it came from. */
+export function useData<T>(path: string): {
+  data: T | null;
+  dataPath: string | null;
+  error: string;
+  reload(): void;
+} {
+  const [fetched, setFetched] = useState<{ data: T; path: string } | null>(null);
   const [error, setError] = useState('');
   const [round, setRound] = useState(0);
   useEffect(() => {
     let shown = true;
     get<T>(path)
-      .then((d) => shown && (setData(d), setError('')))
+      .then((data) => shown && (setFetched({ data, path }), setError('')))
       .catch((e: unknown) => shown && setError(e instanceof ApiError ? e.message : String(e)));
     return () => {
       shown = false;
     };
   }, [path, round]);
-  return { data, error, reload: useCallback(() => setRound((n) => n + 1), []) };
+  return {
+    data: fetched?.data ?? null,
+    dataPath: fetched?.path ?? null,
+    error,
+    reload: useCallback(() => setRound((n) => n + 1), []),
+  };
 }

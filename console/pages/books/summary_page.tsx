@@ -49,8 +49,10 @@ function Figures({ summary }: { summary: BooksSummary }) {
 
 export function SummaryPage() {
   const [range, setRange] = useBooksRange();
-  const { data, error } = useData<BooksSummary>(`/books/summary?${booksQuery(range)}`);
-  const shown = data && data.from === range.from && data.to === range.to ? data : null;
+  const path = `/books/summary?${booksQuery(range)}`;
+  const { data, dataPath, error } = useData<BooksSummary>(path);
+  // Figures of another range or branch are not shown while this one's are on their way.
+  const shown = dataPath === path ? data : null;
   return (
     <Stack spacing={2}>
       <RangePicker value={range} onChange={setRange} />
