@@ -31,7 +31,8 @@ async function catalogueIndex(storage: Storage, branchId: number): Promise<Catal
 
 export async function branchSums(storage: Storage, range: BooksBranch): Promise<BranchSums> {
   const db = tables(storage.db);
-  const within = { branch: range.id, from: range.fromMs, to: range.toMs };
+  const within = sql<boolean>`branch_id = ${range.id}
+    AND ordered_ms >= ${range.fromMs} AND ordered_ms < ${range.toMs}`;
   const [catalogue, quarters, items, cashiers, methods] = await Promise.all([
     catalogueIndex(storage, range.id),
     db
@@ -46,9 +47,7 @@ export async function branchSums(storage: Storage, range: BooksBranch): Promise<
         e.fn.sum('service_charge').as('serviceCharge'),
         e.fn.sum('vat').as('vat'),
       ])
-      .where('branch_id', '=', within.branch)
-      .where('ordered_ms', '>=', within.from)
-      .where('ordered_ms', '<', within.to)
+      .where(within)
       .groupBy([QUARTER, 'voided'])
       .execute(),
     db
@@ -60,9 +59,7 @@ export async function branchSums(storage: Storage, range: BooksBranch): Promise<
         e.fn.sum('qty').as('qty'),
         e.fn.sum('line_total').as('amount'),
       ])
-      .where('branch_id', '=', within.branch)
-      .where('ordered_ms', '>=', within.from)
-      .where('ordered_ms', '<', within.to)
+      .where(within)
       .where('voided', '=', 0)
       .groupBy(['item_id', 'name', 'variant_name'])
       .execute(),
@@ -73,18 +70,14 @@ export async function branchSums(storage: Storage, range: BooksBranch): Promise<
         e.fn.countAll().as('bills'),
         e.fn.sum(e.fn.coalesce('total', sql.lit(0))).as('total'),
       ])
-      .where('branch_id', '=', within.branch)
-      .where('ordered_ms', '>=', within.from)
-      .where('ordered_ms', '<', within.to)
+      .where(within)
       .where('voided', '=', 0)
       .groupBy('staff_name')
       .execute(),
     db
       .selectFrom('order_payments')
       .select((e) => ['method', e.fn.sum('amount').as('amount')])
-      .where('branch_id', '=', within.branch)
-      .where('ordered_ms', '>=', within.from)
-      .where('ordered_ms', '<', within.to)
+      .where(within)
       .where('voided', '=', 0)
       .groupBy('method')
       .execute(),

@@ -25,6 +25,12 @@ const BAR_COLUMNS = (first: string): Column<Bar>[] => [
   { label: 'Sales', cell: (r) => tk(r.sales), numeric: true },
 ];
 
+const SOLD_COLUMNS = (first: string): Column<{ label: string; qty: number; sales: number }>[] => [
+  { label: first, cell: (r) => r.label },
+  { label: 'Quantity', cell: (r) => String(r.qty), numeric: true },
+  { label: 'Sales', cell: (r) => tk(r.sales), numeric: true },
+];
+
 function Bars({ rows, horizontal = false }: { rows: readonly Bar[]; horizontal?: boolean }) {
   const color = useTheme().palette.primary.main;
   const band = [{ scaleType: 'band' as const, data: rows.map((r) => r.label) }];
@@ -89,21 +95,13 @@ export function SummaryCharts({ summary }: { summary: BooksSummary }) {
         title="Sales by category"
         chart={<Pie rows={categories} />}
         rows={categories}
-        columns={[
-          { label: 'Category', cell: (r) => r.name },
-          { label: 'Quantity', cell: (r) => String(r.qty), numeric: true },
-          { label: 'Sales', cell: (r) => tk(r.sales), numeric: true },
-        ]}
+        columns={SOLD_COLUMNS('Category')}
       />
       <ChartCard
         title="Top items"
         chart={<Bars rows={items.map((i) => ({ ...i, bills: i.qty }))} horizontal />}
         rows={items}
-        columns={[
-          { label: 'Item', cell: (r) => r.label },
-          { label: 'Quantity', cell: (r) => String(r.qty), numeric: true },
-          { label: 'Sales', cell: (r) => tk(r.sales), numeric: true },
-        ]}
+        columns={SOLD_COLUMNS('Item')}
       />
       <ChartCard
         title="Sales by cashier"
