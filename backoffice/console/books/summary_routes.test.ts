@@ -2,7 +2,7 @@
 // range over a Dhaka and a Kolkata branch, and bad requests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackoffice } from '../../test_support';
-import { startWithOwner, type ConsoleClient } from '../console_test_support';
+import { ConsoleClient, startWithOwner } from '../console_test_support';
 import { storeHandWorkedBooks } from './summary_test_day';
 
 const hoursOf = (bars: { hour: number; bills: number; sales: number }[]) => bars.filter((b) => b.bills > 0);
@@ -92,7 +92,8 @@ describe('books summary', () => {
     ]);
   });
 
-  it('refuses a range or branch it cannot read', async () => {
+  it('refuses a range or branch it cannot read, and anyone not signed in', async () => {
+    expect((await new ConsoleClient(bo.url).get('/books/summary')).status).toBe(401);
     for (const query of [
       'from=2026-13-01&to=2026-13-02',
       'from=10-05-2026',
