@@ -43,8 +43,11 @@ function idRef(storage: Storage) {
   return storage.engine === 'postgres' ? sql<string>`orders.id COLLATE "C"` : sql<string>`orders.id`;
 }
 
-/** One branch's bills of the page, one more than a page to tell whether another follows. */
-function branchPage(storage: Storage, branch: BooksBranch, filters: BillFilters, after: BillsCursor | null) {
+/**
+ * One branch's bills of the page, one more than a page to tell whether another follows; exported for a look
+ * at its plan.
+ */
+export function branchPage(storage: Storage, branch: BooksBranch, filters: BillFilters, after: BillsCursor | null) {
   const id = idRef(storage);
   let query = storage.db
     .selectFrom('orders')
