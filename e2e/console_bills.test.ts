@@ -1,6 +1,7 @@
 // The books' bills in the console, on a desktop and on a phone: a day's bills on the branch's clocks, a
 // filter, and a voided bill's page with its receipt as the terminal printed it. axe-core finds nothing.
 import type { Plain } from '../backoffice/demo_branch';
+import { addDemoMenuBranch } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
 import { orderRecord, pairedClient, voided } from '../backoffice/test_support';
 import { axeViolations, openPage, pressWith, REFUSED_FORM, setUpOwner } from './console_pages';
@@ -8,10 +9,10 @@ import { expect, test } from './fixtures';
 
 const figures = { subtotal: 200.0, discount: 20.0, vat: 27.0, serviceCharge: 9.0, total: 216.0 };
 
-function bill(n: number, orderedAt: string, method = 'cash'): Plain {
+function bill(n: number, orderedAt: string, method = 'cash', invoicePrefix = 'DHK-T1'): Plain {
   const record = orderRecord({
-    id: `bill-${n}`,
-    invoiceNo: `DHK-T1-0000${n}`,
+    id: `${invoicePrefix}-${n}`,
+    invoiceNo: `${invoicePrefix}-${String(n).padStart(5, '0')}`,
     orderedAt,
     employee: ['emp-karim', 'Karim Ahmed'],
     figures,
@@ -89,4 +90,43 @@ test('the owner lists a day’s bills, filters them, and opens a voided bill wit
 
   await press(page.getByRole('button', { name: 'Back to bills' }));
   await expect(invoices).toHaveCount(3);
+});
+
+test('in a chain the owner pages through a branch’s busy day and then sees every branch’s bills together', async ({
+  page,
+  backoffice,
+  browserErrors,
+}, testInfo) => {
+  const press = pressWith(testInfo);
+  browserErrors.expect(REFUSED_FORM);
+  await addDemoMenuBranch(backoffice.storage, { code: 'CTG', name: 'Chattogram Branch', deviceCount: 1 }, {});
+  const [t1, t3] = await Promise.all([pairedClient(backoffice, 'T1'), pairedClient(backoffice, 'T3')]);
+  const minutes = (n: number) => new Date(Date.parse('2026-05-02T03:00:00.000Z') + n * 60_000).toISOString();
+  const busy = Array.from({ length: 51 }, (_, i) => bill(i + 1, minutes(2 * i)));
+  expect((await t1.post('/orders/sync', { orders: busy })).status).toBe(200);
+  const ctg = bill(1, minutes(61), 'cash', 'CTG-T3');
+  expect((await t3.post('/orders/sync', { orders: [ctg] })).status).toBe(200);
+
+  await setUpOwner(page, backoffice);
+  await openPage(page, press, 'Bills');
+  await page.getByLabel('Day', { exact: true }).fill('2026-05-02');
+  const bills = page.getByRole(testInfo.project.name === 'phone' ? 'list' : 'table', { name: 'Bills' });
+  const invoices = bills.getByText(/-T\d-\d{5}/);
+  await expect(invoices).toHaveCount(50);
+  await expect(invoices.first()).toHaveText(/DHK-T1-00051/);
+  await press(page.getByRole('button', { name: 'Show more bills' }));
+  await expect(invoices).toHaveCount(51);
+  await expect(invoices.last()).toHaveText(/DHK-T1-00001/);
+  await expect(page.getByRole('button', { name: 'Show more bills' })).toHaveCount(0);
+
+  await press(page.getByRole('combobox', { name: 'Branch', exact: true }));
+  await press(page.getByRole('option', { name: 'All branches' }));
+  await expect(invoices).toHaveCount(50);
+  // Rung at 04:01, between DHK-T1-00031 (04:00) and DHK-T1-00032 (04:02).
+  await expect(invoices.nth(20)).toHaveText(/CTG-T3-00001/);
+  await expect(bills).toContainText('Chattogram Branch');
+  expect(await axeViolations(page)).toEqual([]);
+  await press(bills.getByRole('button', { name: /^CTG-T3-00001/ }));
+  await expect(page.getByRole('region', { name: 'Sale' })).toContainText('Chattogram Branch');
+  await expect(page.getByRole('figure', { name: 'Receipt' })).toContainText('Bill  : CTG-T3-00001');
 });
