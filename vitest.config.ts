@@ -10,7 +10,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'console/**/*.test.ts'] },
       },
       // The backoffice's tests, once on each engine; the PostgreSQL run starts a throw-away cluster. The
       // backoffice runs on a machine in UTC: its days and hours are its branches', not its machine's.

@@ -27,6 +27,7 @@ const StaffPage = page(() => import('./pages/staff_page').then((m) => m.StaffPag
 const StorePage = page(() => import('./pages/store_page').then((m) => m.StorePage));
 const DevicesPage = page(() => import('./pages/devices_page').then((m) => m.DevicesPage));
 const ChangesPage = page(() => import('./pages/changes_page').then((m) => m.ChangesPage));
+const BillsPage = page(() => import('./pages/books/bills_page').then((m) => m.BillsPage));
 const SummaryPage = page(() => import('./pages/books/summary_page').then((m) => m.SummaryPage));
 const AccountsPage = page(() => import('./pages/accounts_page').then((m) => m.AccountsPage));
 import { navigate, usePath } from './router';
@@ -43,6 +44,7 @@ const PAGES: { path: string; title: string; page: () => ReactElement; ownerOnly?
   { path: '/store', title: 'Store', page: () => <StorePage /> },
   { path: '/devices', title: 'POS devices', page: () => <DevicesPage /> },
   { path: '/changes', title: 'Change log', page: () => <ChangesPage /> },
+  { path: '/bills', title: 'Bills', page: () => <BillsPage /> },
   { path: '/summary', title: 'Summary', page: () => <SummaryPage /> },
   { path: '/accounts', title: 'Accounts', page: () => <AccountsPage />, ownerOnly: true },
 ];

@@ -2,10 +2,9 @@
 // terminal paired from it that takes the changed menu by itself and sells at the new price. Every console
 // page passes axe-core.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { drawPicture } from '../backoffice/pictures';
 import { addDemoMenuBranch } from '../backoffice/seed';
-import type { Backoffice } from '../backoffice/server';
 import {
   codeField,
   DEMO_CASHIER,
@@ -16,38 +15,10 @@ import {
   storedBills,
   test,
 } from './fixtures';
+import { openPage, pressWith, REFUSED_FORM, setUpOwner } from './console_pages';
 
 /** The console's colour for messages, as the browser gives it. */
 const ERROR_RED = 'rgb(179, 22, 43)';
-
-const OWNER = { username: 'nasrin', password: 'a long owner password' };
-
-/** Taps on the phone, clicks on the desktop. */
-const pressWith = (testInfo: TestInfo) => (target: Locator) =>
-  testInfo.project.name === 'phone' ? target.tap() : target.click();
-
-/** The browser's line for a form the backoffice refused, as these tests cause on purpose. */
-const REFUSED_FORM = /^console: Failed to load resource: the server responded with a status of 422 /;
-
-async function setUpOwner(page: Page, backoffice: Backoffice): Promise<void> {
-  const address = await backoffice.newSetupAddress();
-  await page.goto(address!);
-  await page.getByLabel('User name').fill(OWNER.username);
-  await page.getByLabel('Password').fill('too short');
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByText('Use at least 10 characters')).toBeVisible();
-  await page.getByLabel('Password').fill(OWNER.password);
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByRole('list', { name: 'items' })).toBeVisible();
-}
-
-/** The console's page of that name, through the drawer on a phone. */
-async function openPage(page: Page, press: (l: Locator) => Promise<void>, name: string): Promise<void> {
-  const opener = page.getByRole('button', { name: 'Open the pages' });
-  if (await opener.isVisible()) await press(opener);
-  await press(page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name }));
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 /** The open dialog, once it has finished appearing. */
 async function openDialog(page: Page, title: string | RegExp): Promise<Locator> {

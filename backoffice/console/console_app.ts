@@ -7,6 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '../static_files';
 import { authRoutes } from './auth_routes';
+import { billsRoutes } from './books/bills_routes';
 import { summaryRoutes } from './books/summary_routes';
 import { branchRoutes } from './branch_routes';
 import { UnknownDeviceError } from './db';
@@ -73,6 +74,7 @@ export function consoleApp(options: ConsoleOptions): Hono<ConsoleEnv> {
   app.route('/', branchRoutes());
   app.route('/', shopRoutes());
   app.route('/', pictureRoutes());
+  app.route('/', billsRoutes());
   app.route('/', summaryRoutes());
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError(answerError);

@@ -166,7 +166,6 @@ ALTER TABLE orders ADD COLUMN discount REAL NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN service_charge REAL NOT NULL DEFAULT 0;
 ALTER TABLE orders ADD COLUMN vat REAL NOT NULL DEFAULT 0;
 CREATE INDEX orders_by_branch_newest ON orders (branch_id, ordered_ms, id);
-CREATE INDEX orders_by_branch_staff ON orders (branch_id, staff_id, ordered_ms);
 CREATE TABLE order_lines (
   order_id TEXT NOT NULL REFERENCES orders(id),
   line_no INTEGER NOT NULL,

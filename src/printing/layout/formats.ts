@@ -23,20 +23,66 @@ function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** "dd-MM-yyyy" in local time. */
-export function dayText(d: Date): string {
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
 }
 
-/** "hh:mm a" in local time (02:05 PM). */
-export function timeText(d: Date): string {
-  const h = d.getHours();
-  return `${two(h % 12 === 0 ? 12 : h % 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The date and time an instant shows on this device's clocks, or on those of a zone such as Asia/Dhaka. */
+function wallClock(d: Date, zone?: string): WallClock {
+  if (zone === undefined) {
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+    };
+  }
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    zoneFormats.set(zone, format);
+  }
+  const parts = new Map(format.formatToParts(d).map((p) => [p.type, Number(p.value)]));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.get(type) ?? 0;
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+  };
 }
 
-/** "dd-MM-yyyy  hh:mm a" in local time (07-03-2024  02:05 PM). */
-export function dateTimeText(d: Date): string {
-  return `${dayText(d)}  ${timeText(d)}`;
+/** "dd-MM-yyyy" in local time, or in the zone given. */
+export function dayText(d: Date, zone?: string): string {
+  const c = wallClock(d, zone);
+  return `${two(c.day)}-${two(c.month)}-${String(c.year).padStart(4, '0')}`;
+}
+
+/** "hh:mm a" in local time (02:05 PM), or in the zone given. */
+export function timeText(d: Date, zone?: string): string {
+  const { hour: h, minute } = wallClock(d, zone);
+  return `${two(h % 12 === 0 ? 12 : h % 12)}:${two(minute)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "dd-MM-yyyy  hh:mm a" in local time (07-03-2024  02:05 PM), or in the zone given. */
+export function dateTimeText(d: Date, zone?: string): string {
+  return `${dayText(d, zone)}  ${timeText(d, zone)}`;
 }
 
 /** The label of a bill's type; an unknown type prints as a takeaway. */

@@ -46,14 +46,15 @@ function receiptLine(w: SlipWriter, line: JsonObject): void {
   if (note !== '') w.text(page.cut(`  Note: ${note}`, width));
 }
 
-export function writeReceipt(w: SlipWriter, order: Order, copy: boolean): Uint8Array {
+/** The receipt; its time is on the clocks of `timeZone` when given (the branch's, read elsewhere), else local. */
+export function writeReceipt(w: SlipWriter, order: Order, copy: boolean, timeZone?: string): Uint8Array {
   const page = w.page;
   const json = order.json;
   w.header();
   if (copy) w.text('-- COPY --', CENTERED_BOLD);
   if (order.voided) w.text('*** VOIDED ***', CENTERED_BOLD);
   w.text(`Bill  : ${order.invoiceNo}`);
-  w.text(`Date  : ${dateTimeText(order.orderedAt)}`);
+  w.text(`Date  : ${dateTimeText(order.orderedAt, timeZone)}`);
   const table = order.tableLabel;
   w.text(`Type  : ${orderTypeLabel(order.orderType)}${table !== '' ? `  Table: ${table}` : ''}`);
   if (order.employeeName !== '') w.text(`Staff : ${order.employeeName}`);

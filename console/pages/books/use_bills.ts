@@ -1,0 +1,95 @@
+// The bills a list shows: the first page of its range and filters, and each next page added below on
+// request; a change of range or filter starts again from the first.
+import { useCallback, useEffect, useState } from 'react';
+import { ApiError, get } from '../../api';
+import { booksQuery, type BooksRangeValue } from './books_range';
+
+export interface BillRow {
+  id: string;
+  invoiceNo: string;
+  orderedAt: string;
+  branch: { id: number; code: string; name: string };
+  timeZone: string;
+  device: { code: string; name: string };
+  cashier: string;
+  type: string;
+  methods: string[];
+  total: number;
+  voided: boolean;
+}
+
+export interface BillFilters {
+  device: string;
+  cashier: string;
+  method: string;
+  type: string;
+  /** "true", "false" or "" for all. */
+  voided: string;
+  q: string;
+}
+
+const FILTER_KEYS = ['device', 'cashier', 'method', 'type', 'voided', 'q'] as const;
+
+function filtersFrom(search: string): BillFilters {
+  const query = new URLSearchParams(search);
+  return Object.fromEntries(FILTER_KEYS.map((k) => [k, query.get(k) ?? ''])) as unknown as BillFilters;
+}
+
+/** The list's filters, read from the page's address and written back to it with each change. */
+export function useBillFilters(): [BillFilters, (filters: BillFilters) => void] {
+  const [filters, setFilters] = useState(() => filtersFrom(location.search));
+  const change = useCallback((next: BillFilters) => {
+    setFilters(next);
+    const query = new URLSearchParams(location.search);
+    for (const key of FILTER_KEYS) {
+      if (next[key].trim() === '') query.delete(key);
+      else query.set(key, next[key]);
+    }
+    history.replaceState(history.state, '', `${location.pathname}?${query}`);
+  }, []);
+  return [filters, change];
+}
+
+interface Page {
+  bills: BillRow[];
+  next: string | null;
+}
+
+export function billsQuery(range: BooksRangeValue, filters: BillFilters): string {
+  const query = booksQuery(range);
+  for (const key of FILTER_KEYS) if (filters[key].trim() !== '') query.set(key, filters[key].trim());
+  return query.toString();
+}
+
+export function useBills(range: BooksRangeValue, filters: BillFilters) {
+  const query = billsQuery(range, filters);
+  const [shown, setShown] = useState<{ query: string; bills: BillRow[]; next: string | null } | null>(null);
+  const [error, setError] = useState('');
+  // The page asked for after the first, for the query it belongs to.
+  const [asked, setAsked] = useState<{ query: string; after: string } | null>(null);
+  const after = asked?.query === query ? asked.after : null;
+  useEffect(() => {
+    let current = true;
+    get<Page>(`/books/bills?${query}${after ? `&after=${encodeURIComponent(after)}` : ''}`)
+      .then((page) => {
+        if (!current) return;
+        setError('');
+        setShown((before) => ({
+          query,
+          bills: after && before?.query === query ? [...before.bills, ...page.bills] : page.bills,
+          next: page.next,
+        }));
+      })
+      .catch((e: unknown) => current && setError(e instanceof ApiError ? e.message : String(e)));
+    return () => {
+      current = false;
+    };
+  }, [query, after]);
+  const fresh = shown?.query === query ? shown : null;
+  const next = fresh?.next ?? null;
+  return {
+    bills: fresh?.bills ?? null,
+    error,
+    more: next === null ? null : () => setAsked({ query, after: next }),
+  };
+}
