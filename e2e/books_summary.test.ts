@@ -1,12 +1,9 @@
 // The console's Summary page on the hand-worked books: its figures, each chart with its table, a month and
 // the whole chain; readable on a phone and without axe-core violations.
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { storeHandWorkedBooks } from '../backoffice/console/books/summary_test_day';
+import { axeViolations, openPage, pressWith, REFUSED_FORM, setUpOwner } from './console_pages';
 import { expect, test } from './fixtures';
-
-const pressWith = (testInfo: TestInfo) => (target: Locator) =>
-  testInfo.project.name === 'phone' ? target.tap() : target.click();
 
 /** A chart's table as its rows' cells, "a | b | c". */
 function rowsOf(page: Page, chart: string): Promise<string[]> {
@@ -24,19 +21,13 @@ const figure = (page: Page, label: string) =>
 test('the Summary page shows a day’s figures and charts with their tables, then a month of the whole chain', async ({
   page,
   backoffice,
+  browserErrors,
 }, testInfo) => {
   const press = pressWith(testInfo);
+  browserErrors.expect(REFUSED_FORM);
   await storeHandWorkedBooks(backoffice);
-  await page.goto((await backoffice.newSetupAddress())!);
-  await page.getByLabel('User name').fill('nasrin');
-  await page.getByLabel('Password').fill('a long owner password');
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByRole('list', { name: 'items' })).toBeVisible();
-
-  const opener = page.getByRole('button', { name: 'Open the pages' });
-  if (await opener.isVisible()) await press(opener);
-  await press(page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Summary' }));
-  await expect(page.getByRole('heading', { level: 1, name: 'Summary' })).toBeVisible();
+  await setUpOwner(page, backoffice);
+  await openPage(page, press, 'Summary');
   await page.getByLabel('Day', { exact: true }).fill('2026-05-10');
 
   await expect(figure(page, 'Sales')).toHaveText('৳1704');
@@ -99,8 +90,5 @@ test('the Summary page shows a day’s figures and charts with their tables, the
 
   // Nothing is wider than the phone's screen: the page does not scroll sideways.
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-  const violations = (await new AxeBuilder({ page }).analyze()).violations.map(
-    (v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-  );
-  expect(violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 });
