@@ -138,6 +138,10 @@ describe('a data folder of the first release', () => {
       ]);
       const payouts = await storage.db.selectFrom('payouts').select(['id', 'branch_id']).execute();
       expect(payouts).toEqual([{ id: 'old-payout', branch_id: 1 }]);
+      // Its bills' totals are kept apart from their JSON now, for the books to sum.
+      expect(await storage.db.selectFrom('orders').select(['id', 'total']).execute()).toEqual([
+        { id: 'old-bill-1', total: 120.0 },
+      ]);
     } finally {
       await storage.close();
     }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { parseJson } from '../../src/platform/json';
 import { CONSOLE_TABLES, SESSION_BRANCHES } from '../console/console_schema';
-import { isObject } from '../values';
+import { isObject, numberOf } from '../values';
 import { billFacts } from './bill_facts';
 import type { Engine } from './engine';
 import { putBillRows } from './records';
@@ -238,6 +238,34 @@ async function booksData(tx: Kysely<Schema>, engine: Engine): Promise<void> {
   }
 }
 
+/**
+ * Every bill's total apart from its JSON (those stored before it was kept apart get theirs now), and an
+ * index that holds every figure the summary sums of a bill, so that a month is summed from the index alone
+ * without reading the rows with their JSON.
+ */
+async function billFigures(tx: Kysely<Schema>, engine: Engine): Promise<void> {
+  for (;;) {
+    const rows = await tx
+      .selectFrom('orders')
+      .select(['id', 'json'])
+      .where('total', 'is', null)
+      .limit(BACKFILL_BATCH)
+      .execute();
+    if (rows.length === 0) break;
+    for (const { id, json } of rows) {
+      const record = parseJson(json);
+      const total = isObject(record) ? numberOf(record.get('total')) : 0;
+      await tx.updateTable('orders').set({ total }).where('id', '=', id).execute();
+    }
+  }
+  await ddl(
+    tx,
+    engine,
+    `CREATE INDEX orders_by_branch_figures
+       ON orders (branch_id, ordered_ms, voided, total, subtotal, discount, service_charge, vat, staff_name);`,
+  );
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'first release', up: (tx, engine) => ddl(tx, engine, FIRST_RELEASE) },
   {
@@ -270,19 +298,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'console', up: (tx, engine) => ddl(tx, engine, CONSOLE_TABLES) },
   { version: 7, name: 'branch of a console session', up: (tx, engine) => ddl(tx, engine, SESSION_BRANCHES) },
   { version: 8, name: 'books data', up: booksData },
-  {
-    version: 10,
-    name: 'bill figures by branch and time',
-    // The summary of a month sums these of every bill: from the index alone, without reading the rows
-    // with their JSON.
-    up: (tx, engine) =>
-      ddl(
-        tx,
-        engine,
-        `CREATE INDEX orders_by_branch_figures
-           ON orders (branch_id, ordered_ms, voided, total, subtotal, discount, service_charge, vat, staff_name);`,
-      ),
-  },
+  { version: 10, name: 'bill figures by branch and time', up: billFigures },
 ];
 
 /**
