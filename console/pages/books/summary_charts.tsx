@@ -31,7 +31,13 @@ const SOLD_COLUMNS = (first: string): Column<{ label: string; qty: number; sales
   { label: 'Sales', cell: (r) => tk(r.sales), numeric: true },
 ];
 
-function Bars({ rows, horizontal = false }: { rows: readonly Bar[]; horizontal?: boolean }) {
+function Bars({
+  rows,
+  horizontal = false,
+}: {
+  rows: readonly { label: string; sales: number }[];
+  horizontal?: boolean;
+}) {
   const color = useTheme().palette.primary.main;
   const band = [{ scaleType: 'band' as const, data: rows.map((r) => r.label) }];
   return (
@@ -99,7 +105,7 @@ export function SummaryCharts({ summary }: { summary: BooksSummary }) {
       />
       <ChartCard
         title="Top items"
-        chart={<Bars rows={items.map((i) => ({ ...i, bills: i.qty }))} horizontal />}
+        chart={<Bars rows={items} horizontal />}
         rows={items}
         columns={SOLD_COLUMNS('Item')}
       />
