@@ -7,7 +7,7 @@ import { CONSOLE_TABLES, SESSION_BRANCHES } from '../console/console_schema';
 import { isObject } from '../values';
 import { billFacts } from './bill_facts';
 import type { Engine } from './engine';
-import { putBillRows } from './records';
+import { factColumns, putBillRows } from './records';
 import type { Schema } from './schema';
 
 interface Migration {
@@ -219,19 +219,7 @@ async function booksData(tx: Kysely<Schema>, engine: Engine): Promise<void> {
       };
     });
     for (const { id, facts } of bills) {
-      await tx
-        .updateTable('orders')
-        .set({
-          staff_id: facts.staffId,
-          staff_name: facts.staffName,
-          order_type: facts.orderType,
-          subtotal: facts.subtotal,
-          discount: facts.discount,
-          service_charge: facts.serviceCharge,
-          vat: facts.vat,
-        })
-        .where('id', '=', id)
-        .execute();
+      await tx.updateTable('orders').set(factColumns(facts)).where('id', '=', id).execute();
     }
     await putBillRows(tx, bills);
     after = rows[rows.length - 1].id;

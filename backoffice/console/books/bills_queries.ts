@@ -47,7 +47,12 @@ function idRef(storage: Storage) {
  * One branch's bills of the page, one more than a page to tell whether another follows; exported for a look
  * at its plan.
  */
-export function branchPage(storage: Storage, branch: BooksBranch, filters: BillFilters, after: BillsCursor | null) {
+export function branchPage(
+  storage: Storage,
+  branch: BooksBranch,
+  filters: BillFilters,
+  after: BillsCursor | null,
+) {
   const id = idRef(storage);
   let query = storage.db
     .selectFrom('orders')
