@@ -13,7 +13,7 @@ import {
   type Client,
   type TestBackoffice,
 } from '../../test_support';
-import { ConsoleClient, startWithOwner } from '../console_test_support';
+import { ConsoleClient, signedInAs, startWithOwner } from '../console_test_support';
 
 const figures = { subtotal: 200.0, discount: 20.0, vat: 27.0, serviceCharge: 9.0, total: 216.0 };
 
@@ -263,6 +263,12 @@ describe('what the bills’ calls refuse', () => {
 
   it('takes 366 days', async () => {
     expect((await owner.get('/books/bills?from=2025-05-03&to=2026-05-03')).status).toBe(200);
+  });
+
+  it('are read by a manager as by the owner', async () => {
+    const manager = await signedInAs(bo, owner, 'manager');
+    expect(ids(await manager.get(`/books/bills?${DAY}`))).toEqual(['edge-last', 'edge-first']);
+    expect((await manager.get('/books/bills/edge-first')).status).toBe(200);
   });
 
   it.each(['/books/bills', '/books/bills/edge-first', '/books/bills/choices'])(
