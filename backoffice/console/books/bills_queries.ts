@@ -91,12 +91,15 @@ export function branchPage(
     );
   }
   if (after) {
-    query = query.where((eb): Expression<SqlBool> =>
-      eb.or([
-        eb('orders.ordered_ms', '<', after.orderedMs),
-        eb.and([eb('orders.ordered_ms', '=', after.orderedMs), eb(id, '<', after.id)]),
-      ]),
-    );
+    // The plain bound lets the index scan start at the cursor; the rest orders the bills of its millisecond.
+    query = query
+      .where('orders.ordered_ms', '<=', after.orderedMs)
+      .where((eb): Expression<SqlBool> =>
+        eb.or([
+          eb('orders.ordered_ms', '<', after.orderedMs),
+          eb.and([eb('orders.ordered_ms', '=', after.orderedMs), eb(id, '<', after.id)]),
+        ]),
+      );
   }
   return query
     .orderBy('orders.ordered_ms', 'desc')
