@@ -200,7 +200,20 @@ export interface TestLine {
   qty: bigint;
   unitPrice: number;
   modifiers?: [id: string, name: string, price: number][];
+  note?: string;
 }
+
+/** Two Beef Rezala (Large) with an extra egg and a note: a line with all a line may have. */
+export const FULL_LINE: TestLine = {
+  itemId: 'item-rezala',
+  name: 'Beef Rezala',
+  variantId: 'var-large',
+  variant: 'Large',
+  qty: 2n,
+  unitPrice: 90.0,
+  modifiers: [['mod-egg', 'Extra egg', 10.0]],
+  note: 'Less spicy',
+};
 
 export interface TestOrder {
   id: string;
@@ -209,6 +222,9 @@ export interface TestOrder {
   employee?: [id: string, name: string] | null;
   figures: { subtotal: number; discount: number; vat: number; serviceCharge: number; total: number };
   method?: string;
+  /** The payments, in place of one by `method` of the whole total. */
+  payments?: { method: string; amount: number }[];
+  orderType?: string;
   lines?: TestLine[];
 }
 
@@ -229,6 +245,7 @@ export function orderRecord(order: TestOrder): Plain {
       discount: 0n,
       line_total: (l.unitPrice + modifiersTotal) * Number(l.qty),
       modifiers: (l.modifiers ?? []).map(([id, name, price]) => ({ modifier_id: id, name, price })),
+      ...(l.note === undefined ? {} : { note: l.note }),
     };
   });
   return {
@@ -236,7 +253,7 @@ export function orderRecord(order: TestOrder): Plain {
     invoice_no: order.invoiceNo,
     employee_id: order.employee?.[0] ?? null,
     employee_name: order.employee?.[1] ?? null,
-    order_type: 'takeaway',
+    order_type: order.orderType ?? 'takeaway',
     table_label: null,
     subtotal,
     discount,
@@ -249,7 +266,7 @@ export function orderRecord(order: TestOrder): Plain {
     status: 'completed',
     ordered_at: order.orderedAt,
     items: lines,
-    payments: [{ method: order.method ?? 'cash', amount: total }],
+    payments: order.payments ?? [{ method: order.method ?? 'cash', amount: total }],
   };
 }
 

@@ -47,7 +47,6 @@ export interface TlsFiles {
   key: string;
 }
 
-
 /**
  * The certificate and key to serve https with: TLS_CERT and TLS_KEY when set; else, when listening
  * beyond this computer, the ones the certificate command made in the data folder; else none (plain http).

@@ -1,4 +1,5 @@
 // Lenient readers for values inside received records, and the date and time forms the API uses.
+import { zoneClock } from '../src/model/timestamps';
 import { doubleText, type JsonObject, type JsonValue } from '../src/platform/json';
 
 export function isObject(v: JsonValue | undefined): v is JsonObject {
@@ -71,31 +72,9 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** The branches' zone unless a branch names its own: days and hours of the books are the branch's. */
 export const DEFAULT_TIME_ZONE = 'Asia/Dhaka';
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** Year, month (1-12), day, hour, minute and second of an instant on the clocks of a zone. */
-function wallClock(ms: number, zone: string): number[] {
-  let format = formats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formats.set(zone, format);
-  }
-  const parts = new Map(format.formatToParts(ms).map((p) => [p.type, Number(p.value)]));
-  return (['year', 'month', 'day', 'hour', 'minute', 'second'] as const).map((t) => parts.get(t)!);
-}
-
 /** How far the zone's clocks are ahead of UTC at an instant, in ms. */
 function zoneOffsetMs(ms: number, zone: string): number {
-  const [y, mo, d, h, mi, s] = wallClock(ms, zone);
+  const [y, mo, d, h, mi, s] = zoneClock(ms, zone);
   return Date.UTC(y, mo - 1, d, h, mi, s) - (ms - (((ms % 1000) + 1000) % 1000));
 }
 
@@ -124,7 +103,7 @@ export function parseDay(text: string, zone: string): { start: number; end: numb
 
 /** The day an instant falls on in a zone, written YYYY-MM-DD. */
 export function dayText(date: Date, zone: string): string {
-  const [y, mo, d] = wallClock(date.getTime(), zone);
+  const [y, mo, d] = zoneClock(date.getTime(), zone);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${String(y).padStart(4, '0')}-${p(mo)}-${p(d)}`;
 }

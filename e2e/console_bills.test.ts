@@ -3,34 +3,22 @@
 import type { Plain } from '../backoffice/demo_branch';
 import { addDemoMenuBranch } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
-import { orderRecord, pairedClient, voided } from '../backoffice/test_support';
+import { FULL_LINE, orderRecord, pairedClient, voided } from '../backoffice/test_support';
 import { axeViolations, openPage, pressWith, REFUSED_FORM, setUpOwner } from './console_pages';
 import { expect, test } from './fixtures';
 
 const figures = { subtotal: 200.0, discount: 20.0, vat: 27.0, serviceCharge: 9.0, total: 216.0 };
 
 function bill(n: number, orderedAt: string, method = 'cash', invoicePrefix = 'DHK-T1'): Plain {
-  const record = orderRecord({
+  return orderRecord({
     id: `${invoicePrefix}-${n}`,
     invoiceNo: `${invoicePrefix}-${String(n).padStart(5, '0')}`,
     orderedAt,
     employee: ['emp-karim', 'Karim Ahmed'],
     figures,
     method,
-    lines: [
-      {
-        itemId: 'item-rezala',
-        name: 'Beef Rezala',
-        variantId: 'var-large',
-        variant: 'Large',
-        qty: 2n,
-        unitPrice: 90.0,
-        modifiers: [['mod-egg', 'Extra egg', 10.0]],
-      },
-    ],
-  }) as Record<string, Plain>;
-  const [line] = record.items as Record<string, Plain>[];
-  return { ...record, items: [{ ...line, note: 'Less spicy' }] };
+    lines: [FULL_LINE],
+  });
 }
 
 /** Bills of 2 May 2026 in Dhaka, one either side of its midnights, one paid by bKash and one voided. */
@@ -62,7 +50,7 @@ test('the owner lists a day’s bills, filters them, and opens a voided bill wit
   const bills = page.getByRole(wide ? 'table' : 'list', { name: 'Bills' });
   const invoices = bills.getByText(/DHK-T1-\d{5}/);
   await expect(invoices).toHaveText([/DHK-T1-00004/, /DHK-T1-00003/, /DHK-T1-00002/]);
-  await expect(bills.getByText('02 May 2026, 12:00 am')).toBeVisible();
+  await expect(bills.getByText('02-05-2026 12:00 AM')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
 
   await press(page.getByRole('combobox', { name: 'Payment' }));
@@ -121,6 +109,8 @@ test('in a chain the owner pages through a branch’s busy day and then sees eve
 
   await press(page.getByRole('combobox', { name: 'Branch', exact: true }));
   await press(page.getByRole('option', { name: 'All branches' }));
+  // Audited once the menu has faded out.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
   await expect(invoices).toHaveCount(50);
   // Rung at 04:01, between DHK-T1-00031 (04:00) and DHK-T1-00032 (04:02).
   await expect(invoices.nth(20)).toHaveText(/CTG-T3-00001/);

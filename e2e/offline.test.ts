@@ -49,14 +49,17 @@ function callFromPage(page: Page, address: string, init: RequestInit = {}): Prom
 
 /** Headers of an API call as a paired device makes it (pairing from the page, so the app stays unpaired). */
 async function pairedHeaders(page: Page, backoffice: Backoffice): Promise<RequestInit> {
-  const token = await page.evaluate(async (code) => {
-    const init = {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: `{"code":"${code}"}`,
-    };
-    return ((await (await fetch('/v1/pair', init)).json()) as { token: string }).token;
-  }, await backoffice.newPairingCode());
+  const token = await page.evaluate(
+    async (code) => {
+      const init = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"code":"${code}"}`,
+      };
+      return ((await (await fetch('/v1/pair', init)).json()) as { token: string }).token;
+    },
+    await backoffice.newPairingCode(),
+  );
   return { headers: { Authorization: `Bearer ${token}` } };
 }
 

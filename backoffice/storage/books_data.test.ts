@@ -29,12 +29,17 @@ import type { Schema } from './schema';
 const figures = { subtotal: 400.0, discount: 40.0, vat: 54.0, serviceCharge: 18.0, total: 432.0 };
 
 function bill(id: string, invoiceNo: string): Plain {
-  const record = orderRecord({
+  return orderRecord({
     id,
     invoiceNo,
     orderedAt: '2026-05-02T17:59:30.000Z',
     employee: ['emp-karim', 'Karim Ahmed'],
     figures,
+    orderType: 'dine_in',
+    payments: [
+      { method: 'cash', amount: 232.0 },
+      { method: 'bkash', amount: 200.0 },
+    ],
     lines: [
       {
         itemId: 'item-rezala',
@@ -54,15 +59,7 @@ function bill(id: string, invoiceNo: string): Plain {
         modifiers: [['mod-ginger', 'Ginger', 5.0]],
       },
     ],
-  }) as Record<string, Plain>;
-  return {
-    ...record,
-    order_type: 'dine_in',
-    payments: [
-      { method: 'cash', amount: 232.0 },
-      { method: 'bkash', amount: 200.0, reference: 'TX9' },
-    ],
-  };
+  });
 }
 
 async function booksRows(storage: Storage, id: string) {

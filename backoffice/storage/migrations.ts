@@ -7,7 +7,7 @@ import { CONSOLE_TABLES, SESSION_BRANCHES } from '../console/console_schema';
 import { isObject, numberOf } from '../values';
 import { billFacts } from './bill_facts';
 import type { Engine } from './engine';
-import { putBillRows } from './records';
+import { factColumns, putBillRows } from './records';
 import type { Schema } from './schema';
 
 interface Migration {
@@ -196,9 +196,25 @@ CREATE INDEX order_payments_by_method ON order_payments (branch_id, method, orde
 
 const BACKFILL_BATCH = 500;
 
+/** The facts of the bills read so far, written into their columns at once at the end. */
+const BOOKS_FILL = `
+CREATE TEMP TABLE books_fill (
+  id TEXT PRIMARY KEY,
+  staff_id TEXT NULL,
+  staff_name TEXT NULL,
+  order_type TEXT NOT NULL,
+  subtotal REAL NOT NULL,
+  discount REAL NOT NULL,
+  service_charge REAL NOT NULL,
+  vat REAL NOT NULL
+);
+`;
+
 /** The books' columns and rows of every bill stored so far, read from its JSON. */
 async function booksData(tx: Kysely<Schema>, engine: Engine): Promise<void> {
   await ddl(tx, engine, BOOKS_COLUMNS);
+  await ddl(tx, engine, BOOKS_FILL);
+  const fill = tx.withTables<{ books_fill: { id: string } & ReturnType<typeof factColumns> }>();
   for (let after = ''; ;) {
     const rows = await tx
       .selectFrom('orders')
@@ -207,7 +223,7 @@ async function booksData(tx: Kysely<Schema>, engine: Engine): Promise<void> {
       .orderBy('id')
       .limit(BACKFILL_BATCH)
       .execute();
-    if (rows.length === 0) return;
+    if (rows.length === 0) break;
     const bills = rows.map((r) => {
       const record = parseJson(r.json);
       return {
@@ -218,24 +234,17 @@ async function booksData(tx: Kysely<Schema>, engine: Engine): Promise<void> {
         facts: billFacts(isObject(record) ? record : new Map()),
       };
     });
-    for (const { id, facts } of bills) {
-      await tx
-        .updateTable('orders')
-        .set({
-          staff_id: facts.staffId,
-          staff_name: facts.staffName,
-          order_type: facts.orderType,
-          subtotal: facts.subtotal,
-          discount: facts.discount,
-          service_charge: facts.serviceCharge,
-          vat: facts.vat,
-        })
-        .where('id', '=', id)
-        .execute();
-    }
+    await fill
+      .insertInto('books_fill')
+      .values(bills.map((b) => ({ id: b.id, ...factColumns(b.facts) })))
+      .execute();
     await putBillRows(tx, bills);
     after = rows[rows.length - 1].id;
   }
+  await sql`UPDATE orders SET staff_id = f.staff_id, staff_name = f.staff_name, order_type = f.order_type,
+    subtotal = f.subtotal, discount = f.discount, service_charge = f.service_charge, vat = f.vat
+    FROM books_fill AS f WHERE orders.id = f.id`.execute(tx);
+  await sql`DROP TABLE books_fill`.execute(tx);
 }
 
 /**

@@ -67,8 +67,20 @@ export async function payoutStates(db: Db, ids: readonly string[]): Promise<Map<
  * bill sent to two processes at once is stored once; a copy from another device, or one that would undo a
  * void, leaves the stored bill as it is even then.
  */
+/** The columns of the orders table that hold a bill's facts. */
+export function factColumns(facts: BillFacts) {
+  return {
+    staff_id: facts.staffId,
+    staff_name: facts.staffName,
+    order_type: facts.orderType,
+    subtotal: facts.subtotal,
+    discount: facts.discount,
+    service_charge: facts.serviceCharge,
+    vat: facts.vat,
+  };
+}
+
 export async function putOrder(db: Db, order: OrderRow): Promise<void> {
-  const { facts } = order;
   const written = await db
     .insertInto('orders')
     .values({
@@ -82,13 +94,7 @@ export async function putOrder(db: Db, order: OrderRow): Promise<void> {
       json: order.json,
       received_ms: Date.now(),
       total: order.total,
-      staff_id: facts.staffId,
-      staff_name: facts.staffName,
-      order_type: facts.orderType,
-      subtotal: facts.subtotal,
-      discount: facts.discount,
-      service_charge: facts.serviceCharge,
-      vat: facts.vat,
+      ...factColumns(order.facts),
     })
     .onConflict((oc) =>
       oc

@@ -1,5 +1,6 @@
 // Record times with microseconds: UTC texts for records ("…Z"), local texts without zone for
-// database columns and "today" bounds. Microsecond digits are written only when not zero.
+// database columns and "today" bounds. Microsecond digits are written only when not zero. And the date and
+// time an instant shows on the clocks of a zone, such as a branch's.
 
 /** A moment: milliseconds since the epoch plus the microseconds (0..999) below the millisecond. */
 export interface Instant {
@@ -110,4 +111,26 @@ export function localMidnightText(date: Date = new Date()): string {
   const midnight = new Date(date);
   midnight.setHours(0, 0, 0, 0);
   return localText({ ms: midnight.getTime(), micros: 0 });
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Year, month (1-12), day, hour, minute and second of an instant on the clocks of a zone. */
+export function zoneClock(ms: number, zone: string): number[] {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(zone, format);
+  }
+  const parts = new Map(format.formatToParts(ms).map((p) => [p.type, Number(p.value)]));
+  return (['year', 'month', 'day', 'hour', 'minute', 'second'] as const).map((t) => parts.get(t)!);
 }

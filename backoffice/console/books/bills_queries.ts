@@ -47,7 +47,12 @@ function idRef(storage: Storage) {
  * One branch's bills of the page, one more than a page to tell whether another follows; exported for a look
  * at its plan.
  */
-export function branchPage(storage: Storage, branch: BooksBranch, filters: BillFilters, after: BillsCursor | null) {
+export function branchPage(
+  storage: Storage,
+  branch: BooksBranch,
+  filters: BillFilters,
+  after: BillsCursor | null,
+) {
   const id = idRef(storage);
   let query = storage.db
     .selectFrom('orders')
@@ -86,12 +91,15 @@ export function branchPage(storage: Storage, branch: BooksBranch, filters: BillF
     );
   }
   if (after) {
-    query = query.where((eb): Expression<SqlBool> =>
-      eb.or([
-        eb('orders.ordered_ms', '<', after.orderedMs),
-        eb.and([eb('orders.ordered_ms', '=', after.orderedMs), eb(id, '<', after.id)]),
-      ]),
-    );
+    // The plain bound lets the index scan start at the cursor; the rest orders the bills of its millisecond.
+    query = query
+      .where('orders.ordered_ms', '<=', after.orderedMs)
+      .where((eb): Expression<SqlBool> =>
+        eb.or([
+          eb('orders.ordered_ms', '<', after.orderedMs),
+          eb.and([eb('orders.ordered_ms', '=', after.orderedMs), eb(id, '<', after.id)]),
+        ]),
+      );
   }
   return query
     .orderBy('orders.ordered_ms', 'desc')

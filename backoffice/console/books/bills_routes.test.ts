@@ -4,8 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Plain } from '../../demo_branch';
 import { addDemoMenuBranch } from '../../seed';
-import { obj, orderRecord, pairedClient, voided, type Client, type TestBackoffice } from '../../test_support';
-import { ConsoleClient, startWithOwner } from '../console_test_support';
+import {
+  FULL_LINE,
+  obj,
+  orderRecord,
+  pairedClient,
+  voided,
+  type Client,
+  type TestBackoffice,
+} from '../../test_support';
+import { ConsoleClient, signedInAs, startWithOwner } from '../console_test_support';
 
 const figures = { subtotal: 200.0, discount: 20.0, vat: 27.0, serviceCharge: 9.0, total: 216.0 };
 
@@ -19,36 +27,15 @@ interface Bill {
 }
 
 function record(bill: Bill): Plain {
-  const base = orderRecord({
-    id: bill.id,
-    invoiceNo: bill.invoiceNo,
-    orderedAt: bill.orderedAt,
+  const methods = bill.methods ?? ['cash'];
+  return orderRecord({
+    ...bill,
     employee: bill.employee ?? ['emp-karim', 'Karim Ahmed'],
     figures,
-    lines: [
-      {
-        itemId: 'item-rezala',
-        name: 'Beef Rezala',
-        variantId: 'var-large',
-        variant: 'Large',
-        qty: 2n,
-        unitPrice: 90.0,
-        modifiers: [['mod-egg', 'Extra egg', 10.0]],
-      },
-    ],
-  }) as Record<string, Plain>;
-  const methods = bill.methods ?? ['cash'];
-  return {
-    ...withLineNote(base),
-    order_type: bill.type ?? 'takeaway',
+    orderType: bill.type,
     payments: methods.map((method) => ({ method, amount: figures.total / methods.length })),
-  };
-}
-
-/** The record with a note on its line, as a cashier types it. */
-function withLineNote(base: Record<string, Plain>): Record<string, Plain> {
-  const [line] = base.items as Record<string, Plain>[];
-  return { ...base, items: [{ ...line, note: 'Less spicy' }] };
+    lines: [FULL_LINE],
+  });
 }
 
 async function sync(client: Client, records: Plain[]): Promise<void> {
@@ -276,6 +263,12 @@ describe('what the bills’ calls refuse', () => {
 
   it('takes 366 days', async () => {
     expect((await owner.get('/books/bills?from=2025-05-03&to=2026-05-03')).status).toBe(200);
+  });
+
+  it('are read by a manager as by the owner', async () => {
+    const manager = await signedInAs(bo, owner, 'manager');
+    expect(ids(await manager.get(`/books/bills?${DAY}`))).toEqual(['edge-last', 'edge-first']);
+    expect((await manager.get('/books/bills/edge-first')).status).toBe(200);
   });
 
   it.each(['/books/bills', '/books/bills/edge-first', '/books/bills/choices'])(

@@ -17,7 +17,7 @@ function textParam(c: ConsoleContext, name: string): string | undefined {
   return value;
 }
 
-export const cursorText = (cursor: BillsCursor): string =>
+const cursorText = (cursor: BillsCursor): string =>
   Buffer.from(JSON.stringify([cursor.orderedMs, cursor.id])).toString('base64url');
 
 function parseCursor(text: string | undefined): BillsCursor | null {

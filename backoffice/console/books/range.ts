@@ -2,7 +2,7 @@
 // `branch` (a branch's id, or `all`; the session's branch without it). Each branch's days are those of its own
 // clocks, so the same days are other instants in each branch.
 import { listBranches, type Branch } from '../../storage';
-import { DEFAULT_TIME_ZONE, dayText, isTimeZone, parseDay } from '../../values';
+import { DEFAULT_TIME_ZONE, dayText, isDayText, isTimeZone, parseDay } from '../../values';
 import { branchOf, refusal, type ConsoleContext } from '../guards';
 
 /** The longest range the books answer for at once, in days. */
@@ -55,7 +55,7 @@ export async function parseBooksRange(c: ConsoleContext): Promise<BooksRange> {
     ['from', from],
     ['to', to],
   ]) {
-    if (parseDay(day, 'UTC') === null) refusal(400, `"${name}" must be a day written YYYY-MM-DD`);
+    if (!isDayText(day)) refusal(400, `"${name}" must be a day written YYYY-MM-DD`);
   }
   if (to < from) refusal(400, 'The range ends before it starts');
   if (daysIn(from, to) > MAX_RANGE_DAYS) refusal(400, `Choose at most ${MAX_RANGE_DAYS} days`);

@@ -14,26 +14,17 @@ import { useData } from '../../use_data';
 import { BillLines, Facts, type BillLine } from './bill_parts';
 import { BillReceipt } from './bill_receipt';
 import { localTime } from './books_format';
+import type { BillHead } from './use_bills';
 import { tk } from '../../../src/settings/money';
 
-export interface BillView {
-  id: string;
-  invoiceNo: string;
-  orderedAt: string;
-  branch: { id: number; code: string; name: string };
-  timeZone: string;
-  device: { code: string; name: string };
-  cashier: string;
-  type: string;
+export interface BillView extends BillHead {
   table: string;
   note: string;
-  voided: boolean;
   lines: BillLine[];
   subtotal: number;
   discount: number;
   serviceCharge: number;
   vat: number;
-  total: number;
   change: number;
   payments: { method: string; label: string; amount: number; reference: string }[];
   void: { by: string; at: string; reason: string } | null;

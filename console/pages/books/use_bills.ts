@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiError, get } from '../../api';
 import { booksQuery, type BooksRangeValue } from './books_range';
 
-export interface BillRow {
+/** What the list and a bill's page both tell of a bill. */
+export interface BillHead {
   id: string;
   invoiceNo: string;
   orderedAt: string;
@@ -13,9 +14,12 @@ export interface BillRow {
   device: { code: string; name: string };
   cashier: string;
   type: string;
-  methods: string[];
   total: number;
   voided: boolean;
+}
+
+export interface BillRow extends BillHead {
+  methods: string[];
 }
 
 export interface BillFilters {

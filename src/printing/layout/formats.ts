@@ -3,6 +3,7 @@
 import type { JsonValue } from '../../platform/json';
 import { asDouble } from '../../model/catalogue';
 import { ORDER_TYPES } from '../../model/order';
+import { zoneClock } from '../../model/timestamps';
 
 /** Two decimals of the double's exact value, ties away from zero, no thousands separator. */
 export function amt(value: number): string {
@@ -31,40 +32,18 @@ interface WallClock {
   minute: number;
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The date and time an instant shows on this device's clocks, or on those of a zone such as Asia/Dhaka. */
 function wallClock(d: Date, zone?: string): WallClock {
-  if (zone === undefined) {
-    return {
-      year: d.getFullYear(),
-      month: d.getMonth() + 1,
-      day: d.getDate(),
-      hour: d.getHours(),
-      minute: d.getMinutes(),
-    };
+  if (zone !== undefined) {
+    const [year, month, day, hour, minute] = zoneClock(d.getTime(), zone);
+    return { year, month, day, hour, minute };
   }
-  let format = zoneFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    zoneFormats.set(zone, format);
-  }
-  const parts = new Map(format.formatToParts(d).map((p) => [p.type, Number(p.value)]));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.get(type) ?? 0;
   return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
   };
 }
 
