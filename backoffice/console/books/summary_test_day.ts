@@ -34,18 +34,17 @@ const gone = line('gone', 'Old Special', 'Regular', 1n, 200.0);
 const karim: [string, string] = ['emp-karim', 'Karim Ahmed'];
 const nusrat: [string, string] = ['emp-nusrat', 'Nusrat Jahan'];
 
-type Bill = Omit<TestOrder, 'figures'> & {
+type Bill = Omit<TestOrder, 'figures' | 'payments'> & {
   figures: [subtotal: number, discount: number, serviceCharge: number, vat: number, total: number];
   payments?: [method: string, amount: number][];
 };
 
 function bill({ figures: [subtotal, discount, serviceCharge, vat, total], payments, ...order }: Bill): Plain {
-  const record = orderRecord({ ...order, figures: { subtotal, discount, serviceCharge, vat, total } });
-  if (!payments) return record;
-  return {
-    ...(record as Record<string, Plain>),
-    payments: payments.map(([method, amount]) => ({ method, amount })),
-  };
+  return orderRecord({
+    ...order,
+    figures: { subtotal, discount, serviceCharge, vat, total },
+    payments: payments?.map(([method, amount]) => ({ method, amount })),
+  });
 }
 
 // Dhaka is UTC+6 all year, Kolkata UTC+5:30. The hand-worked day is 10 May 2026 in Dhaka.
