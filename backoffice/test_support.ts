@@ -53,7 +53,7 @@ export async function testDatabaseUrl(dataDir: string): Promise<string | undefin
   return url.toString();
 }
 
-async function dropTestDatabase(dataDir: string): Promise<void> {
+export async function dropTestDatabase(dataDir: string): Promise<void> {
   if (TEST_ENGINE === 'sqlite') return;
   await onCluster((client) => client.query(`DROP DATABASE IF EXISTS ${databaseName(dataDir)} WITH (FORCE)`));
 }

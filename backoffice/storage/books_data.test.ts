@@ -10,6 +10,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Plain } from '../demo_branch';
 import {
+  dropTestDatabase,
   jsonText,
   obj,
   onStorage,
@@ -175,7 +176,10 @@ function bareDb(dataDir: string, url: string | undefined): Kysely<Schema> {
 
 describe('the books’ rows of bills stored before them', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'books-backfill-'));
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropTestDatabase(dataDir);
+  });
 
   it('are filled in from their JSON when the database is brought up to date', async () => {
     const url = await testDatabaseUrl(dataDir);
