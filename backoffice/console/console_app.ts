@@ -10,6 +10,7 @@ import { authRoutes } from './auth_routes';
 import { billsRoutes } from './books/bills_routes';
 import { summaryRoutes } from './books/summary_routes';
 import { branchRoutes } from './branch_routes';
+import { cashRoutes } from './books/cash_routes';
 import { UnknownDeviceError } from './db';
 import { FieldErrors } from './forms';
 import {
@@ -75,6 +76,7 @@ export function consoleApp(options: ConsoleOptions): Hono<ConsoleEnv> {
   app.route('/', shopRoutes());
   app.route('/', pictureRoutes());
   app.route('/', billsRoutes());
+  app.route('/', cashRoutes());
   app.route('/', summaryRoutes());
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError(answerError);

@@ -307,6 +307,17 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'console', up: (tx, engine) => ddl(tx, engine, CONSOLE_TABLES) },
   { version: 7, name: 'branch of a console session', up: (tx, engine) => ddl(tx, engine, SESSION_BRANCHES) },
   { version: 8, name: 'books data', up: booksData },
+  {
+    version: 9,
+    name: 'closings by branch and day',
+    // The books list a branch's closings by their business day, newest first.
+    up: (tx, engine) =>
+      ddl(
+        tx,
+        engine,
+        'CREATE INDEX cash_closings_by_branch_day ON cash_closings (branch_id, date, closed_ms, id);',
+      ),
+  },
   { version: 10, name: 'bill figures by branch and time', up: billFigures },
 ];
 

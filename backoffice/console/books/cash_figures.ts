@@ -1,0 +1,144 @@
+// What the books show of a pay-out and of a cash closing, worked out from the stored records: a pay-out as
+// its record has it, a closing's count against the cash the drawer should have held when it was counted,
+// judged in the terminal's own words (Matched within a paisa, else Excess or Short).
+import { parseJson, type JsonObject } from '../../../src/platform/json';
+import { cashStatus, DENOMINATIONS, type CashStatus } from '../../../src/model/cash_count';
+import type { StoredBill } from '../../records';
+import { isObject, numberOf, parseIsoMs, r2, textOf } from '../../values';
+
+const record = (json: string): JsonObject => {
+  const value = parseJson(json);
+  return isObject(value) ? value : new Map();
+};
+
+const orNull = (text: string): string | null => (text === '' ? null : text);
+
+interface Place {
+  branchCode: string;
+  branchName: string;
+  deviceCode: string;
+  deviceName: string;
+}
+
+const placeOf = (row: Place) => ({
+  branch: { code: row.branchCode, name: row.branchName },
+  device: { code: row.deviceCode, name: row.deviceName },
+});
+
+export interface PayoutView {
+  id: string;
+  paidAt: string;
+  type: string;
+  category: string | null;
+  supplierName: string | null;
+  employeeName: string | null;
+  amount: number;
+  note: string;
+  paidBy: string;
+  cancelled: boolean;
+  branch: { code: string; name: string };
+  device: { code: string; name: string };
+}
+
+export function payoutView(
+  row: Place & { id: string; paidMs: number; voided: number; json: string },
+): PayoutView {
+  const r = record(row.json);
+  return {
+    id: row.id,
+    paidAt: new Date(row.paidMs).toISOString(),
+    type: textOf(r.get('type')),
+    category: orNull(textOf(r.get('category'))),
+    supplierName: orNull(textOf(r.get('supplier_name'))),
+    employeeName: orNull(textOf(r.get('employee_name'))),
+    amount: numberOf(r.get('amount')),
+    note: textOf(r.get('note')),
+    paidBy: textOf(r.get('created_by')),
+    cancelled: row.voided === 1,
+    ...placeOf(row),
+  };
+}
+
+/** The sum of the amounts of pay-outs' JSON texts. */
+export function payoutsTotal(texts: readonly string[]): number {
+  return r2(texts.reduce((sum, json) => sum + numberOf(record(json).get('amount')), 0));
+}
+
+/** What the device's books held of the closing's day: its bills and its pay-outs not cancelled. */
+export interface DrawerDay {
+  bills: readonly StoredBill[];
+  payouts: readonly { json: string; timeMs: number }[];
+}
+
+export interface ClosingView {
+  id: number;
+  date: string;
+  closedAt: string;
+  closedBy: string;
+  note: string | null;
+  denominations: { value: number; count: number; amount: number }[];
+  opening: number;
+  /** Bills of the day up to the closing that were not voided by then. */
+  bills: number;
+  cashSales: number;
+  paidOut: number;
+  expected: number;
+  counted: number;
+  /** Counted minus expected. */
+  difference: number;
+  status: CashStatus;
+  branch: { code: string; name: string };
+  device: { code: string; name: string };
+}
+
+/** A bill counted in the drawer when it was closed: rung up by then and not voided before it. */
+function soldBy(bill: StoredBill, closedMs: number): boolean {
+  if (bill.timeMs > closedMs) return false;
+  if (textOf(bill.json.get('status')) !== 'voided') return true;
+  const voidedMs = parseIsoMs(textOf(bill.json.get('voided_at')));
+  return voidedMs !== null && voidedMs > closedMs;
+}
+
+export function closingView(
+  row: Place & { id: number; date: string; closedMs: number; json: string },
+  day: DrawerDay,
+): ClosingView {
+  const r = record(row.json);
+  const given = r.get('denominations');
+  const denominations = DENOMINATIONS.map((value) => {
+    const count = isObject(given) ? numberOf(given.get(String(value))) : 0;
+    return { value, count, amount: value * count };
+  });
+  const sold = day.bills.filter((b) => soldBy(b, row.closedMs));
+  let cashSales = 0;
+  for (const bill of sold) {
+    const payments = bill.json.get('payments');
+    for (const p of Array.isArray(payments) ? payments : []) {
+      if (isObject(p) && textOf(p.get('method')) === 'cash') cashSales += numberOf(p.get('amount'));
+    }
+  }
+  const paidOut = day.payouts
+    .filter((p) => p.timeMs <= row.closedMs)
+    .reduce((sum, p) => sum + numberOf(record(p.json).get('amount')), 0);
+  const opening = numberOf(r.get('opening_cash'));
+  const counted = denominations.reduce((sum, d) => sum + d.amount, 0);
+  const expected = r2(opening + cashSales - paidOut);
+  const difference = r2(counted - expected);
+  return {
+    id: row.id,
+    date: row.date,
+    closedAt: new Date(row.closedMs).toISOString(),
+    closedBy: textOf(r.get('staff_name')),
+    note: orNull(textOf(r.get('note'))),
+    denominations,
+    opening,
+    bills: sold.length,
+    cashSales: r2(cashSales),
+    paidOut: r2(paidOut),
+    expected,
+    counted,
+    difference,
+    status: cashStatus(difference),
+    ...placeOf(row),
+  };
+}

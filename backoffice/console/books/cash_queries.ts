@@ -1,0 +1,206 @@
+// The pay-outs and cash closings of a range of days, newest first, a page at a time: the reads behind the
+// books' pages of what left the drawer and how it was counted.
+import type { ExpressionBuilder } from 'kysely';
+import type { StorageDb } from '../../storage';
+import type { Schema } from '../../storage/schema';
+import type { BooksRange } from './cash_range';
+
+export const PAGE_SIZE = 50;
+
+export interface StoredPayout {
+  id: string;
+  paidMs: number;
+  voided: number;
+  json: string;
+  branchCode: string;
+  branchName: string;
+  deviceCode: string;
+  deviceName: string;
+}
+
+/** Where the last row of a page stood: the next page starts after it. */
+export type PayoutKey = [paidMs: number, id: string];
+
+/** A page of the range's pay-outs: the given page's rows and, when more follow, one row more. */
+export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey | null) {
+  let query = db
+    .selectFrom('payouts as p')
+    .innerJoin('devices as d', 'd.id', 'p.device_id')
+    .innerJoin('branches as b', 'b.id', 'p.branch_id')
+    .select([
+      'p.id',
+      'p.paid_ms as paidMs',
+      'p.voided',
+      'p.json',
+      'b.code as branchCode',
+      'b.name as branchName',
+      'd.code as deviceCode',
+      'd.name as deviceName',
+    ])
+    .where((eb) =>
+      eb.or(
+        range.branches.map((b) =>
+          eb.and([
+            eb('p.branch_id', '=', b.id),
+            eb('p.paid_ms', '>=', b.fromMs),
+            eb('p.paid_ms', '<', b.toMs),
+          ]),
+        ),
+      ),
+    );
+  if (after) {
+    const [ms, id] = after;
+    query = query.where((eb) =>
+      eb.or([eb('p.paid_ms', '<', ms), eb.and([eb('p.paid_ms', '=', ms), eb('p.id', '<', id)])]),
+    );
+  }
+  return query
+    .orderBy('p.paid_ms', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(PAGE_SIZE + 1);
+}
+
+/** The JSON of every pay-out of the range that was not cancelled, for the range's total. */
+export function keptPayoutTexts(db: StorageDb, range: BooksRange) {
+  return db
+    .selectFrom('payouts as p')
+    .select('p.json')
+    .where((eb) =>
+      eb.or(
+        range.branches.map((b) =>
+          eb.and([
+            eb('p.branch_id', '=', b.id),
+            eb('p.paid_ms', '>=', b.fromMs),
+            eb('p.paid_ms', '<', b.toMs),
+          ]),
+        ),
+      ),
+    )
+    .where('p.voided', '=', 0);
+}
+
+export interface StoredClosing {
+  id: number;
+  date: string;
+  closedMs: number;
+  json: string;
+  branchId: number;
+  deviceId: number;
+  timeZone: string;
+  branchCode: string;
+  branchName: string;
+  deviceCode: string;
+  deviceName: string;
+}
+
+/** Where the last closing of a page stood. */
+export type ClosingKey = [date: string, closedMs: number, id: number];
+
+type ClosingsEb = ExpressionBuilder<Schema & { c: Schema['cash_closings'] }, 'c'>;
+
+function closingRows(db: StorageDb) {
+  return db
+    .selectFrom('cash_closings as c')
+    .innerJoin('devices as d', 'd.id', 'c.device_id')
+    .innerJoin('branches as b', 'b.id', 'c.branch_id')
+    .select([
+      'c.id',
+      'c.date',
+      'c.closed_ms as closedMs',
+      'c.json',
+      'c.branch_id as branchId',
+      'c.device_id as deviceId',
+      'b.time_zone as timeZone',
+      'b.code as branchCode',
+      'b.name as branchName',
+      'd.code as deviceCode',
+      'd.name as deviceName',
+    ]);
+}
+
+/** A closing of the same device and day made after the one of `c`: the one that replaced it. */
+const laterOfSameDay = (eb: ClosingsEb) =>
+  eb
+    .selectFrom('cash_closings as later')
+    .select('later.id')
+    .whereRef('later.device_id', '=', 'c.device_id')
+    .whereRef('later.date', '=', 'c.date')
+    .where((w) =>
+      w.or([
+        w('later.closed_ms', '>', w.ref('c.closed_ms')),
+        w.and([w('later.closed_ms', '=', w.ref('c.closed_ms')), w('later.id', '>', w.ref('c.id'))]),
+      ]),
+    );
+
+/**
+ * A page of the closings that stand (the latest of each device and day) whose business day is in the range,
+ * with how many earlier ones of the same device and day each replaced.
+ */
+export function closingsPage(db: StorageDb, range: BooksRange, after: ClosingKey | null) {
+  let query = closingRows(db)
+    .select((eb) =>
+      eb
+        .selectFrom('cash_closings as earlier')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('earlier.device_id', '=', 'c.device_id')
+        .whereRef('earlier.date', '=', 'c.date')
+        .whereRef('earlier.id', '<>', 'c.id')
+        .as('replaced'),
+    )
+    .where(
+      'c.branch_id',
+      'in',
+      range.branches.map((b) => b.id),
+    )
+    .where('c.date', '>=', range.from)
+    .where('c.date', '<=', range.to)
+    .where((eb) => eb.not(eb.exists(laterOfSameDay(eb))));
+  if (after) {
+    const [date, ms, id] = after;
+    query = query.where((eb) =>
+      eb.or([
+        eb('c.date', '<', date),
+        eb.and([eb('c.date', '=', date), eb('c.closed_ms', '<', ms)]),
+        eb.and([eb('c.date', '=', date), eb('c.closed_ms', '=', ms), eb('c.id', '<', id)]),
+      ]),
+    );
+  }
+  return query
+    .orderBy('c.date', 'desc')
+    .orderBy('c.closed_ms', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(PAGE_SIZE + 1);
+}
+
+/** One closing, or undefined. */
+export function closingById(db: StorageDb, id: number) {
+  return closingRows(db).where('c.id', '=', id).executeTakeFirst();
+}
+
+/** Every closing of a device and day, the earliest first. */
+export function closingsOfDay(db: StorageDb, deviceId: number, date: string) {
+  return closingRows(db)
+    .where('c.device_id', '=', deviceId)
+    .where('c.date', '=', date)
+    .orderBy('c.closed_ms')
+    .orderBy('c.id')
+    .execute();
+}
+
+/** The JSON of a device's pay-outs paid in [startMs, endMs) that were not cancelled. */
+export function devicePayoutTexts(
+  db: StorageDb,
+  device: { branchId: number; deviceId: number },
+  startMs: number,
+  endMs: number,
+) {
+  return db
+    .selectFrom('payouts')
+    .select(['json', 'paid_ms as timeMs'])
+    .where('branch_id', '=', device.branchId)
+    .where('paid_ms', '>=', startMs)
+    .where('paid_ms', '<', endMs)
+    .where('device_id', '=', device.deviceId)
+    .where('voided', '=', 0)
+    .execute();
+}

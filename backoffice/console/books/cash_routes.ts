@@ -1,0 +1,111 @@
+// The books' calls on what left the drawer and how it was counted: the pay-outs and the cash closings of a
+// range of days, newest first, fifty at a time, and one closing with the earlier ones it replaced.
+import { Hono } from 'hono';
+import { ordersBetween } from '../../records';
+import type { Storage } from '../../storage';
+import { parseDay } from '../../values';
+import { refusal, type ConsoleEnv } from '../guards';
+import { closingView, payoutsTotal, payoutView, type ClosingView } from './cash_figures';
+import {
+  closingById,
+  closingsOfDay,
+  closingsPage,
+  devicePayoutTexts,
+  keptPayoutTexts,
+  PAGE_SIZE,
+  payoutsPage,
+  type ClosingKey,
+  type PayoutKey,
+  type StoredClosing,
+} from './cash_queries';
+import { parseBooksRange } from './cash_range';
+
+/** The opaque `next` of a page: where its last row stood. */
+const cursorOf = (key: unknown[]): string => Buffer.from(JSON.stringify(key)).toString('base64url');
+
+function keyOf<K extends unknown[]>(text: string | undefined, valid: (key: unknown[]) => boolean): K | null {
+  if (text === undefined || text === '') return null;
+  let key: unknown = null;
+  try {
+    key = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    // refused below
+  }
+  if (!Array.isArray(key) || !valid(key)) refusal(400, '"after" is not a page of this list');
+  return key as K;
+}
+
+const isWhole = (v: unknown) => Number.isSafeInteger(v);
+
+/** Each row of a page, and the cursor of the next page when there is one. */
+function paged<R, K extends unknown[]>(rows: R[], key: (row: R) => K) {
+  const more = rows.length > PAGE_SIZE;
+  const page = more ? rows.slice(0, PAGE_SIZE) : rows;
+  return { page, next: more ? cursorOf(key(page[page.length - 1])) : null };
+}
+
+/** The closing with what the device's books held of its day. */
+async function viewOf(storage: Storage, row: StoredClosing): Promise<ClosingView> {
+  const day = parseDay(row.date, row.timeZone);
+  if (!day) return closingView(row, { bills: [], payouts: [] });
+  const [bills, payouts] = await Promise.all([
+    ordersBetween(storage, row.branchId, day.start, day.end, row.deviceId),
+    devicePayoutTexts(storage.db, row, day.start, day.end),
+  ]);
+  return closingView(row, { bills, payouts });
+}
+
+export function cashRoutes(): Hono<ConsoleEnv> {
+  const app = new Hono<ConsoleEnv>();
+  app.get('/books/payouts', async (c) => {
+    const { db } = c.var.options.storage;
+    const range = await parseBooksRange(c);
+    const after = keyOf<PayoutKey>(
+      c.req.query('after'),
+      (k) => k.length === 2 && isWhole(k[0]) && typeof k[1] === 'string',
+    );
+    const { page, next } = paged(await payoutsPage(db, range, after).execute(), (r) => [r.paidMs, r.id]);
+    // The range's total comes with its first page; cancelled pay-outs went back into the drawer.
+    const total = after
+      ? null
+      : payoutsTotal((await keptPayoutTexts(db, range).execute()).map((r) => r.json));
+    return c.json({ payouts: page.map(payoutView), next, total });
+  });
+  app.get('/books/closings', async (c) => {
+    const { storage } = c.var.options;
+    const range = await parseBooksRange(c);
+    const after = keyOf<ClosingKey>(
+      c.req.query('after'),
+      (k) => k.length === 3 && typeof k[0] === 'string' && isWhole(k[1]) && isWhole(k[2]),
+    );
+    const rows = await closingsPage(storage.db, range, after).execute();
+    const { page, next } = paged(rows, (r) => [r.date, r.closedMs, r.id]);
+    const closings = await Promise.all(
+      page.map(async (row) => ({ ...(await viewOf(storage, row)), replaced: Number(row.replaced ?? 0) })),
+    );
+    return c.json({ closings, next });
+  });
+  app.get('/books/closings/:id', async (c) => {
+    const { storage } = c.var.options;
+    const id = c.req.param('id');
+    if (!/^\d{1,15}$/.test(id)) refusal(400, 'A closing is named by its number');
+    const row = await closingById(storage.db, Number(id));
+    if (!row) refusal(404, 'There is no such closing');
+    const ofDay = await closingsOfDay(storage.db, row.deviceId, row.date);
+    const at = ofDay.findIndex((r) => r.id === row.id);
+    const earlier = await Promise.all(
+      ofDay
+        .slice(0, at)
+        .reverse()
+        .map((r) => viewOf(storage, r)),
+    );
+    const later = ofDay[ofDay.length - 1];
+    return c.json({
+      closing: await viewOf(storage, row),
+      earlier,
+      replacedBy:
+        later.id === row.id ? null : { id: later.id, closedAt: new Date(later.closedMs).toISOString() },
+    });
+  });
+  return app;
+}
