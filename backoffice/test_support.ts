@@ -9,7 +9,7 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../sr
 import type { Plain } from './demo_branch';
 import { toJson } from './seed';
 import { startBackoffice, type Backoffice, type BackofficeOptions } from './server';
-import { openStorage, type Storage } from './storage';
+import { addClosing, deviceByCode, openStorage, type Storage } from './storage';
 import pg from 'pg';
 
 /**
@@ -298,3 +298,27 @@ export function payoutRecord(id: string, amount: number, paidAt = new Date().toI
 }
 
 export const jsonText = (value: Plain): string => stringifyJson(toJson(value));
+
+/** Stores a cash closing of the device as the backoffice keeps one, as if counted at `closedAt`. */
+export async function storeClosingAt(
+  storage: Storage,
+  closing: { device: string; date: string; closedAt: string; notes: Record<number, number>; opening: number },
+): Promise<void> {
+  const device = await deviceByCode(storage.db, closing.device);
+  if (!device) throw new Error(`no device ${closing.device}`);
+  const values = [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1];
+  await addClosing(storage.db, {
+    branchId: device.branchId,
+    deviceId: device.id,
+    date: closing.date,
+    closedMs: Date.parse(closing.closedAt),
+    json: jsonText({
+      date: closing.date,
+      closed_at: closing.closedAt,
+      denominations: Object.fromEntries(values.map((d) => [d, BigInt(closing.notes[d] ?? 0)])),
+      opening_cash: closing.opening,
+      counted: values.reduce((sum, d) => sum + d * (closing.notes[d] ?? 0), 0),
+      staff_name: 'Karim Ahmed',
+    }),
+  });
+}

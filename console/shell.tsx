@@ -28,6 +28,8 @@ const StorePage = page(() => import('./pages/store_page').then((m) => m.StorePag
 const DevicesPage = page(() => import('./pages/devices_page').then((m) => m.DevicesPage));
 const ChangesPage = page(() => import('./pages/changes_page').then((m) => m.ChangesPage));
 const BillsPage = page(() => import('./pages/books/bills_page').then((m) => m.BillsPage));
+const PayoutsPage = page(() => import('./pages/books/payouts_page').then((m) => m.PayoutsPage));
+const ClosingsPage = page(() => import('./pages/books/closings_page').then((m) => m.ClosingsPage));
 const SummaryPage = page(() => import('./pages/books/summary_page').then((m) => m.SummaryPage));
 const AccountsPage = page(() => import('./pages/accounts_page').then((m) => m.AccountsPage));
 import { navigate, usePath } from './router';
@@ -45,6 +47,8 @@ const PAGES: { path: string; title: string; page: () => ReactElement; ownerOnly?
   { path: '/devices', title: 'POS devices', page: () => <DevicesPage /> },
   { path: '/changes', title: 'Change log', page: () => <ChangesPage /> },
   { path: '/bills', title: 'Bills', page: () => <BillsPage /> },
+  { path: '/payouts', title: 'Pay-outs', page: () => <PayoutsPage /> },
+  { path: '/closings', title: 'Closings', page: () => <ClosingsPage /> },
   { path: '/summary', title: 'Summary', page: () => <SummaryPage /> },
   { path: '/accounts', title: 'Accounts', page: () => <AccountsPage />, ownerOnly: true },
 ];

@@ -4,12 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Plain } from '../../demo_branch';
 import { addDemoMenuBranch } from '../../seed';
-import { addClosing, deviceByCode } from '../../storage';
 import {
-  jsonText,
   orderRecord,
   pairedClient,
   payoutRecord,
+  storeClosingAt,
   voided,
   type Client,
   type TestBackoffice,
@@ -34,28 +33,8 @@ const payout = (id: string, amount: number, paidAt: string, extra: Record<string
   ...extra,
 });
 
-/** A closing as the backoffice stores one, counted at a chosen moment. */
-async function closeAt(deviceCode: string, date: string, closedAt: string, notes: Record<string, number>) {
-  const device = (await deviceByCode(bo.storage.db, deviceCode))!;
-  const denominations = Object.fromEntries(
-    [1000, 500, 200, 100, 50, 20, 10, 5, 2, 1].map((d) => [d, BigInt(notes[d] ?? 0)]),
-  );
-  const counted = Object.entries(notes).reduce((sum, [d, n]) => sum + Number(d) * n, 0);
-  await addClosing(bo.storage.db, {
-    branchId: device.branchId,
-    deviceId: device.id,
-    date,
-    closedMs: Date.parse(closedAt),
-    json: jsonText({
-      date,
-      closed_at: closedAt,
-      denominations,
-      opening_cash: 1000.0,
-      counted,
-      staff_name: 'Karim Ahmed',
-    }),
-  });
-}
+const closeAt = (device: string, date: string, closedAt: string, notes: Record<number, number>) =>
+  storeClosingAt(bo.storage, { device, date, closedAt, notes, opening: 1000.0 });
 
 beforeAll(async () => {
   ({ bo, owner } = await startWithOwner());
@@ -120,7 +99,7 @@ describe('pay-outs', () => {
         note: '',
         paidBy: 'Karim Ahmed',
         cancelled: false,
-        branch: { code: 'DHK', name: 'Dhanmondi Branch' },
+        branch: { code: 'DHK', name: 'Dhanmondi Branch', timeZone: 'Asia/Dhaka' },
         device: { code: 'T1', name: 'Counter 1' },
       },
       expect.objectContaining({ id: 'p-cancelled', cancelled: true, amount: 100 }),
@@ -206,7 +185,7 @@ describe('closings', () => {
       expected: 1360,
       counted: 1300,
       status: 'Short',
-      branch: { code: 'DHK', name: 'Dhanmondi Branch' },
+      branch: { code: 'DHK', name: 'Dhanmondi Branch', timeZone: 'Asia/Dhaka' },
       device: { code: 'T1', name: 'Counter 1' },
     });
     expect(closing.denominations.filter((d: { count: number }) => d.count > 0)).toEqual([

@@ -14,6 +14,7 @@ const record = (json: string): JsonObject => {
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
 interface Place {
+  timeZone: string;
   branchCode: string;
   branchName: string;
   deviceCode: string;
@@ -21,7 +22,7 @@ interface Place {
 }
 
 const placeOf = (row: Place) => ({
-  branch: { code: row.branchCode, name: row.branchName },
+  branch: { code: row.branchCode, name: row.branchName, timeZone: row.timeZone },
   device: { code: row.deviceCode, name: row.deviceName },
 });
 
@@ -36,7 +37,7 @@ export interface PayoutView {
   note: string;
   paidBy: string;
   cancelled: boolean;
-  branch: { code: string; name: string };
+  branch: { code: string; name: string; timeZone: string };
   device: { code: string; name: string };
 }
 
@@ -87,7 +88,7 @@ export interface ClosingView {
   /** Counted minus expected. */
   difference: number;
   status: CashStatus;
-  branch: { code: string; name: string };
+  branch: { code: string; name: string; timeZone: string };
   device: { code: string; name: string };
 }
 

@@ -7,17 +7,6 @@ import type { BooksRange } from './cash_range';
 
 export const PAGE_SIZE = 50;
 
-export interface StoredPayout {
-  id: string;
-  paidMs: number;
-  voided: number;
-  json: string;
-  branchCode: string;
-  branchName: string;
-  deviceCode: string;
-  deviceName: string;
-}
-
 /** Where the last row of a page stood: the next page starts after it. */
 export type PayoutKey = [paidMs: number, id: string];
 
@@ -32,6 +21,7 @@ export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey |
       'p.paid_ms as paidMs',
       'p.voided',
       'p.json',
+      'b.time_zone as timeZone',
       'b.code as branchCode',
       'b.name as branchName',
       'd.code as deviceCode',

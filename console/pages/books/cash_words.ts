@@ -1,0 +1,61 @@
+// How the books' pages word a pay-out and a closing: times on the branch's own clocks, a pay-out's reason
+// or recipient as its record has it, and the colour of a closing's result.
+export interface Place {
+  branch: { code: string; name: string; timeZone: string };
+  device: { code: string; name: string };
+}
+
+export type CashStatus = 'Matched' | 'Excess' | 'Short';
+
+/** "4 Mar 2025, 09:05 PM" on the branch's clocks. */
+export function localTime(iso: string, timeZone: string, withDay = true): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    ...(withDay ? { day: 'numeric', month: 'short', year: 'numeric' } : {}),
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  })
+    .format(new Date(iso))
+    .replace(/\b(am|pm)\b/, (m) => m.toUpperCase());
+}
+
+/** "4 Mar 2025" for a business day written YYYY-MM-DD. */
+export function dayWords(day: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'UTC',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(new Date(`${day}T00:00:00Z`));
+}
+
+export const deviceWords = (place: Place, chain: boolean) =>
+  `${place.device.name} (${place.device.code})${chain ? ` · ${place.branch.name}` : ''}`;
+
+export interface Payout extends Place {
+  id: string;
+  paidAt: string;
+  type: string;
+  category: string | null;
+  supplierName: string | null;
+  employeeName: string | null;
+  amount: number;
+  note: string;
+  paidBy: string;
+  cancelled: boolean;
+}
+
+/** The pay-out's kind and who or what it went to, as the terminal's list words it. */
+export function payoutLabel(p: Payout): string {
+  if (p.type === 'supplier') return `Supplier: ${p.supplierName ?? ''}`;
+  if (p.type === 'advance') return `Advance: ${p.employeeName ?? ''}`;
+  return `Expense: ${p.category ?? ''}`;
+}
+
+/** The result's colour as the terminal's closing screen shows it (green, amber, red), dark enough for white text. */
+export const STATUS_COLOUR: Record<CashStatus, string> = {
+  Matched: '#1B6B34',
+  Excess: '#8A4F00',
+  Short: '#B3162B',
+};

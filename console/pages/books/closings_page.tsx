@@ -1,0 +1,62 @@
+// The cash closings of a range of days: for each device and day the closing that stands, newest first,
+// with its count against what the drawer should have held; a closing opens its own page.
+import Alert from '@mui/material/Alert';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import { navigate, usePath } from '../../router';
+import { rangeQuery, RangePicker, useBooksRange } from './cash_range_picker';
+import { dayWords, deviceWords } from './cash_words';
+import { ClosingPage } from './closing_page';
+import { closingSummary, ClosingStatus } from './closing_status';
+import type { Closing } from './closing_types';
+import { MoreRows } from './more_rows';
+import { usePages } from './use_pages';
+
+type Listed = Closing & { replaced: number };
+
+const replacedWords = (n: number) => (n === 0 ? '' : ` · replaced ${n} earlier closing${n === 1 ? '' : 's'}`);
+
+function ClosingsList() {
+  const [range, setRange] = useBooksRange();
+  const list = usePages<{ closings: Listed[]; next: string | null }, Listed>(
+    `/books/closings?${rangeQuery(range)}`,
+    'closings',
+  );
+  return (
+    <Stack spacing={2}>
+      <RangePicker range={range} onChange={setRange} />
+      {list.error && <Alert severity="error">{list.error}</Alert>}
+      <Paper variant="outlined">
+        <List aria-label="Closings" disablePadding>
+          {list.rows.map((c) => (
+            <ListItem key={c.id} divider disablePadding>
+              <ListItemButton onClick={() => navigate(`/closings/${c.id}`)}>
+                <ListItemText
+                  primary={`${dayWords(c.date)} · ${deviceWords(c, range.allBranches)}`}
+                  secondary={closingSummary(c) + replacedWords(c.replaced)}
+                />
+                <ClosingStatus closing={c} />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+        <MoreRows
+          count={list.rows.length}
+          more={list.more}
+          loading={list.loading}
+          onMore={list.loadMore}
+          empty="No closings in these days"
+        />
+      </Paper>
+    </Stack>
+  );
+}
+
+export function ClosingsPage() {
+  const id = /^\/closings\/(\d+)$/.exec(usePath())?.[1];
+  return id ? <ClosingPage id={id} /> : <ClosingsList />;
+}
