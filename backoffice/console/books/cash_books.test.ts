@@ -13,6 +13,7 @@ import {
   type Client,
   type TestBackoffice,
 } from '../../test_support';
+import { dayText, DEFAULT_TIME_ZONE } from '../../values';
 import { ConsoleClient, signedInAs, startWithOwner } from '../console_test_support';
 
 let bo: TestBackoffice;
@@ -207,6 +208,27 @@ describe('closings', () => {
     const replaced = await owner.get(`/books/closings/${earlier[0].id}`);
     expect(replaced.json.replacedBy).toEqual({ id: latest.id, closedAt: '2025-03-04T18:30:00.000Z' });
     expect(replaced.json.earlier).toEqual([]);
+  });
+});
+
+describe('a closing of a device whose clock runs ahead', () => {
+  it('counts the bills the backoffice had when the count came, whatever time they carry', async () => {
+    const t2 = await pairedClient(bo, 'T2');
+    const ahead = new Date(Date.now() + 120_000);
+    const date = dayText(ahead, DEFAULT_TIME_ZONE);
+    const aheadBill = (no: string) => ({
+      ...(bill(no, ahead.toISOString(), 300.0) as object),
+      id: `t2-${no}`,
+      invoice_no: `DHK-T2-${no}`,
+    });
+    await t2.post('/orders/sync', { orders: [aheadBill('00001')] });
+    const closed = await t2.post('/cash/close', `{"date":"${date}","denominations":{"100":3}}`);
+    expect(closed.status).toBe(200);
+    await t2.post('/orders/sync', { orders: [aheadBill('00002')] });
+    const list = await owner.get(`/books/closings?from=${date}&to=${date}`);
+    expect(list.json.closings).toEqual([
+      expect.objectContaining({ cashSales: 300, expected: 300, counted: 300, status: 'Matched', bills: 1 }),
+    ]);
   });
 });
 

@@ -3,7 +3,6 @@
 // judged in the terminal's own words (Matched within a paisa, else Excess or Short).
 import { parseJson, type JsonObject } from '../../../src/platform/json';
 import { cashStatus, DENOMINATIONS, type CashStatus } from '../../../src/model/cash_count';
-import type { StoredBill } from '../../records';
 import { isObject, numberOf, parseIsoMs, r2, textOf } from '../../values';
 
 const record = (json: string): JsonObject => {
@@ -65,9 +64,16 @@ export function payoutsTotal(texts: readonly string[]): number {
   return r2(texts.reduce((sum, json) => sum + numberOf(record(json).get('amount')), 0));
 }
 
+/** A bill of the device's day: its JSON, when it was rung up (the device's clock), when it was last received. */
+export interface DayBill {
+  json: string;
+  orderedMs: number;
+  receivedMs: number;
+}
+
 /** What the device's books held of the closing's day: its bills and its pay-outs not cancelled. */
 export interface DrawerDay {
-  bills: readonly StoredBill[];
+  bills: readonly DayBill[];
   payouts: readonly { json: string; timeMs: number }[];
 }
 
@@ -92,12 +98,17 @@ export interface ClosingView {
   device: { code: string; name: string };
 }
 
-/** A bill counted in the drawer when it was closed: rung up by then and not voided before it. */
-function soldBy(bill: StoredBill, closedMs: number): boolean {
-  if (bill.timeMs > closedMs) return false;
-  if (textOf(bill.json.get('status')) !== 'voided') return true;
-  const voidedMs = parseIsoMs(textOf(bill.json.get('voided_at')));
-  return voidedMs !== null && voidedMs > closedMs;
+/**
+ * The bill as it stood when the drawer was closed, or null when it was not counted then: rung up by then on
+ * the device's clock, or already at the backoffice (a device's clock may run somewhat ahead of the
+ * backoffice's), and not voided before the closing.
+ */
+function soldBy(bill: DayBill, closedMs: number): JsonObject | null {
+  if (bill.orderedMs > closedMs && bill.receivedMs > closedMs) return null;
+  const json = record(bill.json);
+  if (textOf(json.get('status')) !== 'voided') return json;
+  const voidedMs = parseIsoMs(textOf(json.get('voided_at')));
+  return voidedMs !== null && voidedMs > closedMs ? json : null;
 }
 
 export function closingView(
@@ -110,10 +121,10 @@ export function closingView(
     const count = isObject(given) ? numberOf(given.get(String(value))) : 0;
     return { value, count, amount: value * count };
   });
-  const sold = day.bills.filter((b) => soldBy(b, row.closedMs));
+  const sold = day.bills.flatMap((b) => soldBy(b, row.closedMs) ?? []);
   let cashSales = 0;
   for (const bill of sold) {
-    const payments = bill.json.get('payments');
+    const payments = bill.get('payments');
     for (const p of Array.isArray(payments) ? payments : []) {
       if (isObject(p) && textOf(p.get('method')) === 'cash') cashSales += numberOf(p.get('amount'));
     }

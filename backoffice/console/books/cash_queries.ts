@@ -194,3 +194,20 @@ export function devicePayoutTexts(
     .where('voided', '=', 0)
     .execute();
 }
+
+/** The device's bills rung up in [startMs, endMs). */
+export function deviceBills(
+  db: StorageDb,
+  device: { branchId: number; deviceId: number },
+  startMs: number,
+  endMs: number,
+) {
+  return db
+    .selectFrom('orders')
+    .select(['json', 'ordered_ms as orderedMs', 'received_ms as receivedMs'])
+    .where('branch_id', '=', device.branchId)
+    .where('ordered_ms', '>=', startMs)
+    .where('ordered_ms', '<', endMs)
+    .where('device_id', '=', device.deviceId)
+    .execute();
+}

@@ -1,7 +1,6 @@
 // The books' calls on what left the drawer and how it was counted: the pay-outs and the cash closings of a
 // range of days, newest first, fifty at a time, and one closing with the earlier ones it replaced.
 import { Hono } from 'hono';
-import { ordersBetween } from '../../records';
 import type { Storage } from '../../storage';
 import { parseDay } from '../../values';
 import { refusal, type ConsoleEnv } from '../guards';
@@ -10,6 +9,7 @@ import {
   closingById,
   closingsOfDay,
   closingsPage,
+  deviceBills,
   devicePayoutTexts,
   keptPayoutTexts,
   PAGE_SIZE,
@@ -49,7 +49,7 @@ async function viewOf(storage: Storage, row: StoredClosing): Promise<ClosingView
   const day = parseDay(row.date, row.timeZone);
   if (!day) return closingView(row, { bills: [], payouts: [] });
   const [bills, payouts] = await Promise.all([
-    ordersBetween(storage, row.branchId, day.start, day.end, row.deviceId),
+    deviceBills(storage.db, row, day.start, day.end),
     devicePayoutTexts(storage.db, row, day.start, day.end),
   ]);
   return closingView(row, { bills, payouts });
