@@ -1,8 +1,9 @@
 // The books' pay-outs and cash closings in the console, at phone and desktop size: a day's pay-outs with a
 // cancelled one, fifty at a time; the closings that stand, and a closing's page with the earlier closing it
-// replaced. Each page passes axe-core.
+// replaced; in a chain, all branches at once. Each page passes axe-core.
 import type { Page } from '@playwright/test';
 import type { Plain } from '../backoffice/demo_branch';
+import { addDemoMenuBranch } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
 import { orderRecord, pairedClient, payoutRecord, storeClosingAt } from '../backoffice/test_support';
 import { openPage, pressWith, REFUSED_FORM, setUpOwner } from './console_pages';
@@ -44,6 +45,13 @@ async function seed(backoffice: Backoffice): Promise<void> {
   await close('T1', '2025-03-04T12:00:00.000Z', { 1000: 1, 200: 1, 50: 1, 10: 1 });
   await close('T1', '2025-03-04T13:00:00.000Z', { 1000: 1, 200: 1 });
   await close('T2', '2025-03-04T14:00:00.000Z', { 1000: 1, 20: 1 });
+  const { devices } = await addDemoMenuBranch(
+    backoffice.storage,
+    { code: 'CTG', name: 'Chattogram Branch', deviceCount: 1 },
+    {},
+  );
+  const ctg = await pairedClient(backoffice, devices[0].code);
+  await ctg.post('/payouts/sync', { payouts: [payout('ctg', 75.0, '2025-03-04T09:00:00.000Z')] });
 }
 
 /** Days chosen in the range picker; a day moved past the other moves it too. */
@@ -78,6 +86,13 @@ test('the owner reads the pay-outs and the closings of a day, and a closing with
   await expect(payouts.nth(2)).toContainText('Expense: bazar');
   await expect(payouts.nth(2)).toContainText('Onions');
   expect(await violations(page)).toEqual([]);
+  // In a chain, all branches at once, each row naming its branch.
+  await press(page.getByRole('checkbox', { name: 'All branches' }));
+  await expect(payouts).toHaveCount(4);
+  await expect(page.getByText('Paid out ৳315')).toBeVisible();
+  await expect(payouts.nth(0)).toContainText('Counter 1 (T3) · Chattogram Branch');
+  await press(page.getByRole('checkbox', { name: 'All branches' }));
+  await expect(payouts).toHaveCount(3);
 
   await chooseDays(page, '2025-03-05', '2025-03-05');
   await expect(payouts).toHaveCount(50);
