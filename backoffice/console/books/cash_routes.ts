@@ -99,12 +99,11 @@ export function cashRoutes(): Hono<ConsoleEnv> {
         .reverse()
         .map((r) => viewOf(storage, r)),
     );
-    const later = ofDay[ofDay.length - 1];
+    const next = ofDay[at + 1];
     return c.json({
       closing: await viewOf(storage, row),
       earlier,
-      replacedBy:
-        later.id === row.id ? null : { id: later.id, closedAt: new Date(later.closedMs).toISOString() },
+      replacedBy: next ? { id: next.id, closedAt: new Date(next.closedMs).toISOString() } : null,
     });
   });
   return app;
