@@ -5,6 +5,7 @@ import { deviceByCode } from '../../storage';
 import { refusal, type ConsoleContext, type ConsoleEnv } from '../guards';
 import { billView, branchShop, mergedChoices } from './bill_view';
 import { billsPage, storedBill, type BillFilters, type BillsCursor } from './bills_queries';
+import { cursorText, readCursor } from './cursor';
 import { parseBooksRange, type BooksRange } from './range';
 
 const MAX_TEXT = 200;
@@ -17,19 +18,9 @@ function textParam(c: ConsoleContext, name: string): string | undefined {
   return value;
 }
 
-const cursorText = (cursor: BillsCursor): string =>
-  Buffer.from(JSON.stringify([cursor.orderedMs, cursor.id])).toString('base64url');
-
 function parseCursor(text: string | undefined): BillsCursor | null {
-  if (text === undefined) return null;
-  try {
-    const [orderedMs, id] = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown[];
-    if (Number.isSafeInteger(orderedMs) && typeof id === 'string')
-      return { orderedMs: orderedMs as number, id };
-  } catch {
-    // Answered below as any other cursor that does not read.
-  }
-  refusal(400, 'The page asked for does not read; start from the first one');
+  const keys = readCursor(text, ([ms, id]) => Number.isSafeInteger(ms) && typeof id === 'string');
+  return keys && { orderedMs: keys[0] as number, id: keys[1] as string };
 }
 
 async function parseFilters(c: ConsoleContext, range: BooksRange): Promise<BillFilters> {
@@ -80,7 +71,7 @@ export function billsRoutes(): Hono<ConsoleEnv> {
           voided: bill.voided,
         };
       }),
-      next: page.next ? cursorText(page.next) : null,
+      next: page.next ? cursorText([page.next.orderedMs, page.next.id]) : null,
     });
   });
   app.get('/books/bills/choices', async (c) => {

@@ -236,11 +236,11 @@ describe('the calls', () => {
   it.each([
     ['/books/payouts?from=2025-02-30', 400, '"from" must be a day written YYYY-MM-DD'],
     ['/books/payouts?from=4/3/2025&to=2025-03-04', 400, '"from" must be a day written YYYY-MM-DD'],
-    ['/books/closings?from=2025-03-05&to=2025-03-04', 400, '"to" must not be before "from"'],
-    ['/books/closings?from=2024-01-01&to=2025-01-01', 400, 'A range is at most 366 days'],
+    ['/books/closings?from=2025-03-05&to=2025-03-04', 400, 'The range ends before it starts'],
+    ['/books/closings?from=2024-01-01&to=2025-01-01', 400, 'Choose at most 366 days'],
     ['/books/payouts?branch=99', 400, 'There is no branch "99"'],
-    ['/books/payouts?after=bm90IGEga2V5', 400, '"after" is not a page of this list'],
-    ['/books/closings?after=%5B1%5D', 400, '"after" is not a page of this list'],
+    ['/books/payouts?after=bm90IGEga2V5', 400, 'The page asked for does not read; start from the first one'],
+    ['/books/closings?after=%5B1%5D', 400, 'The page asked for does not read; start from the first one'],
     ['/books/closings/first', 400, 'A closing is named by its number'],
     ['/books/closings/99999', 404, 'There is no such closing'],
   ])('answers %s with %i', async (path, status, message) => {

@@ -3,7 +3,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { StorageDb } from '../../storage';
 import type { Schema } from '../../storage/schema';
-import type { BooksRange } from './cash_range';
+import type { BooksRange } from './range';
 
 export const PAGE_SIZE = 50;
 

@@ -18,22 +18,8 @@ import {
   type PayoutKey,
   type StoredClosing,
 } from './cash_queries';
-import { parseBooksRange } from './cash_range';
-
-/** The opaque `next` of a page: where its last row stood. */
-const cursorOf = (key: unknown[]): string => Buffer.from(JSON.stringify(key)).toString('base64url');
-
-function keyOf<K extends unknown[]>(text: string | undefined, valid: (key: unknown[]) => boolean): K | null {
-  if (text === undefined || text === '') return null;
-  let key: unknown = null;
-  try {
-    key = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-  } catch {
-    // refused below
-  }
-  if (!Array.isArray(key) || !valid(key)) refusal(400, '"after" is not a page of this list');
-  return key as K;
-}
+import { cursorText, readCursor } from './cursor';
+import { parseBooksRange } from './range';
 
 const isWhole = (v: unknown) => Number.isSafeInteger(v);
 
@@ -41,7 +27,7 @@ const isWhole = (v: unknown) => Number.isSafeInteger(v);
 function paged<R, K extends unknown[]>(rows: R[], key: (row: R) => K) {
   const more = rows.length > PAGE_SIZE;
   const page = more ? rows.slice(0, PAGE_SIZE) : rows;
-  return { page, next: more ? cursorOf(key(page[page.length - 1])) : null };
+  return { page, next: more ? cursorText(key(page[page.length - 1])) : null };
 }
 
 /** The closing with what the device's books held of its day. */
@@ -60,10 +46,10 @@ export function cashRoutes(): Hono<ConsoleEnv> {
   app.get('/books/payouts', async (c) => {
     const { db } = c.var.options.storage;
     const range = await parseBooksRange(c);
-    const after = keyOf<PayoutKey>(
+    const after = readCursor(
       c.req.query('after'),
       (k) => k.length === 2 && isWhole(k[0]) && typeof k[1] === 'string',
-    );
+    ) as PayoutKey | null;
     const { page, next } = paged(await payoutsPage(db, range, after).execute(), (r) => [r.paidMs, r.id]);
     // The range's total comes with its first page; cancelled pay-outs went back into the drawer.
     const total = after
@@ -74,10 +60,10 @@ export function cashRoutes(): Hono<ConsoleEnv> {
   app.get('/books/closings', async (c) => {
     const { storage } = c.var.options;
     const range = await parseBooksRange(c);
-    const after = keyOf<ClosingKey>(
+    const after = readCursor(
       c.req.query('after'),
       (k) => k.length === 3 && typeof k[0] === 'string' && isWhole(k[1]) && isWhole(k[2]),
-    );
+    ) as ClosingKey | null;
     const rows = await closingsPage(storage.db, range, after).execute();
     const { page, next } = paged(rows, (r) => [r.date, r.closedMs, r.id]);
     const closings = await Promise.all(
