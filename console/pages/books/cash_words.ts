@@ -1,24 +1,11 @@
-// How the books' pages word a pay-out and a closing: times on the branch's own clocks, a pay-out's reason
-// or recipient as its record has it, and the colour of a closing's result.
+// How the books' pages word a pay-out and a closing: a closing's business day, a pay-out's reason or
+// recipient as its record has it, and the colour of a closing's result.
 export interface Place {
   branch: { code: string; name: string; timeZone: string };
   device: { code: string; name: string };
 }
 
 export type CashStatus = 'Matched' | 'Excess' | 'Short';
-
-/** "4 Mar 2025, 09:05 PM" on the branch's clocks. */
-export function localTime(iso: string, timeZone: string, withDay = true): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    ...(withDay ? { day: 'numeric', month: 'short', year: 'numeric' } : {}),
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  })
-    .format(new Date(iso))
-    .replace(/\b(am|pm)\b/, (m) => m.toUpperCase());
-}
 
 /** "4 Mar 2025" for a business day written YYYY-MM-DD. */
 export function dayWords(day: string): string {

@@ -13,7 +13,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { navigate } from '../../router';
 import { useData } from '../../use_data';
-import { dayWords, deviceWords, localTime } from './cash_words';
+import { localTime } from './books_format';
+import { dayWords, deviceWords } from './cash_words';
 import { ClosingFigures, NotesCounted } from './closing_tables';
 import { closingSummary, ClosingStatus } from './closing_status';
 import type { Closing } from './closing_types';
@@ -33,7 +34,7 @@ function Earlier({ closings }: { closings: Closing[] }) {
       <List aria-label="Earlier closings it replaced">
         {closings.map((c) => (
           <ListItem key={c.id} disablePadding divider>
-            <ListItemButton onClick={() => navigate(`/closings/${c.id}`)}>
+            <ListItemButton onClick={() => navigate(`/closings/${c.id}${location.search}`)}>
               <ListItemText primary={closingSummary(c)} />
               <ClosingStatus closing={c} />
             </ListItemButton>
@@ -52,7 +53,11 @@ function Earlier({ closings }: { closings: Closing[] }) {
 export function ClosingPage({ id }: { id: string }) {
   const { data, error } = useData<Answer>(`/books/closings/${id}`);
   const back = (
-    <Button startIcon={<ArrowBackIcon />} onClick={() => navigate('/closings')} sx={{ alignSelf: 'start' }}>
+    <Button
+      startIcon={<ArrowBackIcon />}
+      onClick={() => navigate(`/closings${location.search}`)}
+      sx={{ alignSelf: 'start' }}
+    >
       All closings
     </Button>
   );
@@ -74,7 +79,9 @@ export function ClosingPage({ id }: { id: string }) {
       {replacedBy && (
         <Alert
           severity="info"
-          action={<Button onClick={() => navigate(`/closings/${replacedBy.id}`)}>Open it</Button>}
+          action={
+            <Button onClick={() => navigate(`/closings/${replacedBy.id}${location.search}`)}>Open it</Button>
+          }
         >
           Replaced by the closing at {localTime(replacedBy.closedAt, c.branch.timeZone)}.
         </Alert>

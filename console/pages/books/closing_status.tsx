@@ -2,7 +2,8 @@
 // much, in the result's colour.
 import Chip from '@mui/material/Chip';
 import { tk } from '../../../src/settings/money';
-import { localTime, STATUS_COLOUR } from './cash_words';
+import { localTime } from './books_format';
+import { STATUS_COLOUR } from './cash_words';
 import type { Closing } from './closing_types';
 
 export const statusText = (c: Pick<Closing, 'status' | 'difference'>) =>

@@ -8,12 +8,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import { navigate, usePath } from '../../router';
-import { rangeQuery, RangePicker, useBooksRange } from './cash_range_picker';
+import { booksQuery, useBooksRange } from './books_range';
 import { dayWords, deviceWords } from './cash_words';
 import { ClosingPage } from './closing_page';
 import { closingSummary, ClosingStatus } from './closing_status';
 import type { Closing } from './closing_types';
 import { MoreRows } from './more_rows';
+import { RangePicker } from './range_picker';
 import { usePages } from './use_pages';
 
 type Listed = Closing & { replaced: number };
@@ -23,20 +24,20 @@ const replacedWords = (n: number) => (n === 0 ? '' : ` · replaced ${n} earlier 
 function ClosingsList() {
   const [range, setRange] = useBooksRange();
   const list = usePages<{ closings: Listed[]; next: string | null }, Listed>(
-    `/books/closings?${rangeQuery(range)}`,
+    `/books/closings?${booksQuery(range)}`,
     'closings',
   );
   return (
     <Stack spacing={2}>
-      <RangePicker range={range} onChange={setRange} />
+      <RangePicker value={range} onChange={setRange} />
       {list.error && <Alert severity="error">{list.error}</Alert>}
       <Paper variant="outlined">
         <List aria-label="Closings" disablePadding>
           {list.rows.map((c) => (
             <ListItem key={c.id} divider disablePadding>
-              <ListItemButton onClick={() => navigate(`/closings/${c.id}`)}>
+              <ListItemButton onClick={() => navigate(`/closings/${c.id}${location.search}`)}>
                 <ListItemText
-                  primary={`${dayWords(c.date)} · ${deviceWords(c, range.allBranches)}`}
+                  primary={`${dayWords(c.date)} · ${deviceWords(c, range.branch === 'all')}`}
                   secondary={closingSummary(c) + replacedWords(c.replaced)}
                 />
                 <ClosingStatus closing={c} />

@@ -9,9 +9,11 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { tk } from '../../../src/settings/money';
-import { rangeQuery, RangePicker, useBooksRange } from './cash_range_picker';
-import { deviceWords, localTime, payoutLabel, type Payout } from './cash_words';
+import { localTime } from './books_format';
+import { booksQuery, useBooksRange } from './books_range';
+import { deviceWords, payoutLabel, type Payout } from './cash_words';
 import { MoreRows } from './more_rows';
+import { RangePicker } from './range_picker';
 import { usePages } from './use_pages';
 
 interface Answer {
@@ -51,10 +53,10 @@ function PayoutRow({ payout, chain }: { payout: Payout; chain: boolean }) {
 
 export function PayoutsPage() {
   const [range, setRange] = useBooksRange();
-  const list = usePages<Answer, Payout>(`/books/payouts?${rangeQuery(range)}`, 'payouts');
+  const list = usePages<Answer, Payout>(`/books/payouts?${booksQuery(range)}`, 'payouts');
   return (
     <Stack spacing={2}>
-      <RangePicker range={range} onChange={setRange} />
+      <RangePicker value={range} onChange={setRange} />
       {list.error && <Alert severity="error">{list.error}</Alert>}
       {list.first && (
         <Typography variant="h6" component="p">
@@ -67,7 +69,7 @@ export function PayoutsPage() {
       <Paper variant="outlined">
         <List aria-label="Pay-outs" disablePadding>
           {list.rows.map((p) => (
-            <PayoutRow key={p.id} payout={p} chain={range.allBranches} />
+            <PayoutRow key={p.id} payout={p} chain={range.branch === 'all'} />
           ))}
         </List>
         <MoreRows
