@@ -281,7 +281,13 @@ export function voided(record: Plain, by = 'Rahim Uddin'): Plain {
   };
 }
 
-export function payoutRecord(id: string, amount: number, paidAt = new Date().toISOString()): Plain {
+/** An expense pay-out as the terminal writes it; `changes` replaces or adds keys (keeping their places). */
+export function payoutRecord(
+  id: string,
+  amount: number,
+  paidAt = new Date().toISOString(),
+  changes: Record<string, Plain> = {},
+): Plain {
   return {
     id,
     type: 'expense',
@@ -294,6 +300,7 @@ export function payoutRecord(id: string, amount: number, paidAt = new Date().toI
     note: '',
     created_by: 'Karim Ahmed',
     paid_at: paidAt,
+    ...changes,
   };
 }
 

@@ -2,17 +2,11 @@
 // cancelled one, fifty at a time; the closings that stand, and a closing's page with the earlier closing it
 // replaced; in a chain, all branches at once. Each page passes axe-core.
 import type { Page } from '@playwright/test';
-import type { Plain } from '../backoffice/demo_branch';
 import { addDemoMenuBranch } from '../backoffice/seed';
 import type { Backoffice } from '../backoffice/server';
 import { orderRecord, pairedClient, payoutRecord, storeClosingAt } from '../backoffice/test_support';
 import { axeViolations, openPage, pressWith, REFUSED_FORM, setUpOwner } from './console_pages';
 import { expect, test } from './fixtures';
-
-const payout = (id: string, amount: number, paidAt: string, extra: Record<string, Plain> = {}) => ({
-  ...(payoutRecord(id, amount, paidAt) as Record<string, Plain>),
-  ...extra,
-});
 
 /** 4 March in Dhaka: a cash bill, three pay-outs (one cancelled), two closings of T1 and one of T2. */
 async function seed(backoffice: Backoffice): Promise<void> {
@@ -24,13 +18,17 @@ async function seed(backoffice: Backoffice): Promise<void> {
     ],
   });
   const many = Array.from({ length: 55 }, (_, i) =>
-    payout(`many-${i}`, 10.0, new Date(Date.parse('2025-03-05T04:00:00.000Z') + i * 60_000).toISOString()),
+    payoutRecord(
+      `many-${i}`,
+      10.0,
+      new Date(Date.parse('2025-03-05T04:00:00.000Z') + i * 60_000).toISOString(),
+    ),
   );
   await t1.post('/payouts/sync', {
     payouts: [
-      payout('kept', 200.0, '2025-03-04T06:00:00.000Z', { note: 'Onions' }),
-      payout('cancelled', 100.0, '2025-03-04T07:00:00.000Z', { voided: true }),
-      payout('supplier', 40.0, '2025-03-04T08:00:00.000Z', {
+      payoutRecord('kept', 200.0, '2025-03-04T06:00:00.000Z', { note: 'Onions' }),
+      payoutRecord('cancelled', 100.0, '2025-03-04T07:00:00.000Z', { voided: true }),
+      payoutRecord('supplier', 40.0, '2025-03-04T08:00:00.000Z', {
         type: 'supplier',
         category: null,
         supplier_id: 's1',
@@ -51,7 +49,7 @@ async function seed(backoffice: Backoffice): Promise<void> {
     {},
   );
   const ctg = await pairedClient(backoffice, devices[0].code);
-  await ctg.post('/payouts/sync', { payouts: [payout('ctg', 75.0, '2025-03-04T09:00:00.000Z')] });
+  await ctg.post('/payouts/sync', { payouts: [payoutRecord('ctg', 75.0, '2025-03-04T09:00:00.000Z')] });
 }
 
 async function chooseDay(page: Page, day: string): Promise<void> {

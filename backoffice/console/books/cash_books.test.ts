@@ -2,7 +2,6 @@
 // own are UTC here), cancelled pay-outs shown and not counted, each closing against the cash its device
 // should have held when it was counted, and the closings it replaced.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Plain } from '../../demo_branch';
 import { addDemoMenuBranch } from '../../seed';
 import {
   orderRecord,
@@ -28,11 +27,6 @@ const bill = (id: string, orderedAt: string, total: number, method = 'cash') =>
     figures: { subtotal: total, discount: 0.0, vat: 0.0, serviceCharge: 0.0, total },
     method,
   });
-
-const payout = (id: string, amount: number, paidAt: string, extra: Record<string, Plain> = {}) => ({
-  ...(payoutRecord(id, amount, paidAt) as Record<string, Plain>),
-  ...extra,
-});
 
 const closeAt = (device: string, date: string, closedAt: string, notes: Record<number, number>) =>
   storeClosingAt(bo.storage, { device, date, closedAt, notes, opening: 1000.0 });
@@ -62,15 +56,15 @@ beforeAll(async () => {
   });
   await t1.post('/payouts/sync', {
     payouts: [
-      payout('p-kept', 200.0, '2025-03-04T09:00:00.000Z', { note: 'Onions' }),
-      payout('p-cancelled', 100.0, '2025-03-04T10:00:00.000Z', { voided: true }),
-      payout('p-supplier', 40.0, '2025-03-04T17:59:59.000Z', {
+      payoutRecord('p-kept', 200.0, '2025-03-04T09:00:00.000Z', { note: 'Onions' }),
+      payoutRecord('p-cancelled', 100.0, '2025-03-04T10:00:00.000Z', { voided: true }),
+      payoutRecord('p-supplier', 40.0, '2025-03-04T17:59:59.000Z', {
         type: 'supplier',
         category: null,
         supplier_id: 's1',
         supplier_name: 'Rahman Traders',
       }),
-      payout('p-next-day', 60.0, '2025-03-04T18:00:00.000Z'),
+      payoutRecord('p-next-day', 60.0, '2025-03-04T18:00:00.000Z'),
     ],
   });
   // Expected at 14:00: 1000 + 500 + 50 − 200 = 1350 (the supplier's 40 came later).
@@ -118,14 +112,14 @@ describe('pay-outs', () => {
     );
     const london = await pairedClient(bo, devices[0].code);
     const many = Array.from({ length: 55 }, (_, i) =>
-      payout(
+      payoutRecord(
         `lon-${String(i).padStart(2, '0')}`,
         10.0,
         `2025-03-04T${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}:00.000Z`,
       ),
     );
     // 23:30 UTC is still 4 March in London; it is 5 March in Dhaka.
-    many.push(payout('lon-late', 5.0, '2025-03-04T23:30:00.000Z'));
+    many.push(payoutRecord('lon-late', 5.0, '2025-03-04T23:30:00.000Z'));
     await london.post('/payouts/sync', { payouts: many });
 
     const seen: string[] = [];

@@ -1,11 +1,6 @@
 // How the books' pages word a pay-out and a closing: a closing's business day, a pay-out's reason or
 // recipient as its record has it, and the colour of a closing's result.
-export interface Place {
-  branch: { code: string; name: string; timeZone: string };
-  device: { code: string; name: string };
-}
-
-export type CashStatus = 'Matched' | 'Excess' | 'Short';
+import type { Closing, Payout, Place } from './cash_types';
 
 /** "4 Mar 2025" for a business day written YYYY-MM-DD. */
 export function dayWords(day: string): string {
@@ -20,19 +15,6 @@ export function dayWords(day: string): string {
 export const deviceWords = (place: Place, chain: boolean) =>
   `${place.device.name} (${place.device.code})${chain ? ` · ${place.branch.name}` : ''}`;
 
-export interface Payout extends Place {
-  id: string;
-  paidAt: string;
-  type: string;
-  category: string | null;
-  supplierName: string | null;
-  employeeName: string | null;
-  amount: number;
-  note: string;
-  paidBy: string;
-  cancelled: boolean;
-}
-
 /** The pay-out's kind and who or what it went to, as the terminal's list words it. */
 export function payoutLabel(p: Payout): string {
   if (p.type === 'supplier') return `Supplier: ${p.supplierName ?? ''}`;
@@ -41,7 +23,7 @@ export function payoutLabel(p: Payout): string {
 }
 
 /** The result's colour as the terminal's closing screen shows it (green, amber, red), dark enough for white text. */
-export const STATUS_COLOUR: Record<CashStatus, string> = {
+export const STATUS_COLOUR: Record<Closing['status'], string> = {
   Matched: '#1B6B34',
   Excess: '#8A4F00',
   Short: '#B3162B',

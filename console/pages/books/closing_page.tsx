@@ -17,7 +17,7 @@ import { localTime } from './books_format';
 import { dayWords, deviceWords } from './cash_words';
 import { ClosingFigures, NotesCounted } from './closing_tables';
 import { closingSummary, ClosingStatus } from './closing_status';
-import type { Closing } from './closing_types';
+import type { Closing } from './cash_types';
 
 interface Answer {
   closing: Closing;

@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import { tk } from '../../../src/settings/money';
 import { localTime } from './books_format';
 import { STATUS_COLOUR } from './cash_words';
-import type { Closing } from './closing_types';
+import type { Closing } from './cash_types';
 
 export const statusText = (c: Pick<Closing, 'status' | 'difference'>) =>
   c.status === 'Matched' ? 'Matched' : `${c.status} ${tk(Math.abs(c.difference))}`;

@@ -8,7 +8,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { tk } from '../../../src/settings/money';
 import { statusText } from './closing_status';
-import type { Closing } from './closing_types';
+import type { Closing } from './cash_types';
 
 const signed = (n: number) => (n > 0 ? `+${tk(n)}` : n < 0 ? `-${tk(-n)}` : tk(0));
 

@@ -1,19 +1,17 @@
 // The cash closings of a range of days: for each device and day the closing that stands, newest first,
 // with its count against what the drawer should have held; a closing opens its own page.
 import Alert from '@mui/material/Alert';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import { navigate, usePath } from '../../router';
 import { booksQuery, useBooksRange } from './books_range';
 import { dayWords, deviceWords } from './cash_words';
 import { ClosingPage } from './closing_page';
 import { closingSummary, ClosingStatus } from './closing_status';
-import type { Closing } from './closing_types';
-import { MoreRows } from './more_rows';
+import type { Closing } from './cash_types';
+import { PagedList } from './paged_list';
 import { RangePicker } from './range_picker';
 import { usePages } from './use_pages';
 
@@ -31,28 +29,19 @@ function ClosingsList() {
     <Stack spacing={2}>
       <RangePicker value={range} onChange={setRange} />
       {list.error && <Alert severity="error">{list.error}</Alert>}
-      <Paper variant="outlined">
-        <List aria-label="Closings" disablePadding>
-          {list.rows.map((c) => (
-            <ListItem key={c.id} divider disablePadding>
-              <ListItemButton onClick={() => navigate(`/closings/${c.id}${location.search}`)}>
-                <ListItemText
-                  primary={`${dayWords(c.date)} · ${deviceWords(c, range.branch === 'all')}`}
-                  secondary={closingSummary(c) + replacedWords(c.replaced)}
-                />
-                <ClosingStatus closing={c} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-        <MoreRows
-          count={list.rows.length}
-          more={list.more}
-          loading={list.loading}
-          onMore={list.loadMore}
-          empty="No closings in these days"
-        />
-      </Paper>
+      <PagedList label="Closings" empty="No closings in these days" pages={list}>
+        {list.rows.map((c) => (
+          <ListItem key={c.id} divider disablePadding>
+            <ListItemButton onClick={() => navigate(`/closings/${c.id}${location.search}`)}>
+              <ListItemText
+                primary={`${dayWords(c.date)} · ${deviceWords(c, range.branch === 'all')}`}
+                secondary={closingSummary(c) + replacedWords(c.replaced)}
+              />
+              <ClosingStatus closing={c} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </PagedList>
     </Stack>
   );
 }

@@ -2,17 +2,16 @@
 // device; a cancelled one is shown as such and is not in the total.
 import Alert from '@mui/material/Alert';
 import Chip from '@mui/material/Chip';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { tk } from '../../../src/settings/money';
 import { localTime } from './books_format';
 import { booksQuery, useBooksRange } from './books_range';
-import { deviceWords, payoutLabel, type Payout } from './cash_words';
-import { MoreRows } from './more_rows';
+import type { Payout } from './cash_types';
+import { deviceWords, payoutLabel } from './cash_words';
+import { PagedList } from './paged_list';
 import { RangePicker } from './range_picker';
 import { usePages } from './use_pages';
 
@@ -66,20 +65,11 @@ export function PayoutsPage() {
           </Typography>
         </Typography>
       )}
-      <Paper variant="outlined">
-        <List aria-label="Pay-outs" disablePadding>
-          {list.rows.map((p) => (
-            <PayoutRow key={p.id} payout={p} chain={range.branch === 'all'} />
-          ))}
-        </List>
-        <MoreRows
-          count={list.rows.length}
-          more={list.more}
-          loading={list.loading}
-          onMore={list.loadMore}
-          empty="No pay-outs in these days"
-        />
-      </Paper>
+      <PagedList label="Pay-outs" empty="No pay-outs in these days" pages={list}>
+        {list.rows.map((p) => (
+          <PayoutRow key={p.id} payout={p} chain={range.branch === 'all'} />
+        ))}
+      </PagedList>
     </Stack>
   );
 }

@@ -7,7 +7,7 @@ interface Answer {
   next: string | null;
 }
 
-interface Pages<A, R> {
+interface Fetched<A, R> {
   /** The call the pages are of. */
   path: string;
   first: A | null;
@@ -19,9 +19,18 @@ interface Pages<A, R> {
 
 const message = (e: unknown) => (e instanceof ApiError ? e.message : String(e));
 
-/** The rows of the answers to `path` under `key`, and the next page on demand. */
-export function usePages<A extends Answer, R>(path: string, key: keyof A) {
-  const [pages, setPages] = useState<Pages<A, R>>({
+/** What a list has of its pages: the rows so far, and the next page on demand. */
+export interface Pages<R> {
+  rows: R[];
+  error: string;
+  loading: boolean;
+  more: boolean;
+  loadMore(): void;
+}
+
+/** The rows of the answers to `path` under `key`, the first answer whole, and the next page on demand. */
+export function usePages<A extends Answer, R>(path: string, key: keyof A): Pages<R> & { first: A | null } {
+  const [pages, setPages] = useState<Fetched<A, R>>({
     path: '',
     first: null,
     rows: [],
@@ -50,7 +59,7 @@ export function usePages<A extends Answer, R>(path: string, key: keyof A) {
     const after = pages.next;
     if (!current || after === null) return;
     // Only while the list is still the one the page was asked for.
-    const update = (change: (old: Pages<A, R>) => Pages<A, R>) =>
+    const update = (change: (old: Fetched<A, R>) => Fetched<A, R>) =>
       setPages((old) => (old.path === path && old.next === after ? change(old) : old));
     setPages({ ...pages, loading: true });
     get<A>(`${path}&after=${encodeURIComponent(after)}`)
