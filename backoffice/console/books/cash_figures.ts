@@ -64,11 +64,14 @@ export function payoutsTotal(texts: readonly string[]): number {
   return r2(texts.reduce((sum, json) => sum + numberOf(record(json).get('amount')), 0));
 }
 
-/** A bill of the device's day: its JSON, when it was rung up (the device's clock), when it was last received. */
+/** A bill of the device's day: when it was rung up (the device's clock) and last received, its cash. */
 export interface DayBill {
-  json: string;
   orderedMs: number;
   receivedMs: number;
+  /** The record, for a voided bill only. */
+  voidedJson: string | null;
+  /** Its payments in cash. */
+  cash: number | null;
 }
 
 /** What the device's books held of the closing's day: its bills and its pay-outs not cancelled. */
@@ -99,16 +102,15 @@ export interface ClosingView {
 }
 
 /**
- * The bill as it stood when the drawer was closed, or null when it was not counted then: rung up by then on
- * the device's clock, or already at the backoffice (a device's clock may run somewhat ahead of the
- * backoffice's), and not voided before the closing.
+ * Whether the bill was counted in the drawer when it was closed: rung up by then on the device's clock, or
+ * already at the backoffice (a device's clock may run somewhat ahead of the backoffice's), and not voided
+ * before the closing.
  */
-function soldBy(bill: DayBill, closedMs: number): JsonObject | null {
-  if (bill.orderedMs > closedMs && bill.receivedMs > closedMs) return null;
-  const json = record(bill.json);
-  if (textOf(json.get('status')) !== 'voided') return json;
-  const voidedMs = parseIsoMs(textOf(json.get('voided_at')));
-  return voidedMs !== null && voidedMs > closedMs ? json : null;
+function soldBy(bill: DayBill, closedMs: number): boolean {
+  if (bill.orderedMs > closedMs && bill.receivedMs > closedMs) return false;
+  if (bill.voidedJson === null) return true;
+  const voidedMs = parseIsoMs(textOf(record(bill.voidedJson).get('voided_at')));
+  return voidedMs !== null && voidedMs > closedMs;
 }
 
 export function closingView(
@@ -121,14 +123,8 @@ export function closingView(
     const count = isObject(given) ? numberOf(given.get(String(value))) : 0;
     return { value, count, amount: value * count };
   });
-  const sold = day.bills.flatMap((b) => soldBy(b, row.closedMs) ?? []);
-  let cashSales = 0;
-  for (const bill of sold) {
-    const payments = bill.get('payments');
-    for (const p of Array.isArray(payments) ? payments : []) {
-      if (isObject(p) && textOf(p.get('method')) === 'cash') cashSales += numberOf(p.get('amount'));
-    }
-  }
+  const sold = day.bills.filter((b) => soldBy(b, row.closedMs));
+  const cashSales = sold.reduce((sum, b) => sum + (b.cash ?? 0), 0);
   const paidOut = day.payouts
     .filter((p) => p.timeMs <= row.closedMs)
     .reduce((sum, p) => sum + numberOf(record(p.json).get('amount')), 0);

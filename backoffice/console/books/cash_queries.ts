@@ -195,7 +195,10 @@ export function devicePayoutTexts(
     .execute();
 }
 
-/** The device's bills rung up in [startMs, endMs). */
+/**
+ * The device's bills rung up in [startMs, endMs), each with its payments in cash summed, and its JSON only
+ * when it was voided (for when).
+ */
 export function deviceBills(
   db: StorageDb,
   device: { branchId: number; deviceId: number },
@@ -203,11 +206,21 @@ export function deviceBills(
   endMs: number,
 ) {
   return db
-    .selectFrom('orders')
-    .select(['json', 'ordered_ms as orderedMs', 'received_ms as receivedMs'])
-    .where('branch_id', '=', device.branchId)
-    .where('ordered_ms', '>=', startMs)
-    .where('ordered_ms', '<', endMs)
-    .where('device_id', '=', device.deviceId)
+    .selectFrom('orders as o')
+    .select((eb) => [
+      'o.ordered_ms as orderedMs',
+      'o.received_ms as receivedMs',
+      eb.case().when('o.voided', '=', 1).then(eb.ref('o.json')).else(null).end().as('voidedJson'),
+      eb
+        .selectFrom('order_payments as p')
+        .select((p) => p.fn.coalesce(p.fn.sum<number>('p.amount'), p.lit(0)).as('cash'))
+        .whereRef('p.order_id', '=', 'o.id')
+        .where('p.method', '=', 'cash')
+        .as('cash'),
+    ])
+    .where('o.branch_id', '=', device.branchId)
+    .where('o.ordered_ms', '>=', startMs)
+    .where('o.ordered_ms', '<', endMs)
+    .where('o.device_id', '=', device.deviceId)
     .execute();
 }
