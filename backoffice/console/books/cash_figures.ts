@@ -77,7 +77,7 @@ export interface DayBill {
 /** What the device's books held of the closing's day: its bills and its pay-outs not cancelled. */
 export interface DrawerDay {
   bills: readonly DayBill[];
-  payouts: readonly { json: string; timeMs: number }[];
+  payouts: readonly { json: string; paidMs: number; receivedMs: number }[];
 }
 
 export interface ClosingView {
@@ -102,12 +102,15 @@ export interface ClosingView {
 }
 
 /**
- * Whether the bill was counted in the drawer when it was closed: rung up by then on the device's clock, or
- * already at the backoffice (a device's clock may run somewhat ahead of the backoffice's), and not voided
- * before the closing.
+ * Whether a record was in the drawer's figures when it was closed: made by then on the device's clock, or
+ * already at the backoffice (a device's clock may run somewhat ahead of the backoffice's).
  */
+const madeBy = (madeMs: number, receivedMs: number, closedMs: number) =>
+  madeMs <= closedMs || receivedMs <= closedMs;
+
+/** Whether the bill was counted in the drawer when it was closed: made by then and not voided before. */
 function soldBy(bill: DayBill, closedMs: number): boolean {
-  if (bill.orderedMs > closedMs && bill.receivedMs > closedMs) return false;
+  if (!madeBy(bill.orderedMs, bill.receivedMs, closedMs)) return false;
   if (bill.voidedJson === null) return true;
   const voidedMs = parseIsoMs(textOf(record(bill.voidedJson).get('voided_at')));
   return voidedMs !== null && voidedMs > closedMs;
@@ -126,12 +129,13 @@ export function closingView(
   const sold = day.bills.filter((b) => soldBy(b, row.closedMs));
   const cashSales = sold.reduce((sum, b) => sum + (b.cash ?? 0), 0);
   const paidOut = day.payouts
-    .filter((p) => p.timeMs <= row.closedMs)
+    .filter((p) => madeBy(p.paidMs, p.receivedMs, row.closedMs))
     .reduce((sum, p) => sum + numberOf(record(p.json).get('amount')), 0);
   const opening = numberOf(r.get('opening_cash'));
   const counted = denominations.reduce((sum, d) => sum + d.amount, 0);
-  const expected = r2(opening + cashSales - paidOut);
-  const difference = r2(counted - expected);
+  const expected = opening + cashSales - paidOut;
+  // Judged before rounding, as the terminal judges it: 0.009 short is Matched, 0.01 is Short.
+  const status = cashStatus(counted - expected);
   return {
     id: row.id,
     date: row.date,
@@ -143,10 +147,10 @@ export function closingView(
     bills: sold.length,
     cashSales: r2(cashSales),
     paidOut: r2(paidOut),
-    expected,
+    expected: r2(expected),
     counted,
-    difference,
-    status: cashStatus(difference),
+    difference: r2(counted - expected),
+    status,
     ...placeOf(row),
   };
 }

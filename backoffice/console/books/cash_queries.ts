@@ -186,7 +186,7 @@ export function devicePayoutTexts(
 ) {
   return db
     .selectFrom('payouts')
-    .select(['json', 'paid_ms as timeMs'])
+    .select(['json', 'paid_ms as paidMs', 'received_ms as receivedMs'])
     .where('branch_id', '=', device.branchId)
     .where('paid_ms', '>=', startMs)
     .where('paid_ms', '<', endMs)
