@@ -3,30 +3,28 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { StorageDb } from '../../storage';
 import type { Schema } from '../../storage/schema';
+import { parseDay } from '../../values';
+import type { DrawerDay } from './cash_figures';
 import type { BooksRange } from './range';
 
 export const PAGE_SIZE = 50;
 
+/** Where a record was made: its branch (`b`) and device (`d`). */
+const PLACE = [
+  'b.time_zone as timeZone',
+  'b.code as branchCode',
+  'b.name as branchName',
+  'd.code as deviceCode',
+  'd.name as deviceName',
+] as const;
+
 /** Where the last row of a page stood: the next page starts after it. */
 export type PayoutKey = [paidMs: number, id: string];
 
-/** A page of the range's pay-outs: the given page's rows and, when more follow, one row more. */
-export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey | null) {
-  let query = db
+/** The pay-outs (`p`) of the range, each branch's on its own clocks. */
+function payoutsOf(db: StorageDb, range: BooksRange) {
+  return db
     .selectFrom('payouts as p')
-    .innerJoin('devices as d', 'd.id', 'p.device_id')
-    .innerJoin('branches as b', 'b.id', 'p.branch_id')
-    .select([
-      'p.id',
-      'p.paid_ms as paidMs',
-      'p.voided',
-      'p.json',
-      'b.time_zone as timeZone',
-      'b.code as branchCode',
-      'b.name as branchName',
-      'd.code as deviceCode',
-      'd.name as deviceName',
-    ])
     .where((eb) =>
       eb.or(
         range.branches.map((b) =>
@@ -38,6 +36,15 @@ export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey |
         ),
       ),
     );
+}
+
+/** A page of the range's pay-outs: the given page's rows and, when more follow, one row more. */
+export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey | null) {
+  let query = payoutsOf(db, range)
+    .innerJoin('devices as d', 'd.id', 'p.device_id')
+    .innerJoin('branches as b', 'b.id', 'p.branch_id')
+    .select(['p.id', 'p.paid_ms as paidMs', 'p.voided', 'p.json'])
+    .select(PLACE);
   if (after) {
     const [ms, id] = after;
     query = query.where((eb) =>
@@ -52,21 +59,7 @@ export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey |
 
 /** The JSON of every pay-out of the range that was not cancelled, for the range's total. */
 export function keptPayoutTexts(db: StorageDb, range: BooksRange) {
-  return db
-    .selectFrom('payouts as p')
-    .select('p.json')
-    .where((eb) =>
-      eb.or(
-        range.branches.map((b) =>
-          eb.and([
-            eb('p.branch_id', '=', b.id),
-            eb('p.paid_ms', '>=', b.fromMs),
-            eb('p.paid_ms', '<', b.toMs),
-          ]),
-        ),
-      ),
-    )
-    .where('p.voided', '=', 0);
+  return payoutsOf(db, range).select('p.json').where('p.voided', '=', 0);
 }
 
 export interface StoredClosing {
@@ -100,12 +93,8 @@ function closingRows(db: StorageDb) {
       'c.json',
       'c.branch_id as branchId',
       'c.device_id as deviceId',
-      'b.time_zone as timeZone',
-      'b.code as branchCode',
-      'b.name as branchName',
-      'd.code as deviceCode',
-      'd.name as deviceName',
-    ]);
+    ])
+    .select(PLACE);
 }
 
 /** A closing of the same device and day made after the one of `c`: the one that replaced it. */
@@ -177,50 +166,44 @@ export function closingsOfDay(db: StorageDb, deviceId: number, date: string) {
     .execute();
 }
 
-/** The JSON of a device's pay-outs paid in [startMs, endMs) that were not cancelled. */
-export function devicePayoutTexts(
-  db: StorageDb,
-  device: { branchId: number; deviceId: number },
-  startMs: number,
-  endMs: number,
-) {
-  return db
-    .selectFrom('payouts')
-    .select(['json', 'paid_ms as paidMs', 'received_ms as receivedMs'])
-    .where('branch_id', '=', device.branchId)
-    .where('paid_ms', '>=', startMs)
-    .where('paid_ms', '<', endMs)
-    .where('device_id', '=', device.deviceId)
-    .where('voided', '=', 0)
-    .execute();
-}
-
 /**
- * The device's bills rung up in [startMs, endMs), each with its payments in cash summed, and its JSON only
- * when it was voided (for when).
+ * What a device's books hold of a business day on its branch's clocks: its bills, each with its payments in
+ * cash summed and its JSON only when it was voided (for when), and its pay-outs that were not cancelled.
  */
-export function deviceBills(
+export async function drawerDay(
   db: StorageDb,
-  device: { branchId: number; deviceId: number },
-  startMs: number,
-  endMs: number,
-) {
-  return db
-    .selectFrom('orders as o')
-    .select((eb) => [
-      'o.ordered_ms as orderedMs',
-      'o.received_ms as receivedMs',
-      eb.case().when('o.voided', '=', 1).then(eb.ref('o.json')).else(null).end().as('voidedJson'),
-      eb
-        .selectFrom('order_payments as p')
-        .select((p) => p.fn.coalesce(p.fn.sum<number>('p.amount'), p.lit(0)).as('cash'))
-        .whereRef('p.order_id', '=', 'o.id')
-        .where('p.method', '=', 'cash')
-        .as('cash'),
-    ])
-    .where('o.branch_id', '=', device.branchId)
-    .where('o.ordered_ms', '>=', startMs)
-    .where('o.ordered_ms', '<', endMs)
-    .where('o.device_id', '=', device.deviceId)
-    .execute();
+  closing: { branchId: number; deviceId: number; date: string; timeZone: string },
+): Promise<DrawerDay> {
+  const day = parseDay(closing.date, closing.timeZone);
+  if (!day) return { bills: [], payouts: [] };
+  const [bills, payouts] = await Promise.all([
+    db
+      .selectFrom('orders as o')
+      .select((eb) => [
+        'o.ordered_ms as orderedMs',
+        'o.received_ms as receivedMs',
+        eb.case().when('o.voided', '=', 1).then(eb.ref('o.json')).else(null).end().as('voidedJson'),
+        eb
+          .selectFrom('order_payments as p')
+          .select((p) => p.fn.coalesce(p.fn.sum<number>('p.amount'), p.lit(0)).as('cash'))
+          .whereRef('p.order_id', '=', 'o.id')
+          .where('p.method', '=', 'cash')
+          .as('cash'),
+      ])
+      .where('o.branch_id', '=', closing.branchId)
+      .where('o.ordered_ms', '>=', day.start)
+      .where('o.ordered_ms', '<', day.end)
+      .where('o.device_id', '=', closing.deviceId)
+      .execute(),
+    db
+      .selectFrom('payouts')
+      .select(['json', 'paid_ms as paidMs', 'received_ms as receivedMs'])
+      .where('branch_id', '=', closing.branchId)
+      .where('paid_ms', '>=', day.start)
+      .where('paid_ms', '<', day.end)
+      .where('device_id', '=', closing.deviceId)
+      .where('voided', '=', 0)
+      .execute(),
+  ]);
+  return { bills, payouts };
 }

@@ -2,15 +2,13 @@
 // range of days, newest first, fifty at a time, and one closing with the earlier ones it replaced.
 import { Hono } from 'hono';
 import type { Storage } from '../../storage';
-import { parseDay } from '../../values';
 import { refusal, type ConsoleEnv } from '../guards';
 import { closingView, payoutsTotal, payoutView, type ClosingView } from './cash_figures';
 import {
   closingById,
   closingsOfDay,
   closingsPage,
-  deviceBills,
-  devicePayoutTexts,
+  drawerDay,
   keptPayoutTexts,
   PAGE_SIZE,
   payoutsPage,
@@ -31,15 +29,8 @@ function paged<R, K extends unknown[]>(rows: R[], key: (row: R) => K) {
 }
 
 /** The closing with what the device's books held of its day. */
-async function viewOf(storage: Storage, row: StoredClosing): Promise<ClosingView> {
-  const day = parseDay(row.date, row.timeZone);
-  if (!day) return closingView(row, { bills: [], payouts: [] });
-  const [bills, payouts] = await Promise.all([
-    deviceBills(storage.db, row, day.start, day.end),
-    devicePayoutTexts(storage.db, row, day.start, day.end),
-  ]);
-  return closingView(row, { bills, payouts });
-}
+const viewOf = async (storage: Storage, row: StoredClosing): Promise<ClosingView> =>
+  closingView(row, await drawerDay(storage.db, row));
 
 export function cashRoutes(): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
