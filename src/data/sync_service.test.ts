@@ -125,6 +125,23 @@ describe('bills', () => {
     expect(service.pending).toBe(11);
   });
 
+  it('sends the next batch while the one before is being marked; a failed marking ends the run', async () => {
+    const ids = await storeBills(120);
+    silenceDebug();
+    vi.spyOn(LocalDb, 'markSynced').mockRejectedValueOnce(new Error('disk I/O error'));
+    const watch = watchBillBatches();
+
+    await service.syncNow();
+    // The second batch left before the first one's marking failed; neither is marked.
+    expect(watch.sent()).toEqual([50, 50]);
+    expect(service.status).toMatchObject({ online: false, message: OFFLINE_MESSAGE, pending: 120 });
+
+    await service.syncNow();
+    expect(watch.batches().slice(2).flat()).toEqual(ids);
+    expect((await idsAtBackoffice()).sort()).toEqual(ids);
+    expect(service.status).toMatchObject({ message: SYNCED_MESSAGE, pending: 0 });
+  });
+
   it('sends bills stored while a run is on its way once each, in that run or the next', async () => {
     const ids = await storeBills(120);
     const send = Api.sync.bind(Api);

@@ -151,31 +151,38 @@ export class SyncService {
     });
   }
 
-  // Batches of 50, oldest first, for as long as the backoffice takes whole batches. While a full batch is
-  // on its way, the next one is read, so that the database and the network take turns without a wait.
+  // Batches of 50, oldest first, for as long as the backoffice takes whole batches, one request at a time:
+  // a batch leaves only once the one before it was taken whole. Everything else overlaps with the request
+  // on its way: the next batch is read while it is out, and the batch before it is marked then, so that the
+  // next request leaves as soon as an answer is in.
   async #sendBills(): Promise<void> {
     let batch = await LocalDb.unsynced();
+    // The marking of the batch before, still under way; awaited before the next one starts.
+    let marking: Promise<unknown> = Promise.resolve();
     while (batch.length > 0) {
       const answer = Api.sync(batch);
       const next = batch.length >= SYNC_BATCH_SIZE ? LocalDb.unsynced(batch[batch.length - 1]) : null;
       // Looked at only once this batch is taken whole; a failed read ahead must not go unheard meanwhile.
       next?.catch(ignore);
-      let wholeBatchTaken: boolean;
+      let ids: string[];
       try {
-        const ids = await answer;
-        // A batch that marks nothing would be read again as it is: its rows stay for the next run.
-        const marked = await LocalDb.markSynced(ids);
-        // Count only distinct ids of this batch: a server that repeats ids or names other bills must not
-        // make the run ask again for the same refused bills forever.
-        const accepted = new Set(ids);
-        wholeBatchTaken = marked > 0 && batch.every((order) => accepted.has(order.id));
+        ids = await answer;
+        await marking;
       } catch (error) {
         await putBack(next);
         throw error;
       }
-      if (!next || !wholeBatchTaken) return putBack(next);
+      // Reads go on after the last bill handed out, so a batch whose marking changes no row (each of its
+      // bills stored again while it was out) is not read again in this run: it waits for the next.
+      marking = LocalDb.markSynced(ids);
+      marking.catch(ignore);
+      if (!next || !takenWhole(batch, ids)) {
+        await putBack(next);
+        break;
+      }
       batch = await next;
     }
+    await marking;
   }
 
   // One batch per run; the rest waits for the next run.
@@ -216,6 +223,15 @@ function reportListenerError(error: unknown): void {
     queueMicrotask(() => {
       throw error;
     });
+}
+
+/**
+ * Whether the backoffice took every bill of the batch. Only distinct ids of this batch count: a server that
+ * repeats ids or names other bills must not make the run ask again for the same refused bills forever.
+ */
+function takenWhole(batch: readonly Order[], ids: readonly string[]): boolean {
+  const accepted = new Set(ids);
+  return batch.every((order) => accepted.has(order.id));
 }
 
 /** Gives back a batch read ahead that is not going to be sent. */
