@@ -106,9 +106,12 @@ class Navigator {
       if (e.kind === 'screen') return [];
       return [{ ...e, live: false, leaving: instant }];
     });
-    if (instant) setTimeout(() => this.dropLeaving(), INSTANT_CLOSE_WAIT_MS);
     for (const entry of closing.reverse()) entry.resolve(entry.id === id ? value : undefined);
-    this.changed();
+    if (!instant) return this.changed();
+    // What is closed at once stays drawn as it is until what follows it opens, which draws the stack again:
+    // drawing it now would change nothing on screen, and would hold up what the closing value starts in
+    // this same task (a completed checkout's save).
+    setTimeout(() => this.dropLeaving(), INSTANT_CLOSE_WAIT_MS);
   }
 
   private dropReplaced(): void {
