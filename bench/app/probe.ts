@@ -237,6 +237,10 @@ class Probe {
         const timings = watches.map(async (watching, i) => {
           watching?.begin();
           if (watching && !(await watching.settled)) return null;
+          // The next frame's marker is added as that frame begins: added in the event, it would be a change
+          // to the page that the browser's handling of the input after the event (text typed into a field)
+          // must lay out first, time that the app does not spend.
+          if (!watching) await new Promise(requestAnimationFrame);
           const frame = await this.#painted.next();
           if (frame === null) return null;
           performance.measure(`probe:${changes[i]}`, { start, end: frame.painted });
