@@ -211,8 +211,12 @@ export class MenuData {
   /** null when the backoffice sends no accounts: the terminal then offers no pay-outs. */
   readonly suppliers: readonly Supplier[] | null;
   readonly expenseCategories: ReadonlyMap<string, string>;
+  /** The items by id (the last of a repeated id), made on first use unless given. */
+  #byId: ReadonlyMap<string, MenuItem> | undefined;
 
-  constructor(f: Omit<MenuData, never>) {
+  /** `byId`, when given, holds the items by id: a reader that makes it as it reads the items spares its first use that work. */
+  constructor(f: Omit<MenuData, 'item'>, byId?: ReadonlyMap<string, MenuItem>) {
+    this.#byId = byId;
     this.businessName = f.businessName;
     this.deviceName = f.deviceName;
     this.deviceCode = f.deviceCode;
@@ -225,6 +229,12 @@ export class MenuData {
     this.paymentMethods = f.paymentMethods;
     this.suppliers = f.suppliers;
     this.expenseCategories = f.expenseCategories;
+  }
+
+  /** The item of this id, if the catalogue has it. */
+  item(id: string): MenuItem | undefined {
+    this.#byId ??= itemsById(this.items);
+    return this.#byId.get(id);
   }
 
   /** Reads a catalogue body; throws an Error naming the offending key when its shape is wrong. */
@@ -258,4 +268,9 @@ export class MenuData {
       expenseCategories: isObject(accountCategories) ? textMap(accountCategories) : new Map(),
     });
   }
+}
+
+/** The items by id; of items sharing an id, the last. */
+export function itemsById(items: readonly MenuItem[]): Map<string, MenuItem> {
+  return new Map(items.map((item) => [item.id, item]));
 }

@@ -113,9 +113,7 @@ export function itemCount(bill: HeldBill): number {
 /** Whether the catalogue no longer sells the line: its item, or the item's variant, is gone. */
 export function isGone(line: CartLine, menu: MenuData | null): boolean {
   if (!menu) return false;
-  return !itemsById(menu)
-    .get(line.item.id)
-    ?.variants.some((v) => v.id === line.variant.id);
+  return !menu.item(line.item.id)?.variants.some((v) => v.id === line.variant.id);
 }
 
 /**
@@ -125,22 +123,12 @@ export function isGone(line: CartLine, menu: MenuData | null): boolean {
  */
 export function onCatalogue(lines: readonly CartLine[], menu: MenuData | null): CartLine[] {
   return lines.map((line) => {
-    const item = menu && itemsById(menu).get(line.item.id);
+    const item = menu?.item(line.item.id);
     if (!item) return line;
     return new CartLine(item, line.variant, { modifiers: line.modifiers, note: line.note, qty: line.qty });
   });
 }
 
-const byId = new WeakMap<readonly MenuItem[], Map<string, MenuItem>>();
-
-function itemsById(menu: MenuData): Map<string, MenuItem> {
-  let map = byId.get(menu.items);
-  if (!map) {
-    map = new Map(menu.items.map((item) => [item.id, item]));
-    byId.set(menu.items, map);
-  }
-  return map;
-}
 
 /** The device log's record of a discarded held bill: the bill whole, who approved, who asked, and when. */
 export function discardRecord(bill: HeldBill, manager: Employee, staff: Employee | null): JsonObject {

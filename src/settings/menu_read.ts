@@ -6,7 +6,7 @@
 // out of it. Start-up reads the head, which spares it looking through the whole text for what follows the
 // items; the whole text is needed only for the rest.
 import { JsonReader, type JsonObject, type JsonValue } from '../platform/json';
-import { MenuData, MenuItem } from '../model/catalogue';
+import { itemsById, MenuData, MenuItem } from '../model/catalogue';
 import { isObject } from '../model/readers';
 
 /** Items read at start-up: more than the largest screen shows before it is scrolled. */
@@ -122,11 +122,16 @@ export function restAfterHead(first: MenuData, text: string | undefined): MenuRe
 /** The items of a cached catalogue beyond those read at start-up. */
 export class MenuRest {
   readonly #items: MenuItem[] = [];
+  // Made as the items are read, in the same short slices: made from the whole list at once, its first use
+  // (the first line put into a bill, which asks whether the catalogue still sells it) would wait for it.
+  readonly #byId: Map<string, MenuItem>;
 
   constructor(
     private readonly first: MenuData,
     private readonly reader: JsonReader,
-  ) {}
+  ) {
+    this.#byId = itemsById(first.items);
+  }
 
   /**
    * Reads items for about `budgetMs` or until there are none left. Answers the whole catalogue once all are
@@ -138,12 +143,14 @@ export class MenuRest {
       for (let n = 1; this.reader.next(); n++) {
         const item = this.reader.value();
         if (!isObject(item)) return null;
-        this.#items.push(MenuItem.fromJson(item));
+        const read = MenuItem.fromJson(item);
+        this.#items.push(read);
+        this.#byId.set(read.id, read);
         if (n % ITEMS_PER_LOOK === 0 && performance.now() >= deadline) return undefined;
       }
     } catch {
       return null;
     }
-    return new MenuData({ ...this.first, items: [...this.first.items, ...this.#items] });
+    return new MenuData({ ...this.first, items: [...this.first.items, ...this.#items] }, this.#byId);
   }
 }

@@ -226,6 +226,22 @@ describe('catalogue', () => {
     expect(whole.items[0]).toBe(first.items[0]);
   });
 
+  it('the whole catalogue finds its items by id, of a repeated id the last, as a downloaded one does', async () => {
+    const again = JSON.stringify({ id: 'i3', name: 'Again', variants: [{ id: 'v', price: 1.0 }] });
+    const text = cachedText(FIRST_ITEMS + 70, (i) => (i === FIRST_ITEMS + 10 ? again : undefined));
+    await fresh({ token: 'abc', menu_json: text });
+    expect(AppSettings.readMenuRest()).toBe(true);
+    const downloaded = MenuData.fromJson(parseJson(text) as JsonObject);
+    for (const menu of [AppSettings.menu!, downloaded]) {
+      expect(['i0', 'i3', `i${FIRST_ITEMS + 69}`, 'none'].map((id) => menu.item(id)?.name)).toEqual([
+        'Item 0',
+        'Again',
+        `Item ${FIRST_ITEMS + 69}`,
+        undefined,
+      ]);
+    }
+  });
+
   it.each([
     ['an item that is not an object', (i: number) => (i === FIRST_ITEMS + 5 ? '"i205"' : undefined)],
     [
