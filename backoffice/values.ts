@@ -135,6 +135,12 @@ export function quarterInZone(quarter: number, zone: string): { day: string; hou
   return { day: local.toISOString().slice(0, 10), hour: local.getUTCHours() };
 }
 
+/** The day (YYYY-MM-DD) and the time (HH:MM:SS) an instant shows on the zone's clocks. */
+export function wallClockText(ms: number, zone: string): { day: string; time: string } {
+  const local = new Date(ms + quarterOffsetMs(Math.floor(ms / QUARTER_HOUR_MS), zone)).toISOString();
+  return { day: local.slice(0, 10), time: local.slice(11, 19) };
+}
+
 export function previousDayText(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);

@@ -8,6 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '../static_files';
 import { authRoutes } from './auth_routes';
 import { billsRoutes } from './books/bills_routes';
+import { exportRoutes } from './books/export_routes';
 import { summaryRoutes } from './books/summary_routes';
 import { branchRoutes } from './branch_routes';
 import { cashRoutes } from './books/cash_routes';
@@ -78,6 +79,7 @@ export function consoleApp(options: ConsoleOptions): Hono<ConsoleEnv> {
   app.route('/', billsRoutes());
   app.route('/', cashRoutes());
   app.route('/', summaryRoutes());
+  app.route('/', exportRoutes());
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
   app.onError(answerError);
   return app;

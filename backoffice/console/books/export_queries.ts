@@ -1,0 +1,148 @@
+// The reads behind the books' exports: a range's bills, pay-outs and closings a batch at a time, each batch
+// starting after the last row of the one before (keyset paging on the branch's time index), so that a year
+// of a busy branch is read in steps of equal cost and never held whole.
+import type { StorageDb } from '../../storage';
+import type { BooksBranch } from './exports_range';
+
+/** Rows read at once: large enough that a query's own cost does not count, small enough to keep memory low. */
+export const EXPORT_BATCH = 500;
+
+/** Pages of rows, each asked for after the last row of the one before, until a page comes back short. */
+async function* keyset<Row>(
+  page: (after: Row | null) => Promise<Row[]>,
+  batch: number,
+): AsyncGenerator<Row[]> {
+  let after: Row | null = null;
+  for (;;) {
+    const rows = await page(after);
+    if (rows.length > 0) yield rows;
+    if (rows.length < batch) return;
+    after = rows[rows.length - 1];
+  }
+}
+
+export interface StoredBillRow {
+  id: string;
+  deviceId: number;
+  timeMs: number;
+  json: string;
+}
+
+/** The branch's bills of the range, oldest first, a batch at a time. */
+export function billBatches(
+  db: StorageDb,
+  branch: BooksBranch,
+  batch = EXPORT_BATCH,
+): AsyncGenerator<StoredBillRow[]> {
+  return keyset<StoredBillRow>((after) => {
+    let query = db
+      .selectFrom('orders')
+      .select(['id', 'device_id as deviceId', 'ordered_ms as timeMs', 'json'])
+      .where('branch_id', '=', branch.id)
+      .where('ordered_ms', '>=', Math.max(after?.timeMs ?? 0, branch.fromMs))
+      .where('ordered_ms', '<', branch.toMs);
+    if (after)
+      query = query.where((eb) => eb.or([eb('ordered_ms', '>', after.timeMs), eb('id', '>', after.id)]));
+    return query.orderBy('ordered_ms').orderBy('id').limit(batch).execute();
+  }, batch);
+}
+
+export interface StoredPayoutRow {
+  id: string;
+  deviceId: number;
+  timeMs: number;
+  voided: number;
+  json: string;
+}
+
+/** The branch's pay-outs of the range, oldest first, a batch at a time. */
+export function payoutBatches(
+  db: StorageDb,
+  branch: BooksBranch,
+  batch = EXPORT_BATCH,
+): AsyncGenerator<StoredPayoutRow[]> {
+  return keyset<StoredPayoutRow>((after) => {
+    let query = db
+      .selectFrom('payouts')
+      .select(['id', 'device_id as deviceId', 'paid_ms as timeMs', 'voided', 'json'])
+      .where('branch_id', '=', branch.id)
+      .where('paid_ms', '>=', Math.max(after?.timeMs ?? 0, branch.fromMs))
+      .where('paid_ms', '<', branch.toMs);
+    if (after)
+      query = query.where((eb) => eb.or([eb('paid_ms', '>', after.timeMs), eb('id', '>', after.id)]));
+    return query.orderBy('paid_ms').orderBy('id').limit(batch).execute();
+  }, batch);
+}
+
+export interface StoredClosingRow {
+  id: number;
+  deviceId: number;
+  date: string;
+  closedMs: number;
+  json: string;
+}
+
+/**
+ * The branch's closings that stand (the latest of each device and day) whose business day is in the range,
+ * by day, a batch at a time.
+ */
+export function closingBatches(
+  db: StorageDb,
+  branch: BooksBranch,
+  range: { from: string; to: string },
+  batch = EXPORT_BATCH,
+): AsyncGenerator<StoredClosingRow[]> {
+  return keyset<StoredClosingRow>((after) => {
+    let query = db
+      .selectFrom('cash_closings as c')
+      .select(['c.id', 'c.device_id as deviceId', 'c.date', 'c.closed_ms as closedMs', 'c.json'])
+      .where('c.branch_id', '=', branch.id)
+      .where('c.date', '>=', after?.date ?? range.from)
+      .where('c.date', '<=', range.to)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('cash_closings as later')
+              .select('later.id')
+              .whereRef('later.device_id', '=', 'c.device_id')
+              .whereRef('later.date', '=', 'c.date')
+              .where((w) =>
+                w.or([
+                  w('later.closed_ms', '>', w.ref('c.closed_ms')),
+                  w.and([w('later.closed_ms', '=', w.ref('c.closed_ms')), w('later.id', '>', w.ref('c.id'))]),
+                ]),
+              ),
+          ),
+        ),
+      );
+    if (after) query = query.where((eb) => eb.or([eb('c.date', '>', after.date), eb('c.id', '>', after.id)]));
+    return query.orderBy('c.date').orderBy('c.id').limit(batch).execute();
+  }, batch);
+}
+
+/** The JSON of a device's bills and of its pay-outs not cancelled, of [startMs, endMs): a closing's day. */
+export async function drawerDayTexts(
+  db: StorageDb,
+  branchId: number,
+  deviceId: number,
+  startMs: number,
+  endMs: number,
+) {
+  const bills = await db
+    .selectFrom('orders')
+    .select(['json', 'ordered_ms as timeMs'])
+    .where('device_id', '=', deviceId)
+    .where('ordered_ms', '>=', startMs)
+    .where('ordered_ms', '<', endMs)
+    .execute();
+  const payouts = await db
+    .selectFrom('payouts')
+    .select(['json', 'paid_ms as timeMs'])
+    .where('branch_id', '=', branchId)
+    .where('paid_ms', '>=', startMs)
+    .where('paid_ms', '<', endMs)
+    .where('device_id', '=', deviceId)
+    .where('voided', '=', 0)
+    .execute();
+  return { bills, payouts };
+}

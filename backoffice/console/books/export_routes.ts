@@ -1,0 +1,115 @@
+// The books' exports for an accountant: bills, bill lines, pay-outs and closings of a range of days and
+// branches, as CSV files downloaded as they are written. The rows are read a batch at a time and the next
+// batch only when the caller has taken the last one, so that a year of data never sits in memory; a caller
+// who goes away stops the reading.
+import { Hono } from 'hono';
+import { listDevices, type StorageDb } from '../../storage';
+import type { ConsoleEnv } from '../guards';
+import { csvRow, csvStream, type Cell } from './csv';
+import { CLOSING_COLUMNS, closingCells } from './export_closings';
+import { billBatches, closingBatches, payoutBatches } from './export_queries';
+import {
+  BILL_COLUMNS,
+  BILL_LINE_COLUMNS,
+  billCells,
+  billLineCells,
+  exportPlace,
+  PAYOUT_COLUMNS,
+  payoutCells,
+  recordOf,
+  type ExportPlace,
+} from './export_rows';
+import { parseBooksRange, type BooksRange } from './exports_range';
+
+interface CsvExport {
+  columns: readonly string[];
+  /** The rows of one branch, a batch at a time. */
+  rows(db: StorageDb, place: ExportPlace, range: BooksRange): AsyncGenerator<Cell[][]>;
+}
+
+const EXPORTS: Record<string, CsvExport> = {
+  bills: {
+    columns: BILL_COLUMNS,
+    async *rows(db, place) {
+      for await (const batch of billBatches(db, place.branch)) {
+        yield batch.flatMap((row) => {
+          const record = recordOf(row.json);
+          return record ? [billCells(place, row, record)] : [];
+        });
+      }
+    },
+  },
+  'bill-lines': {
+    columns: BILL_LINE_COLUMNS,
+    async *rows(db, place) {
+      for await (const batch of billBatches(db, place.branch)) {
+        yield batch.flatMap((row) => {
+          const record = recordOf(row.json);
+          return record ? billLineCells(place, row, record) : [];
+        });
+      }
+    },
+  },
+  payouts: {
+    columns: PAYOUT_COLUMNS,
+    async *rows(db, place) {
+      for await (const batch of payoutBatches(db, place.branch)) {
+        yield batch.flatMap((row) => {
+          const record = recordOf(row.json);
+          return record ? [payoutCells(place, row, record)] : [];
+        });
+      }
+    },
+  },
+  closings: {
+    columns: CLOSING_COLUMNS,
+    async *rows(db, place, range) {
+      for await (const batch of closingBatches(db, place.branch, range)) {
+        const rows: Cell[][] = [];
+        for (const closing of batch) {
+          const cells = await closingCells(db, place, closing);
+          if (cells) rows.push(cells);
+        }
+        yield rows;
+      }
+    },
+  },
+};
+
+/** The file's text after its header, a batch of rows at a time, branch after branch. */
+async function* csvText(db: StorageDb, kind: CsvExport, range: BooksRange): AsyncGenerator<string> {
+  for (const branch of range.branches) {
+    const place = exportPlace(branch, await listDevices(db, branch.id));
+    for await (const rows of kind.rows(db, place, range)) {
+      let text = '';
+      for (const cells of rows) text += csvRow(cells);
+      if (text !== '') yield text;
+    }
+  }
+}
+
+const fileNamePart = (text: string) => text.replace(/[^A-Za-z0-9_-]+/g, '-');
+
+/** "bills_DHK_2027-01-01_2027-01-31.csv"; a single day once, several branches as all-branches. */
+export function exportFileName(name: string, range: BooksRange, allBranches: boolean): string {
+  const branch = allBranches ? 'all-branches' : fileNamePart(range.branches[0].code);
+  const days = range.from === range.to ? range.from : `${range.from}_${range.to}`;
+  return `${name}_${branch}_${days}.csv`;
+}
+
+export function exportRoutes(): Hono<ConsoleEnv> {
+  const app = new Hono<ConsoleEnv>();
+  app.get('/books/exports/:file{[a-z-]+\\.csv}', async (c) => {
+    const name = c.req.param('file').slice(0, -'.csv'.length);
+    const kind = Object.hasOwn(EXPORTS, name) ? EXPORTS[name] : undefined;
+    if (!kind) return c.json({ message: 'Not found' }, 404);
+    const range = await parseBooksRange(c);
+    const { storage, logError } = c.var.options;
+    const fileName = exportFileName(name, range, c.req.query('branch') === 'all');
+    return c.body(csvStream(kind.columns, csvText(storage.db, kind, range), logError), 200, {
+      'Content-Type': 'text/csv; charset=utf-8',
+      'Content-Disposition': `attachment; filename="${fileName}"`,
+    });
+  });
+  return app;
+}
