@@ -31,6 +31,7 @@ const BillsPage = page(() => import('./pages/books/bills_page').then((m) => m.Bi
 const PayoutsPage = page(() => import('./pages/books/payouts_page').then((m) => m.PayoutsPage));
 const ClosingsPage = page(() => import('./pages/books/closings_page').then((m) => m.ClosingsPage));
 const SummaryPage = page(() => import('./pages/books/summary_page').then((m) => m.SummaryPage));
+const ExportsPage = page(() => import('./pages/books/exports_page').then((m) => m.ExportsPage));
 const AccountsPage = page(() => import('./pages/accounts_page').then((m) => m.AccountsPage));
 import { navigate, usePath } from './router';
 
@@ -50,6 +51,7 @@ const PAGES: { path: string; title: string; page: () => ReactElement; ownerOnly?
   { path: '/payouts', title: 'Pay-outs', page: () => <PayoutsPage /> },
   { path: '/closings', title: 'Closings', page: () => <ClosingsPage /> },
   { path: '/summary', title: 'Summary', page: () => <SummaryPage /> },
+  { path: '/exports', title: 'Exports', page: () => <ExportsPage /> },
   { path: '/accounts', title: 'Accounts', page: () => <AccountsPage />, ownerOnly: true },
 ];
 
