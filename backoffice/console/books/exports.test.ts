@@ -6,6 +6,8 @@ import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Plain } from '../../demo_branch';
 import { addDemoMenuBranch } from '../../seed';
+import { listBranches } from '../../storage';
+import { parseDay } from '../../values';
 import {
   orderRecord,
   pairedClient,
@@ -17,6 +19,7 @@ import {
 } from '../../test_support';
 import { ConsoleClient, startWithOwner } from '../console_test_support';
 import { csvStream } from './csv';
+import { billBatches } from './export_queries';
 
 const biryani: TestLine = {
   itemId: 'item-kacchi',
@@ -352,6 +355,32 @@ describe('a chain', () => {
     const rows = rowsOf(await download(owner, `bill-lines.csv?${DAY}&branch=all`));
     expect(rows).toHaveLength(2 + 1234);
     expect(serverErrors).toEqual([]);
+  });
+});
+
+describe('the batches of an export', () => {
+  it('give each bill once, also where a batch ends between bills of the same instant and number', async () => {
+    const t2 = await pairedClient(bo, 'T2');
+    const sameInstant = (device: string, seq: number) =>
+      orderRecord({
+        id: `tie-${device}-${seq}`,
+        invoiceNo: `DHK-${device}-${String(seq).padStart(5, '0')}`,
+        orderedAt: '2025-06-01T06:00:00.000Z',
+        figures: { subtotal: 10.0, discount: 0.0, vat: 0.0, serviceCharge: 0.0, total: 10.0 },
+      });
+    await t1.post('/orders/sync', { orders: [1, 2, 3].map((n) => sameInstant('T1', n)) });
+    await t2.post('/orders/sync', { orders: [1, 2, 3].map((n) => sameInstant('T2', n)) });
+    const [branch] = await listBranches(bo.storage.db);
+    const day = parseDay('2025-06-01', 'Asia/Dhaka')!;
+    const batches: string[][] = [];
+    for await (const rows of billBatches(bo.storage.db, { ...branch, fromMs: day.start, toMs: day.end }, 2)) {
+      batches.push(rows.map((r) => r.id));
+    }
+    expect(batches).toEqual([
+      ['tie-T1-1', 'tie-T2-1'],
+      ['tie-T1-2', 'tie-T2-2'],
+      ['tie-T1-3', 'tie-T2-3'],
+    ]);
   });
 });
 
