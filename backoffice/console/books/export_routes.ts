@@ -3,7 +3,7 @@
 // batch only when the caller has taken the last one, so that a year of data never sits in memory; a caller
 // who goes away stops the reading.
 import { Hono } from 'hono';
-import { listDevices, type StorageDb } from '../../storage';
+import { listDevices, loadCatalogueDocument, type StorageDb } from '../../storage';
 import type { ConsoleEnv } from '../guards';
 import { csvRow, csvStream, type Cell } from './csv';
 import { CLOSING_COLUMNS, closingCells } from './export_closings';
@@ -14,6 +14,7 @@ import {
   billCells,
   billLineCells,
   exportPlace,
+  expenseCategoryNames,
   PAYOUT_COLUMNS,
   payoutCells,
   recordOf,
@@ -53,10 +54,12 @@ const EXPORTS: Record<string, CsvExport> = {
   payouts: {
     columns: PAYOUT_COLUMNS,
     async *rows(db, place) {
+      const catalogue = await loadCatalogueDocument(db, place.branch.id);
+      const categoryNames = expenseCategoryNames(catalogue?.json);
       for await (const batch of payoutBatches(db, place.branch)) {
         yield batch.flatMap((row) => {
           const record = recordOf(row.json);
-          return record ? [payoutCells(place, row, record)] : [];
+          return record ? [payoutCells(place, categoryNames, row, record)] : [];
         });
       }
     },

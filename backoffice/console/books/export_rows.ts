@@ -175,15 +175,29 @@ export const PAYOUT_COLUMNS = [
   'Cancelled',
 ];
 
-export function payoutCells(place: ExportPlace, row: StoredPayoutRow, record: JsonObject): Cell[] {
+/** The names the branch's catalogue gives its expense categories, by key. */
+export function expenseCategoryNames(catalogueJson: string | undefined): Map<string, string> {
+  const accounts = catalogueJson === undefined ? undefined : recordOf(catalogueJson)?.get('accounts');
+  const categories = isObject(accounts) ? accounts.get('categories') : undefined;
+  return new Map(isObject(categories) ? [...categories].map(([key, name]) => [key, textOf(name)]) : []);
+}
+
+/** A pay-out's row; its category by the name the catalogue gives it, by its key when it has none. */
+export function payoutCells(
+  place: ExportPlace,
+  categoryNames: ReadonlyMap<string, string>,
+  row: StoredPayoutRow,
+  record: JsonObject,
+): Cell[] {
   const { day, time } = wallClockText(row.timeMs, place.zone);
+  const category = textOf(record.get('category'));
   return [
     day,
     time,
     place.branch.name,
     place.deviceCodes.get(row.deviceId) ?? '',
     textOf(record.get('type')),
-    textOf(record.get('category')),
+    categoryNames.get(category) || category,
     textOf(record.get('supplier_name')),
     textOf(record.get('employee_name')),
     amount(record.get('amount')),

@@ -17,7 +17,7 @@ import {
   type TestBackoffice,
   type TestLine,
 } from '../../test_support';
-import { ConsoleClient, startWithOwner } from '../console_test_support';
+import { ConsoleClient, signedInAs, startWithOwner } from '../console_test_support';
 import { csvStream } from './csv';
 import { billBatches } from './export_queries';
 
@@ -240,7 +240,7 @@ describe('the pay-outs and closings exports', () => {
         Branch: 'Dhanmondi Branch',
         Device: 'T1',
         Type: 'expense',
-        Category: 'bazar',
+        Category: 'Bazar',
         Supplier: '',
         Staff: '',
         Amount: '50',
@@ -281,6 +281,11 @@ describe('asking for an export', () => {
     const file = await download(null, `bills.csv?${DAY}`);
     expect(file.status).toBe(401);
     expect(JSON.parse(file.text)).toEqual({ message: 'Sign in first' });
+  });
+
+  it('is open to a manager too', async () => {
+    const manager = await signedInAs(bo, owner, 'manager');
+    expect(rowsOf(await download(manager, `payouts.csv?${DAY}`))).toHaveLength(2);
   });
 
   it.each([
