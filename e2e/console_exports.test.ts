@@ -29,6 +29,7 @@ test('the owner downloads the bills of a range as a CSV file that keeps a Bengal
   await openPage(page, press, 'Exports');
 
   // A range that ends before it starts offers nothing to download.
+  await press(page.getByRole('button', { name: 'Custom' }));
   const to = page.getByLabel('To', { exact: true });
   await expect(to).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
   const today = await to.inputValue();

@@ -2,7 +2,7 @@
 // starting after the last row of the one before (keyset paging on the branch's time index), so that a year
 // of a busy branch is read in steps of equal cost and never held whole.
 import type { StorageDb } from '../../storage';
-import type { BooksBranch } from './exports_range';
+import type { BooksBranch } from './range';
 
 /** Rows read at once: large enough that a query's own cost does not count, small enough to keep memory low. */
 export const EXPORT_BATCH = 500;

@@ -20,7 +20,7 @@ import {
   recordOf,
   type ExportPlace,
 } from './export_rows';
-import { parseBooksRange, type BooksRange } from './exports_range';
+import { parseBooksRange, type BooksRange } from './range';
 
 interface CsvExport {
   columns: readonly string[];

@@ -13,7 +13,7 @@ import {
 } from '../../values';
 import type { Cell } from './csv';
 import type { StoredBillRow, StoredPayoutRow } from './export_queries';
-import type { BooksBranch } from './exports_range';
+import type { BooksBranch } from './range';
 
 /** What the rows of one branch name besides the record: the branch, its clocks and its devices' codes. */
 export interface ExportPlace {

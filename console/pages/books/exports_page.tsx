@@ -9,7 +9,8 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import DownloadIcon from '@mui/icons-material/Download';
 import { differenceInCalendarDays, parseISO } from 'date-fns';
-import { ExportsRangePicker, exportsQuery, useExportsRange, type ExportsRangeValue } from './exports_range';
+import { booksQuery, useBooksRange, type BooksRangeValue } from './books_range';
+import { RangePicker } from './range_picker';
 
 const MAX_RANGE_DAYS = 366;
 
@@ -37,7 +38,7 @@ const FILES = [
 ];
 
 /** Why the range cannot be exported, or "". */
-function rangeProblem({ from, to }: ExportsRangeValue): string {
+function rangeProblem({ from, to }: BooksRangeValue): string {
   const days = differenceInCalendarDays(parseISO(to), parseISO(from)) + 1;
   if (days < 1) return 'The range ends before it starts.';
   if (days > MAX_RANGE_DAYS) return `Choose at most ${MAX_RANGE_DAYS} days.`;
@@ -45,12 +46,12 @@ function rangeProblem({ from, to }: ExportsRangeValue): string {
 }
 
 export function ExportsPage() {
-  const [range, setRange] = useExportsRange();
+  const [range, setRange] = useBooksRange();
   const problem = rangeProblem(range);
-  const query = exportsQuery(range).toString();
+  const query = booksQuery(range).toString();
   return (
     <Stack spacing={2}>
-      <ExportsRangePicker value={range} onChange={setRange} />
+      <RangePicker value={range} onChange={setRange} />
       {problem ? (
         <Alert severity="warning">{problem}</Alert>
       ) : (
