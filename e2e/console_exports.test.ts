@@ -50,6 +50,6 @@ test('the owner downloads the bills of a range as a CSV file that keeps a Bengal
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines[0]).toMatch(/^Invoice,Date,Time,Branch,Device,Cashier,/);
-  expect(lines[1]).toMatch(/^DHK-T1-00001,.*,Dhanmondi Branch,T1,নুসরাত জাহান,takeaway,,520,/);
+  expect(lines[1]).toMatch(/^DHK-T1-00001,.*,Dhanmondi Branch,T1,নুসরাত জাহান,Takeaway,,520,/);
   expect(lines[2]).toBe('');
 });

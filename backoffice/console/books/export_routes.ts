@@ -3,7 +3,8 @@
 // batch only when the caller has taken the last one, so that a year of data never sits in memory; a caller
 // who goes away stops the reading.
 import { Hono } from 'hono';
-import { listDevices, loadCatalogueDocument, type StorageDb } from '../../storage';
+import { listDevices, loadCatalogueDocument, type Storage, type StorageDb } from '../../storage';
+import { branchShop } from './bill_view';
 import type { ConsoleEnv } from '../guards';
 import { csvRow, csvStream, type Cell } from './csv';
 import { CLOSING_COLUMNS, closingCells } from './export_closings';
@@ -80,9 +81,11 @@ const EXPORTS: Record<string, CsvExport> = {
 };
 
 /** The file's text after its header, a batch of rows at a time, branch after branch. */
-async function* csvText(db: StorageDb, kind: CsvExport, range: BooksRange): AsyncGenerator<string> {
+async function* csvText(storage: Storage, kind: CsvExport, range: BooksRange): AsyncGenerator<string> {
+  const { db } = storage;
   for (const branch of range.branches) {
-    const place = exportPlace(branch, await listDevices(db, branch.id));
+    const { methods } = await branchShop(storage, branch.id);
+    const place = exportPlace(branch, await listDevices(db, branch.id), methods);
     for await (const rows of kind.rows(db, place, range)) {
       let text = '';
       for (const cells of rows) text += csvRow(cells);
@@ -109,7 +112,7 @@ export function exportRoutes(): Hono<ConsoleEnv> {
     const range = await parseBooksRange(c);
     const { storage, logError } = c.var.options;
     const fileName = exportFileName(name, range, c.req.query('branch') === 'all');
-    return c.body(csvStream(kind.columns, csvText(storage.db, kind, range), logError), 200, {
+    return c.body(csvStream(kind.columns, csvText(storage, kind, range), logError), 200, {
       'Content-Type': 'text/csv; charset=utf-8',
       'Content-Disposition': `attachment; filename="${fileName}"`,
     });

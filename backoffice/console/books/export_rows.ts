@@ -1,5 +1,6 @@
 // The rows of the bills', bill lines' and pay-outs' exports, read from the records as the terminals sent
 // them: times on the branch's clocks, amounts as numbers of taka, names as the records keep them.
+import { ORDER_TYPES } from '../../../src/model/order';
 import { parseJson, type JsonObject, type JsonValue } from '../../../src/platform/json';
 import {
   DEFAULT_TIME_ZONE,
@@ -15,21 +16,27 @@ import type { Cell } from './csv';
 import type { StoredBillRow, StoredPayoutRow } from './export_queries';
 import type { BooksBranch } from './range';
 
-/** What the rows of one branch name besides the record: the branch, its clocks and its devices' codes. */
+/**
+ * What the rows of one branch name besides the record: the branch, its clocks, its devices' codes and the
+ * names its store gives the payment methods.
+ */
 export interface ExportPlace {
   branch: BooksBranch;
   zone: string;
   deviceCodes: ReadonlyMap<number, string>;
+  methodLabels: ReadonlyMap<string, string>;
 }
 
 export function exportPlace(
   branch: BooksBranch,
   devices: readonly { id: number; code: string }[],
+  methodLabels: ReadonlyMap<string, string>,
 ): ExportPlace {
   return {
     branch,
     zone: isTimeZone(branch.timeZone) ? branch.timeZone : DEFAULT_TIME_ZONE,
     deviceCodes: new Map(devices.map((d) => [d.id, d.code])),
+    methodLabels,
   };
 }
 
@@ -90,19 +97,24 @@ export const BILL_COLUMNS = [
   'Note',
 ];
 
-/** The payments of a bill in one cell: "cash 300.00; bkash 64.00". */
-function paymentsText(record: JsonObject): string {
+/** The payments of a bill in one cell: "Cash 300.00; bKash 64.00". */
+function paymentsText(place: ExportPlace, record: JsonObject): string {
   return objects(record.get('payments'))
-    .map((p) => `${textOf(p.get('method'))} ${amount(p.get('amount')).toFixed(2)}`)
+    .map((p) => {
+      const method = textOf(p.get('method'));
+      return `${place.methodLabels.get(method) ?? method} ${amount(p.get('amount')).toFixed(2)}`;
+    })
     .join('; ');
 }
+
+const typeLabel = (type: string) => ORDER_TYPES.find((t) => t.value === type)?.label ?? type;
 
 export function billCells(place: ExportPlace, row: StoredBillRow, record: JsonObject): Cell[] {
   const isVoided = voided(record);
   return [
     ...billHead(place, row, record),
     textOf(record.get('employee_name')),
-    textOf(record.get('order_type')),
+    typeLabel(textOf(record.get('order_type'))),
     textOf(record.get('table_label')),
     amount(record.get('subtotal')),
     amount(record.get('discount')),
@@ -111,7 +123,7 @@ export function billCells(place: ExportPlace, row: StoredBillRow, record: JsonOb
     amount(record.get('total')),
     amount(record.get('paid')),
     amount(record.get('change_due')),
-    paymentsText(record),
+    paymentsText(place, record),
     isVoided ? 'voided' : 'completed',
     isVoided ? textOf(record.get('void_reason')) : '',
     isVoided ? textOf(record.get('voided_by')) : '',

@@ -179,7 +179,7 @@ describe('the bills export', () => {
     expect(first['Voided at']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(last).toMatchObject({
       Cashier: 'Rahman, "Babu"',
-      'Order type': 'takeaway',
+      'Order type': 'Takeaway',
       Table: `'=HYPERLINK("http://x")`,
       Subtotal: '1100',
       Discount: '100',
@@ -188,7 +188,7 @@ describe('the bills export', () => {
       Total: '1200',
       Paid: '1200',
       Change: '0',
-      Payments: 'card 1200.00',
+      Payments: 'Card 1200.00',
       'Void reason': '',
       Note: 'Deliver to gate 2,\nring twice',
     });
@@ -198,7 +198,7 @@ describe('the bills export', () => {
     const { text } = await download(owner, `bills.csv?${DAY}`);
     expect(text).toContain(',"Rahman, ""Babu""",');
     expect(text).toContain(`,"'=HYPERLINK(""http://x"")",`);
-    expect(text).toContain(',1100,100,50,150,1200,1200,0,card 1200.00,');
+    expect(text).toContain(',1100,100,50,150,1200,1200,0,Card 1200.00,');
   });
 
   it('has each line of the day’s bills, a Bengali name kept', async () => {
