@@ -1,6 +1,7 @@
 // The rows of the bills', bill lines' and pay-outs' exports, read from the records as the terminals sent
 // them: times on the branch's clocks, amounts as numbers of taka, names as the records keep them.
 import { ORDER_TYPES } from '../../../src/model/order';
+import { listOf } from '../../catalogue_index';
 import { parseJson, type JsonObject, type JsonValue } from '../../../src/platform/json';
 import {
   DEFAULT_TIME_ZONE,
@@ -50,7 +51,6 @@ export function recordOf(json: string): JsonObject | null {
   }
 }
 
-const objects = (v: JsonValue | undefined): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
 const amount = (v: JsonValue | undefined): number => r2(numberOf(v));
 
 /** An instant read from a record's UTC text, as "YYYY-MM-DD HH:MM:SS" on the branch's clocks. */
@@ -99,7 +99,7 @@ export const BILL_COLUMNS = [
 
 /** The payments of a bill in one cell: "Cash 300.00; bKash 64.00". */
 function paymentsText(place: ExportPlace, record: JsonObject): string {
-  return objects(record.get('payments'))
+  return listOf(record.get('payments'))
     .map((p) => {
       const method = textOf(p.get('method'));
       return `${place.methodLabels.get(method) ?? method} ${amount(p.get('amount')).toFixed(2)}`;
@@ -147,7 +147,7 @@ export const BILL_LINE_COLUMNS = [
 
 /** A line's modifiers in one cell: "Extra cheese +30.00; No onion". */
 function modifiersText(line: JsonObject): string {
-  return objects(line.get('modifiers'))
+  return listOf(line.get('modifiers'))
     .map((m) => {
       const price = amount(m.get('price'));
       return price === 0 ? textOf(m.get('name')) : `${textOf(m.get('name'))} +${price.toFixed(2)}`;
@@ -158,7 +158,7 @@ function modifiersText(line: JsonObject): string {
 export function billLineCells(place: ExportPlace, row: StoredBillRow, record: JsonObject): Cell[][] {
   const head = billHead(place, row, record);
   const isVoided = voided(record) ? 'yes' : 'no';
-  return objects(record.get('items')).map((line) => [
+  return listOf(record.get('items')).map((line) => [
     ...head,
     textOf(line.get('name')),
     textOf(line.get('variant_name')),
