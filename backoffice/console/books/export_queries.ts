@@ -25,14 +25,12 @@ export interface StoredBillRow {
   id: string;
   deviceId: number;
   timeMs: number;
-  invoiceSeq: number;
   json: string;
 }
 
 /**
- * The branch's bills of the range, oldest first, a batch at a time. They are ordered as the branch's time
- * index holds them (the id only parts bills of the same instant and number), so that each batch is read
- * straight from the index whatever the planner knows of the table.
+ * The branch's bills of the range, oldest first, a batch at a time: in the order of the branch's index of
+ * bills by time and id, so that each batch is read straight from it whatever the planner knows of the table.
  */
 export function billBatches(
   db: StorageDb,
@@ -42,26 +40,14 @@ export function billBatches(
   return keyset<StoredBillRow>((after) => {
     let query = db
       .selectFrom('orders')
-      .select(['id', 'device_id as deviceId', 'ordered_ms as timeMs', 'invoice_seq as invoiceSeq', 'json'])
+      .select(['id', 'device_id as deviceId', 'ordered_ms as timeMs', 'json'])
       .where('branch_id', '=', branch.id)
       .where('ordered_ms', '>=', Math.max(after?.timeMs ?? 0, branch.fromMs))
       .where('ordered_ms', '<', branch.toMs);
     if (after) {
-      query = query.where((eb) =>
-        eb.or([
-          eb('ordered_ms', '>', after.timeMs),
-          eb('invoice_seq', '>', after.invoiceSeq),
-          eb.and([eb('invoice_seq', '=', after.invoiceSeq), eb('id', '>', after.id)]),
-        ]),
-      );
+      query = query.where((eb) => eb.or([eb('ordered_ms', '>', after.timeMs), eb('id', '>', after.id)]));
     }
-    return query
-      .orderBy('ordered_ms')
-      .orderBy('invoice_seq')
-      .orderBy('id')
-      .limit(batch)
-      .$castTo<StoredBillRow>()
-      .execute();
+    return query.orderBy('ordered_ms').orderBy('id').limit(batch).execute();
   }, batch);
 }
 

@@ -364,7 +364,7 @@ describe('a chain', () => {
 });
 
 describe('the batches of an export', () => {
-  it('give each bill once, also where a batch ends between bills of the same instant and number', async () => {
+  it('give each bill once, also where a batch ends between bills of the same instant', async () => {
     const t2 = await pairedClient(bo, 'T2');
     const sameInstant = (device: string, seq: number) =>
       orderRecord({
@@ -382,9 +382,9 @@ describe('the batches of an export', () => {
       batches.push(rows.map((r) => r.id));
     }
     expect(batches).toEqual([
-      ['tie-T1-1', 'tie-T2-1'],
-      ['tie-T1-2', 'tie-T2-2'],
-      ['tie-T1-3', 'tie-T2-3'],
+      ['tie-T1-1', 'tie-T1-2'],
+      ['tie-T1-3', 'tie-T2-1'],
+      ['tie-T2-2', 'tie-T2-3'],
     ]);
   });
 });
