@@ -111,21 +111,9 @@ const laterOfSameDay = (eb: ClosingsEb) =>
       ]),
     );
 
-/**
- * A page of the closings that stand (the latest of each device and day) whose business day is in the range,
- * with how many earlier ones of the same device and day each replaced.
- */
-export function closingsPage(db: StorageDb, range: BooksRange, after: ClosingKey | null) {
-  let query = closingRows(db)
-    .select((eb) =>
-      eb
-        .selectFrom('cash_closings as earlier')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .whereRef('earlier.device_id', '=', 'c.device_id')
-        .whereRef('earlier.date', '=', 'c.date')
-        .whereRef('earlier.id', '<>', 'c.id')
-        .as('replaced'),
-    )
+/** The closings that stand (the latest of each device and day) whose business day is in the range. */
+export function standingClosings(db: StorageDb, range: BooksRange) {
+  return closingRows(db)
     .where(
       'c.branch_id',
       'in',
@@ -134,6 +122,22 @@ export function closingsPage(db: StorageDb, range: BooksRange, after: ClosingKey
     .where('c.date', '>=', range.from)
     .where('c.date', '<=', range.to)
     .where((eb) => eb.not(eb.exists(laterOfSameDay(eb))));
+}
+
+/**
+ * A page of the closings that stand whose business day is in the range, with how many earlier ones of the
+ * same device and day each replaced.
+ */
+export function closingsPage(db: StorageDb, range: BooksRange, after: ClosingKey | null) {
+  let query = standingClosings(db, range).select((eb) =>
+    eb
+      .selectFrom('cash_closings as earlier')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .whereRef('earlier.device_id', '=', 'c.device_id')
+      .whereRef('earlier.date', '=', 'c.date')
+      .whereRef('earlier.id', '<>', 'c.id')
+      .as('replaced'),
+  );
   if (after) {
     const [date, ms, id] = after;
     query = query.where((eb) =>

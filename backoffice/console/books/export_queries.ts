@@ -2,7 +2,8 @@
 // starting after the last row of the one before (keyset paging on the branch's time index), so that a year
 // of a busy branch is read in steps of equal cost and never held whole.
 import type { StorageDb } from '../../storage';
-import type { BooksBranch } from './range';
+import { standingClosings, type StoredClosing } from './cash_queries';
+import type { BooksBranch, BooksRange } from './range';
 
 /** Rows read at once: large enough that a query's own cost does not count, small enough to keep memory low. */
 export const EXPORT_BATCH = 500;
@@ -78,75 +79,28 @@ export function payoutBatches(
   }, batch);
 }
 
-export interface StoredClosingRow {
-  id: number;
-  deviceId: number;
-  date: string;
-  closedMs: number;
-  json: string;
-}
-
 /**
- * The branch's closings that stand (the latest of each device and day) whose business day is in the range,
- * by day, a batch at a time.
+ * The closings that stand (the latest of each device and day) whose business day is in the range, by day
+ * and time of closing, a batch at a time.
  */
 export function closingBatches(
   db: StorageDb,
-  branch: BooksBranch,
-  range: { from: string; to: string },
+  range: BooksRange,
   batch = EXPORT_BATCH,
-): AsyncGenerator<StoredClosingRow[]> {
-  return keyset<StoredClosingRow>((after) => {
-    let query = db
-      .selectFrom('cash_closings as c')
-      .select(['c.id', 'c.device_id as deviceId', 'c.date', 'c.closed_ms as closedMs', 'c.json'])
-      .where('c.branch_id', '=', branch.id)
-      .where('c.date', '>=', after?.date ?? range.from)
-      .where('c.date', '<=', range.to)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('cash_closings as later')
-              .select('later.id')
-              .whereRef('later.device_id', '=', 'c.device_id')
-              .whereRef('later.date', '=', 'c.date')
-              .where((w) =>
-                w.or([
-                  w('later.closed_ms', '>', w.ref('c.closed_ms')),
-                  w.and([w('later.closed_ms', '=', w.ref('c.closed_ms')), w('later.id', '>', w.ref('c.id'))]),
-                ]),
-              ),
-          ),
-        ),
-      );
-    if (after) query = query.where((eb) => eb.or([eb('c.date', '>', after.date), eb('c.id', '>', after.id)]));
-    return query.orderBy('c.date').orderBy('c.id').limit(batch).execute();
+): AsyncGenerator<StoredClosing[]> {
+  return keyset<StoredClosing>((after) => {
+    let query = standingClosings(db, range);
+    if (after) {
+      query = query
+        .where('c.date', '>=', after.date)
+        .where((eb) =>
+          eb.or([
+            eb('c.date', '>', after.date),
+            eb('c.closed_ms', '>', after.closedMs),
+            eb.and([eb('c.closed_ms', '=', after.closedMs), eb('c.id', '>', after.id)]),
+          ]),
+        );
+    }
+    return query.orderBy('c.date').orderBy('c.closed_ms').orderBy('c.id').limit(batch).execute();
   }, batch);
-}
-
-/** The JSON of a device's bills and of its pay-outs not cancelled, of [startMs, endMs): a closing's day. */
-export async function drawerDayTexts(
-  db: StorageDb,
-  branchId: number,
-  deviceId: number,
-  startMs: number,
-  endMs: number,
-) {
-  const bills = await db
-    .selectFrom('orders')
-    .select(['json', 'ordered_ms as timeMs'])
-    .where('device_id', '=', deviceId)
-    .where('ordered_ms', '>=', startMs)
-    .where('ordered_ms', '<', endMs)
-    .execute();
-  const payouts = await db
-    .selectFrom('payouts')
-    .select(['json', 'paid_ms as timeMs'])
-    .where('branch_id', '=', branchId)
-    .where('paid_ms', '>=', startMs)
-    .where('paid_ms', '<', endMs)
-    .where('device_id', '=', deviceId)
-    .where('voided', '=', 0)
-    .execute();
-  return { bills, payouts };
 }

@@ -7,6 +7,8 @@ import { listDevices, loadCatalogueDocument, type Storage, type StorageDb } from
 import { branchShop } from './bill_view';
 import type { ConsoleEnv } from '../guards';
 import { csvRow, csvStream, type Cell } from './csv';
+import { closingView } from './cash_figures';
+import { drawerDay } from './cash_queries';
 import { CLOSING_COLUMNS, closingCells } from './export_closings';
 import { billBatches, closingBatches, payoutBatches } from './export_queries';
 import {
@@ -68,11 +70,10 @@ const EXPORTS: Record<string, CsvExport> = {
   closings: {
     columns: CLOSING_COLUMNS,
     async *rows(db, place, range) {
-      for await (const batch of closingBatches(db, place.branch, range)) {
+      for await (const batch of closingBatches(db, { ...range, branches: [place.branch] })) {
         const rows: Cell[][] = [];
         for (const closing of batch) {
-          const cells = await closingCells(db, place, closing);
-          if (cells) rows.push(cells);
+          rows.push(closingCells(closingView(closing, await drawerDay(db, closing)), place.zone));
         }
         yield rows;
       }
