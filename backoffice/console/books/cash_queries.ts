@@ -38,13 +38,18 @@ function payoutsOf(db: StorageDb, range: BooksRange) {
     );
 }
 
-/** A page of the range's pay-outs: the given page's rows and, when more follow, one row more. */
-export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey | null) {
-  let query = payoutsOf(db, range)
+/** The range's pay-outs with where each was made, as a pay-out's view takes them. */
+export function payoutRows(db: StorageDb, range: BooksRange) {
+  return payoutsOf(db, range)
     .innerJoin('devices as d', 'd.id', 'p.device_id')
     .innerJoin('branches as b', 'b.id', 'p.branch_id')
     .select(['p.id', 'p.paid_ms as paidMs', 'p.voided', 'p.json'])
     .select(PLACE);
+}
+
+/** A page of the range's pay-outs: the given page's rows and, when more follow, one row more. */
+export function payoutsPage(db: StorageDb, range: BooksRange, after: PayoutKey | null) {
+  let query = payoutRows(db, range);
   if (after) {
     const [ms, id] = after;
     query = query.where((eb) =>

@@ -2,7 +2,7 @@
 // starting after the last row of the one before (keyset paging on the branch's time index), so that a year
 // of a busy branch is read in steps of equal cost and never held whole.
 import type { StorageDb } from '../../storage';
-import { standingClosings, type StoredClosing } from './cash_queries';
+import { payoutRows, standingClosings, type StoredClosing } from './cash_queries';
 import type { BooksBranch, BooksRange } from './range';
 
 /** Rows read at once: large enough that a query's own cost does not count, small enough to keep memory low. */
@@ -52,30 +52,23 @@ export function billBatches(
   }, batch);
 }
 
-export interface StoredPayoutRow {
-  id: string;
-  deviceId: number;
-  timeMs: number;
-  voided: number;
-  json: string;
-}
+/** A pay-out with where it was made, as its view in the books takes it. */
+type StoredPayout = Awaited<ReturnType<ReturnType<typeof payoutRows>['execute']>>[number];
 
-/** The branch's pay-outs of the range, oldest first, a batch at a time. */
+/** The range's pay-outs, oldest first, a batch at a time. */
 export function payoutBatches(
   db: StorageDb,
-  branch: BooksBranch,
+  range: BooksRange,
   batch = EXPORT_BATCH,
-): AsyncGenerator<StoredPayoutRow[]> {
-  return keyset<StoredPayoutRow>((after) => {
-    let query = db
-      .selectFrom('payouts')
-      .select(['id', 'device_id as deviceId', 'paid_ms as timeMs', 'voided', 'json'])
-      .where('branch_id', '=', branch.id)
-      .where('paid_ms', '>=', Math.max(after?.timeMs ?? 0, branch.fromMs))
-      .where('paid_ms', '<', branch.toMs);
-    if (after)
-      query = query.where((eb) => eb.or([eb('paid_ms', '>', after.timeMs), eb('id', '>', after.id)]));
-    return query.orderBy('paid_ms').orderBy('id').limit(batch).execute();
+): AsyncGenerator<StoredPayout[]> {
+  return keyset<StoredPayout>((after) => {
+    let query = payoutRows(db, range);
+    if (after) {
+      query = query
+        .where('p.paid_ms', '>=', after.paidMs)
+        .where((eb) => eb.or([eb('p.paid_ms', '>', after.paidMs), eb('p.id', '>', after.id)]));
+    }
+    return query.orderBy('p.paid_ms').orderBy('p.id').limit(batch).execute();
   }, batch);
 }
 

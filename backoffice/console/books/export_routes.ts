@@ -7,7 +7,7 @@ import { listDevices, loadCatalogueDocument, type Storage, type StorageDb } from
 import { branchShop } from './bill_view';
 import type { ConsoleEnv } from '../guards';
 import { csvRow, csvStream, type Cell } from './csv';
-import { closingView } from './cash_figures';
+import { closingView, payoutView } from './cash_figures';
 import { drawerDay } from './cash_queries';
 import { CLOSING_COLUMNS, closingCells } from './export_closings';
 import { billBatches, closingBatches, payoutBatches } from './export_queries';
@@ -56,14 +56,11 @@ const EXPORTS: Record<string, CsvExport> = {
   },
   payouts: {
     columns: PAYOUT_COLUMNS,
-    async *rows(db, place) {
+    async *rows(db, place, range) {
       const catalogue = await loadCatalogueDocument(db, place.branch.id);
       const categoryNames = expenseCategoryNames(catalogue?.json);
-      for await (const batch of payoutBatches(db, place.branch)) {
-        yield batch.flatMap((row) => {
-          const record = recordOf(row.json);
-          return record ? [payoutCells(place, categoryNames, row, record)] : [];
-        });
+      for await (const batch of payoutBatches(db, { ...range, branches: [place.branch] })) {
+        yield batch.map((row) => payoutCells(place, categoryNames, payoutView(row)));
       }
     },
   },

@@ -14,7 +14,8 @@ import {
   wallClockText,
 } from '../../values';
 import type { Cell } from './csv';
-import type { StoredBillRow, StoredPayoutRow } from './export_queries';
+import type { PayoutView } from './cash_figures';
+import type { StoredBillRow } from './export_queries';
 import type { BooksBranch } from './range';
 
 /**
@@ -198,23 +199,22 @@ export function expenseCategoryNames(catalogueJson: string | undefined): Map<str
 export function payoutCells(
   place: ExportPlace,
   categoryNames: ReadonlyMap<string, string>,
-  row: StoredPayoutRow,
-  record: JsonObject,
+  payout: PayoutView,
 ): Cell[] {
-  const { day, time } = wallClockText(row.timeMs, place.zone);
-  const category = textOf(record.get('category'));
+  const { day, time } = wallClockText(Date.parse(payout.paidAt), place.zone);
+  const category = payout.category ?? '';
   return [
     day,
     time,
-    place.branch.name,
-    place.deviceCodes.get(row.deviceId) ?? '',
-    textOf(record.get('type')),
+    payout.branch.name,
+    payout.device.code,
+    payout.type,
     categoryNames.get(category) || category,
-    textOf(record.get('supplier_name')),
-    textOf(record.get('employee_name')),
-    amount(record.get('amount')),
-    textOf(record.get('note')),
-    textOf(record.get('created_by')),
-    row.voided === 1 ? 'yes' : 'no',
+    payout.supplierName ?? '',
+    payout.employeeName ?? '',
+    r2(payout.amount),
+    payout.note,
+    payout.paidBy,
+    payout.cancelled ? 'yes' : 'no',
   ];
 }
