@@ -3,14 +3,15 @@
 // batch only when the caller has taken the last one, so that a year of data never sits in memory; a caller
 // who goes away stops the reading.
 import { Hono } from 'hono';
+import type { JsonObject } from '../../../src/platform/json';
 import { listDevices, loadCatalogueDocument, type Storage, type StorageDb } from '../../storage';
-import { branchShop } from './bill_view';
 import type { ConsoleEnv } from '../guards';
-import { csvRow, csvStream, type Cell } from './csv';
+import { branchShop } from './bill_view';
 import { closingView, payoutView } from './cash_figures';
 import { drawerDay } from './cash_queries';
+import { csvRow, csvStream, type Cell } from './csv';
 import { CLOSING_COLUMNS, closingCells } from './export_closings';
-import { billBatches, closingBatches, payoutBatches } from './export_queries';
+import { billBatches, closingBatches, payoutBatches, type StoredBillRow } from './export_queries';
 import {
   BILL_COLUMNS,
   BILL_LINE_COLUMNS,
@@ -31,29 +32,25 @@ interface CsvExport {
   rows(db: StorageDb, place: ExportPlace, range: BooksRange): AsyncGenerator<Cell[][]>;
 }
 
+/** An export of a row or rows for each bill. */
+const billExport = (
+  columns: readonly string[],
+  cellsOf: (place: ExportPlace, row: StoredBillRow, record: JsonObject) => Cell[][],
+): CsvExport => ({
+  columns,
+  async *rows(db, place) {
+    for await (const batch of billBatches(db, place.branch)) {
+      yield batch.flatMap((row) => {
+        const record = recordOf(row.json);
+        return record ? cellsOf(place, row, record) : [];
+      });
+    }
+  },
+});
+
 const EXPORTS: Record<string, CsvExport> = {
-  bills: {
-    columns: BILL_COLUMNS,
-    async *rows(db, place) {
-      for await (const batch of billBatches(db, place.branch)) {
-        yield batch.flatMap((row) => {
-          const record = recordOf(row.json);
-          return record ? [billCells(place, row, record)] : [];
-        });
-      }
-    },
-  },
-  'bill-lines': {
-    columns: BILL_LINE_COLUMNS,
-    async *rows(db, place) {
-      for await (const batch of billBatches(db, place.branch)) {
-        yield batch.flatMap((row) => {
-          const record = recordOf(row.json);
-          return record ? billLineCells(place, row, record) : [];
-        });
-      }
-    },
-  },
+  bills: billExport(BILL_COLUMNS, (place, row, record) => [billCells(place, row, record)]),
+  'bill-lines': billExport(BILL_LINE_COLUMNS, billLineCells),
   payouts: {
     columns: PAYOUT_COLUMNS,
     async *rows(db, place, range) {

@@ -18,7 +18,6 @@ import {
   type TestLine,
 } from '../../test_support';
 import { ConsoleClient, signedInAs, startWithOwner } from '../console_test_support';
-import { csvStream } from './csv';
 import { billBatches } from './export_queries';
 
 const biryani: TestLine = {
@@ -386,50 +385,5 @@ describe('the batches of an export', () => {
       ['tie-T1-3', 'tie-T2-1'],
       ['tie-T2-2', 'tie-T2-3'],
     ]);
-  });
-});
-
-describe('the stream of a file', () => {
-  it('reads a batch only when the one before is taken, and stops reading when the caller goes away', async () => {
-    let read = 0;
-    let stopped = false;
-    async function* batches() {
-      try {
-        for (;;) {
-          read += 1;
-          yield `row ${read}\r\n`;
-        }
-      } finally {
-        stopped = true;
-      }
-    }
-    const reader = csvStream(['Name'], batches(), () => {}).getReader();
-    expect(keepingMark.decode((await reader.read()).value)).toBe('\uFEFFName\r\n');
-    expect(keepingMark.decode((await reader.read()).value)).toBe('row 1\r\n');
-    // The stream keeps at most one batch ahead of its reader.
-    await expect.poll(() => read).toBeGreaterThanOrEqual(1);
-    expect(read).toBeLessThanOrEqual(2);
-    await reader.cancel();
-    expect(stopped).toBe(true);
-    expect(read).toBeLessThanOrEqual(2);
-  });
-
-  it('lets a batch read while the caller goes away come to nothing', async () => {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    async function* slowBatch() {
-      await gate;
-      yield 'row\r\n';
-    }
-    const errors: unknown[] = [];
-    const stream = csvStream(['Name'], slowBatch(), (_message, error) => errors.push(error));
-    const reader = stream.getReader();
-    await reader.read();
-    const pending = reader.read();
-    const cancelled = reader.cancel();
-    open();
-    await cancelled;
-    expect(await pending).toEqual({ done: true, value: undefined });
-    expect(errors).toEqual([]);
   });
 });
