@@ -68,4 +68,17 @@ describe('the stream of a file', () => {
     expect(await pending).toEqual({ done: true, value: undefined });
     expect(errors).toEqual([]);
   });
+
+  it('breaks the download off when a batch cannot be read, so that a part is not taken for the whole', async () => {
+    async function* failing(): AsyncGenerator<string> {
+      yield 'row 1\r\n';
+      throw new Error('the database went away');
+    }
+    const errors: unknown[] = [];
+    const reader = csvStream(['Name'], failing(), (_message, error) => errors.push(error)).getReader();
+    await reader.read();
+    await reader.read();
+    await expect(reader.read()).rejects.toThrow('the database went away');
+    expect(errors).toEqual([new Error('the database went away')]);
+  });
 });
