@@ -39,6 +39,9 @@ test('the owner downloads the bills of a range as a CSV file that keeps a Bengal
   await to.fill(today);
 
   expect(await axeViolations(page)).toEqual([]);
+  // Nothing of the page is wider than the phone.
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
 
   const link = page.getByRole('link', { name: 'Download bills' });
   await expect(link).toHaveAttribute('href', new RegExp(`to=${today}`));
