@@ -1,6 +1,7 @@
 // Keeps invoice numbers from being given twice: the counter is a preference, the bills carrying the numbers
 // are in the local database, and either may hold the later news after a crash.
-import { AppSettings, trailingInvoiceNumber } from '../settings/settings';
+import { trailingInvoiceNumber } from '../settings/invoice_numbers';
+import { AppSettings } from '../settings/settings';
 import { LocalDb } from './local_db';
 
 /** Raises the counter to the highest number of this device's prefix among the stored bills. */

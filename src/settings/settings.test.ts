@@ -4,7 +4,8 @@ import type { PreferencesBackend } from '../platform/prefs';
 import { createMemoryPreferences } from '../platform/prefs_memory';
 import { MenuData } from '../model/catalogue';
 import { FIRST_ITEMS, menuHead } from './menu_read';
-import { AppSettings, trailingInvoiceNumber } from './settings';
+import { trailingInvoiceNumber } from './invoice_numbers';
+import { AppSettings } from './settings';
 
 function body(fields: Record<string, unknown> = {}): JsonObject {
   return parseJson(
