@@ -1,69 +1,26 @@
 // Connects a fresh terminal to its branch with the six-digit code the backoffice shows.
-import { useEffect, useId, useRef, useState, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import logoMark from '../../assets/logo_mark.png';
 import { AppSettings } from '../settings/settings';
 import { nav, startScreen, useStillShown } from '../ui/navigator';
-import { afterFirstContentfulPaint } from '../ui/after_paint';
 import { AppFooter } from '../ui/footer';
 import { codeChunk } from '../ui/code_chunk';
 import { WordMark } from '../ui/word_mark';
+import { PairField } from './pair/pair_field';
+import { CODE_WEIGHT, useCodeFace } from './pair/use_code_face';
+import { useWaitingRecords } from './pair/use_waiting_records';
 import { codeFieldText, ENTER_CODE_MESSAGE, pairingCode, pairingErrorText } from './pair_rules';
 import { fetchSellingCode } from './selling_code';
 
 const loadPairing = codeChunk('the pairing', () => import('./pair_connect'));
-import { useWaitingRecords } from './pair/use_waiting_records';
-
-interface PairFieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly helperText?: string;
-  readonly input: InputHTMLAttributes<HTMLInputElement>;
-}
-
-/**
- * An outlined text field as TextField draws it, from its parts: TextField brings its select menu along,
- * which the first screen of a new terminal would fetch for nothing.
- */
-function PairField({ label, value, onChange, helperText, input }: PairFieldProps) {
-  const id = useId();
-  return (
-    <FormControl variant="outlined">
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        autoComplete="off"
-        inputProps={input}
-        aria-describedby={helperText ? `${id}-helper` : undefined}
-      />
-      {helperText && <FormHelperText id={`${id}-helper`}>{helperText}</FormHelperText>}
-    </FormControl>
-  );
-}
-
-const CODE_WEIGHT = 700;
 
 export function PairScreen() {
   const stillShown = useStillShown();
-  // The code's bold face, fetched once the screen is up: ready before the first digit is typed.
-  useEffect(
-    () =>
-      afterFirstContentfulPaint(
-        () => void document.fonts?.load(`${CODE_WEIGHT} 28px Roboto`).catch(() => {}),
-      ),
-    [],
-  );
+  useCodeFace();
   const [code, setCode] = useState('');
   const [address, setAddress] = useState(() => AppSettings.apiUrl);
   const [busy, setBusy] = useState(false);
