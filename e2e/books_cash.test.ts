@@ -74,7 +74,7 @@ test('the owner reads the pay-outs and the closings of a day, and a closing with
   await expect(payouts.nth(0)).toContainText('Supplier: Rahman Traders');
   await expect(payouts.nth(0)).toContainText('04-03-2025 02:00 PM · Counter 1 (T1) · Paid by Karim Ahmed');
   await expect(payouts.nth(1)).toContainText('Cancelled');
-  await expect(payouts.nth(2)).toContainText('Expense: bazar');
+  await expect(payouts.nth(2)).toContainText('Bazar');
   await expect(payouts.nth(2)).toContainText('Onions');
   expect(await axeViolations(page)).toEqual([]);
   // In a chain, all branches at once, each row naming its branch.

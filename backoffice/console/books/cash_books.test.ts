@@ -88,6 +88,7 @@ describe('pay-outs', () => {
         paidAt: '2025-03-04T17:59:59.000Z',
         type: 'supplier',
         category: null,
+        categoryName: null,
         supplierName: 'Rahman Traders',
         employeeName: null,
         amount: 40,
@@ -98,7 +99,13 @@ describe('pay-outs', () => {
         device: { code: 'T1', name: 'Counter 1' },
       },
       expect.objectContaining({ id: 'p-cancelled', cancelled: true, amount: 100 }),
-      expect.objectContaining({ id: 'p-kept', type: 'expense', category: 'bazar', note: 'Onions' }),
+      expect.objectContaining({
+        id: 'p-kept',
+        type: 'expense',
+        category: 'bazar',
+        categoryName: 'Bazar',
+        note: 'Onions',
+      }),
     ]);
     const next = await owner.get('/books/payouts?from=2025-03-05&to=2025-03-05');
     expect(next.json.payouts.map((p: { id: string }) => p.id)).toEqual(['p-next-day']);

@@ -30,6 +30,8 @@ export interface PayoutView {
   paidAt: string;
   type: string;
   category: string | null;
+  /** The name the branch's catalogue gives the expense category, when it names it. */
+  categoryName: string | null;
   supplierName: string | null;
   employeeName: string | null;
   amount: number;
@@ -40,15 +42,25 @@ export interface PayoutView {
   device: { code: string; name: string };
 }
 
+/** The names a catalogue gives its expense categories, by key. */
+export function expenseCategoryNames(catalogueJson: string | undefined): Map<string, string> {
+  const accounts = catalogueJson === undefined ? undefined : record(catalogueJson).get('accounts');
+  const categories = isObject(accounts) ? accounts.get('categories') : undefined;
+  return new Map(isObject(categories) ? [...categories].map(([key, name]) => [key, textOf(name)]) : []);
+}
+
 export function payoutView(
   row: Place & { id: string; paidMs: number; voided: number; json: string },
+  categoryNames: ReadonlyMap<string, string>,
 ): PayoutView {
   const r = record(row.json);
+  const category = textOf(r.get('category'));
   return {
     id: row.id,
     paidAt: new Date(row.paidMs).toISOString(),
     type: textOf(r.get('type')),
-    category: orNull(textOf(r.get('category'))),
+    category: orNull(category),
+    categoryName: orNull(categoryNames.get(category) ?? ''),
     supplierName: orNull(textOf(r.get('supplier_name'))),
     employeeName: orNull(textOf(r.get('employee_name'))),
     amount: numberOf(r.get('amount')),

@@ -1,9 +1,15 @@
 // The books' calls on what left the drawer and how it was counted: the pay-outs and the cash closings of a
 // range of days, newest first, fifty at a time, and one closing with the earlier ones it replaced.
 import { Hono } from 'hono';
-import type { Storage } from '../../storage';
+import { loadCatalogueDocument, type Storage, type StorageDb } from '../../storage';
 import { refusal, type ConsoleEnv } from '../guards';
-import { closingView, payoutsTotal, payoutView, type ClosingView } from './cash_figures';
+import {
+  closingView,
+  expenseCategoryNames,
+  payoutsTotal,
+  payoutView,
+  type ClosingView,
+} from './cash_figures';
 import {
   closingById,
   closingsOfDay,
@@ -17,7 +23,7 @@ import {
   type StoredClosing,
 } from './cash_queries';
 import { cursorText, readCursor } from './cursor';
-import { parseBooksRange } from './range';
+import { parseBooksRange, type BooksRange } from './range';
 
 const isWhole = (v: unknown) => Number.isSafeInteger(v);
 
@@ -31,6 +37,17 @@ function paged<R, K extends unknown[]>(rows: R[], key: (row: R) => K) {
 /** The closing with what the device's books held of its day. */
 const viewOf = async (storage: Storage, row: StoredClosing): Promise<ClosingView> =>
   closingView(row, await drawerDay(storage.db, row));
+
+/** The names each chosen branch's catalogue gives its expense categories, by the branch's code. */
+async function categoryNamesOf(db: StorageDb, range: BooksRange) {
+  const names = await Promise.all(
+    range.branches.map(async (b) => {
+      const catalogue = await loadCatalogueDocument(db, b.id);
+      return [b.code, expenseCategoryNames(catalogue?.json)] as const;
+    }),
+  );
+  return new Map(names);
+}
 
 export function cashRoutes(): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
@@ -46,7 +63,9 @@ export function cashRoutes(): Hono<ConsoleEnv> {
     const total = after
       ? null
       : payoutsTotal((await keptPayoutTexts(db, range).execute()).map((r) => r.json));
-    return c.json({ payouts: page.map(payoutView), next, total });
+    const categoryNames = await categoryNamesOf(db, range);
+    const payouts = page.map((row) => payoutView(row, categoryNames.get(row.branchCode) ?? new Map()));
+    return c.json({ payouts, next, total });
   });
   app.get('/books/closings', async (c) => {
     const { storage } = c.var.options;

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../../src/platform/json';
 import { listDevices, loadCatalogueDocument, type Storage, type StorageDb } from '../../storage';
 import type { ConsoleEnv } from '../guards';
 import { branchShop } from './bill_view';
-import { closingView, payoutView } from './cash_figures';
+import { closingView, expenseCategoryNames, payoutView } from './cash_figures';
 import { drawerDay } from './cash_queries';
 import { csvRow, csvStream, type Cell } from './csv';
 import { CLOSING_COLUMNS, closingCells } from './export_closings';
@@ -18,7 +18,6 @@ import {
   billCells,
   billLineCells,
   exportPlace,
-  expenseCategoryNames,
   PAYOUT_COLUMNS,
   payoutCells,
   recordOf,
@@ -57,7 +56,7 @@ const EXPORTS: Record<string, CsvExport> = {
       const catalogue = await loadCatalogueDocument(db, place.branch.id);
       const categoryNames = expenseCategoryNames(catalogue?.json);
       for await (const batch of payoutBatches(db, { ...range, branches: [place.branch] })) {
-        yield batch.map((row) => payoutCells(place, categoryNames, payoutView(row)));
+        yield batch.map((row) => payoutCells(place, payoutView(row, categoryNames)));
       }
     },
   },

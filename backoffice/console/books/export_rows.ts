@@ -188,28 +188,16 @@ export const PAYOUT_COLUMNS = [
   'Cancelled',
 ];
 
-/** The names the branch's catalogue gives its expense categories, by key. */
-export function expenseCategoryNames(catalogueJson: string | undefined): Map<string, string> {
-  const accounts = catalogueJson === undefined ? undefined : recordOf(catalogueJson)?.get('accounts');
-  const categories = isObject(accounts) ? accounts.get('categories') : undefined;
-  return new Map(isObject(categories) ? [...categories].map(([key, name]) => [key, textOf(name)]) : []);
-}
-
 /** A pay-out's row; its category by the name the catalogue gives it, by its key when it has none. */
-export function payoutCells(
-  place: ExportPlace,
-  categoryNames: ReadonlyMap<string, string>,
-  payout: PayoutView,
-): Cell[] {
+export function payoutCells(place: ExportPlace, payout: PayoutView): Cell[] {
   const { day, time } = wallClockText(Date.parse(payout.paidAt), place.zone);
-  const category = payout.category ?? '';
   return [
     day,
     time,
     payout.branch.name,
     payout.device.code,
     payout.type,
-    categoryNames.get(category) || category,
+    payout.categoryName ?? payout.category ?? '',
     payout.supplierName ?? '',
     payout.employeeName ?? '',
     r2(payout.amount),

@@ -19,7 +19,7 @@ export const deviceWords = (place: Place, chain: boolean) =>
 export function payoutLabel(p: Payout): string {
   if (p.type === 'supplier') return `Supplier: ${p.supplierName ?? ''}`;
   if (p.type === 'advance') return `Advance: ${p.employeeName ?? ''}`;
-  return `Expense: ${p.category ?? ''}`;
+  return p.categoryName ?? 'Expense';
 }
 
 /** The result's colour as the terminal's closing screen shows it (green, amber, red), dark enough for white text. */
