@@ -1,18 +1,25 @@
 // What the console's browser tests share: the owner set up from the set-up address, a page opened from the
 // list of pages, presses as the device makes them, and what axe-core finds on a page.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Backoffice } from '../backoffice/server';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 export const OWNER = { username: 'nasrin', password: 'a long owner password' };
 
-/** Taps on the phone, clicks on the desktop. */
-export const pressWith = (testInfo: TestInfo) => (target: Locator) =>
-  testInfo.project.name === 'phone' ? target.tap() : target.click();
-
 /** The browser's line for a form the backoffice refused, as these tests cause on purpose. */
 export const REFUSED_FORM = /^console: Failed to load resource: the server responded with a status of 422 /;
+
+/**
+ * A test of the console: `press` taps on the phone and clicks on the desktop, and the set-up form's refusal
+ * of a short password, which every owner's set-up shows on purpose, is expected.
+ */
+export const consoleTest = test.extend<{ press: (target: Locator) => Promise<void> }>({
+  press: async ({ browserErrors }, provide, testInfo) => {
+    browserErrors.expect(REFUSED_FORM);
+    await provide((target) => (testInfo.project.name === 'phone' ? target.tap() : target.click()));
+  },
+});
 
 export async function setUpOwner(page: Page, backoffice: Backoffice): Promise<void> {
   const address = await backoffice.newSetupAddress();
