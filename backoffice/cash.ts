@@ -58,8 +58,13 @@ function closingRecord(body: JsonObject, closedMs: number): JsonObject {
   return record;
 }
 
-export async function storeClosing(storage: Storage, device: Device, body: JsonObject): Promise<JsonObject> {
-  const closedMs = Date.now();
+/** Stores a closing made now (or, for generated books, at `closedMs`) and gives its record. */
+export async function storeClosing(
+  storage: Pick<Storage, 'db'>,
+  device: Pick<Device, 'id' | 'branchId'>,
+  body: JsonObject,
+  closedMs = Date.now(),
+): Promise<JsonObject> {
   const record = closingRecord(body, closedMs);
   await addClosing(storage.db, {
     branchId: device.branchId,

@@ -1,7 +1,8 @@
 // A throw-away PostgreSQL cluster from Debian's postgresql package: initdb into a temporary folder as an
-// unprivileged user, served on a free loopback port, removed when stopped. For the tests and the bench.
+// unprivileged user, served on a free loopback port, removed when stopped (or kept in a folder named for it).
+// For the tests and the bench.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
@@ -57,13 +58,23 @@ function runAs(): { uid: number; gid: number; prefix: string[] } | null {
 export interface ClusterOptions {
   /** Settings for the server, as `-c name=value`; the tests switch durability off, the bench does not. */
   settings?: Record<string, string>;
+  /**
+   * A folder to keep the cluster in from one run to the next (the bench's loaded books): made with initdb
+   * when it holds none yet, left in place when stopped. Without it, a temporary folder removed at stop.
+   */
+  keptIn?: string;
 }
 
 export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const binDir = postgresBinDir();
   const user = runAs();
-  const dir = mkdtempSync(path.join(tmpdir(), 'postgres-cluster-'));
+  const kept = options.keptIn !== undefined;
+  if (kept) mkdirSync(options.keptIn!, { recursive: true });
+  const dir = kept ? path.resolve(options.keptIn!) : mkdtempSync(path.join(tmpdir(), 'postgres-cluster-'));
   const dataDir = path.join(dir, 'data');
+  const remove = () => {
+    if (!kept) rmSync(dir, { recursive: true, force: true });
+  };
   if (user) {
     chownSync(dir, user.uid, user.gid);
     chmodSync(dir, 0o700);
@@ -74,7 +85,10 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
     if (done.status !== 0) throw new Error(`${program} failed:\n${done.stdout}${done.stderr}`);
   };
   try {
-    run('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
+    if (!existsSync(path.join(dataDir, 'PG_VERSION'))) {
+      rmSync(dataDir, { recursive: true, force: true });
+      run('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
+    }
     const port = await freePort();
     const settings = {
       listen_addresses: '127.0.0.1',
@@ -96,12 +110,12 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
         try {
           run('pg_ctl', ['stop', '-w', '-m', 'fast', '-D', dataDir]);
         } finally {
-          rmSync(dir, { recursive: true, force: true });
+          remove();
         }
       },
     };
   } catch (e) {
-    rmSync(dir, { recursive: true, force: true });
+    remove();
     throw e;
   }
 }
