@@ -84,7 +84,7 @@ async function timeExport(
     const res = await fetch(url, { headers });
     if (res.status === 404) {
       await res.body?.cancel();
-      report(`${label}: rows per second`, 'not available');
+      report(`${label}: rows/s`, 'not available');
       return;
     }
     if (res.status !== 200) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
@@ -97,7 +97,7 @@ async function timeExport(
     const seconds = (performance.now() - started) / 1000;
     const rows = Math.max(0, lines - 1);
     report(
-      `${label}: rows per second`,
+      `${label}: rows/s`,
       `${Math.round(rows / seconds)} (${rows} rows, ${(bytes / 1e6).toFixed(0)} MB in ${seconds.toFixed(1)} s)`,
       { text: `≥ ${EXPORT_GOAL_ROWS}`, met: rows / seconds >= EXPORT_GOAL_ROWS },
     );
@@ -199,6 +199,13 @@ export async function runCalls(year: YearBooks): Promise<void> {
     await timeRepeated(label("a month's bills, busy branch, first page"), DAY_GOAL_MS, [
       books(`/bills?${range(busy)}`),
     ]);
+    // The filters that match few bills read the most of the month to fill a page.
+    await timeRepeated(label("a month's bills, busy branch, voided by bKash"), DAY_GOAL_MS, [
+      books(`/bills?${range(busy)}&method=bkash&voided=true`),
+    ]);
+    await timeRepeated(label("a month's bills, busy branch, invoice search"), DAY_GOAL_MS, [
+      books(`/bills?${range(busy)}&q=04242`),
+    ]);
     const ids = billIdsOf(year, busiest);
     const step = Math.floor(ids.length / REPEATS);
     await timeRepeated(
@@ -214,7 +221,7 @@ export async function runCalls(year: YearBooks): Promise<void> {
     ]);
     for (const file of ['bills.csv', 'bill-lines.csv']) {
       const url = `${server.url}/admin/api/books/exports/${file}?${range('all')}`;
-      await timeExport(label(`export ${file}, a month, all branches`), server, url, consoleHeaders);
+      await timeExport(label(`${file}, a month, all branches`), server, url, consoleHeaders);
     }
 
     const token = await pairedToken(server, year.books.dataDir, today.deviceCode);

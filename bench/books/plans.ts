@@ -82,7 +82,12 @@ async function planOf(storage: Storage, text: string): Promise<string> {
         .replace(/^->\s*/, '')
         .replace(/\s+\(cost=.*$/, ''),
     )
-    .filter((line) => !/^(Filter|Index Cond|Recheck Cond|Sort Key|Group Key|Workers)/.test(line))
+    .filter(
+      (line) =>
+        !/^(Filter|Index Cond|Recheck Cond|Sort Key|Presorted Key|Group Key|Workers|JIT|Functions|Options)/.test(
+          line,
+        ),
+    )
     .join('; ');
 }
 
