@@ -59,6 +59,14 @@ function queries(year: YearBooks): [what: string, text: string][] {
       `SELECT json FROM orders WHERE branch_id IN (${all}) AND ${inMonth} ORDER BY ordered_ms`,
     ],
     [
+      "a month's lines by item of every branch",
+      `SELECT item_id, SUM(qty), SUM(line_total) FROM order_lines WHERE branch_id IN (${all}) AND ${inMonth} AND voided = 0 GROUP BY item_id`,
+    ],
+    [
+      "a month's payments by method of every branch",
+      `SELECT method, SUM(amount) FROM order_payments WHERE branch_id IN (${all}) AND ${inMonth} AND voided = 0 GROUP BY method`,
+    ],
+    [
       "a month's pay-outs of a branch",
       `SELECT json FROM payouts WHERE branch_id = ${busy.id} AND paid_ms >= ${month.start} AND paid_ms < ${month.end} ORDER BY paid_ms`,
     ],
@@ -107,7 +115,11 @@ export async function queryPlans(year: YearBooks): Promise<string> {
   try {
     const lines: string[] = [];
     for (const [what, text] of queries(year)) {
-      const took = await medianMs(storage, text);
+      const took = await medianMs(storage, text).catch(() => null);
+      if (took === null) {
+        lines.push(`       ${what.padEnd(42)} not available (a table the schema has not got)`);
+        continue;
+      }
       const mark = took > SLOW_MS ? 'SLOW' : '    ';
       lines.push(
         `  ${mark} ${what.padEnd(42)} ${took.toFixed(1).padStart(8)} ms  ${await planOf(storage, text)}`,

@@ -130,8 +130,11 @@ async function load(storage: Storage): Promise<void> {
   await createAccount(storage, { ...OWNER, role: 'owner' });
   const counts = billCounts();
   await Promise.all(branches.map((b, i) => loadBranch(storage, b, i, counts[i])));
-  if (storage.engine === 'postgres') await sql`VACUUM ANALYZE`.execute(storage.db);
-  else await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(storage.db);
+  if (storage.engine === 'postgres') {
+    // As autovacuum leaves a table after a while, and with the write-ahead log of the load let go.
+    await sql`VACUUM ANALYZE`.execute(storage.db);
+    await sql`CHECKPOINT`.execute(storage.db);
+  } else await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(storage.db);
 }
 
 /** The chain's branches as stored, each beside the plan it was made from. */
