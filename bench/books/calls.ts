@@ -12,7 +12,7 @@ import { dayText } from '../../backoffice/values';
 import { report, reportTimes } from '../app/figures';
 import { admin, serve, stop, type ServerProcess } from '../backoffice/servers';
 import { CHAIN_TIME_ZONE } from './chain';
-import { billCounts, branchDay, daySeed, yearDay } from './year';
+import { billCounts, branchDay, daySeed, YEAR_DAYS, yearDay } from './year';
 import type { YearBooks } from './year_books';
 
 const REPEATS = 30;
@@ -41,16 +41,20 @@ async function timedGet(url: string, headers: Record<string, string>): Promise<T
   return { ms: took, body };
 }
 
-/** Times `call` over the inputs in turn, once unrecorded first; reports "not available" on a 404. */
+/**
+ * Times the calls in turn, `repeats` in all, after one unrecorded first; reports "not available" on a 404.
+ * Without a goal, the figure is there to be read beside the others.
+ */
 async function timeRepeated(
   label: string,
-  goalMs: number,
+  goalMs: number | undefined,
   calls: (() => Promise<Timed>)[],
+  repeats = REPEATS,
 ): Promise<Timed[]> {
   try {
     await calls[0]();
     const done: Timed[] = [];
-    for (let i = 0; i < REPEATS; i++) done.push(await calls[i % calls.length]());
+    for (let i = 0; i < repeats; i++) done.push(await calls[i % calls.length]());
     reportTimes(
       label,
       done.map((d) => d.ms),
@@ -190,6 +194,7 @@ export async function runCalls(year: YearBooks): Promise<void> {
     const { busiest, busyDays, month } = chosenDays();
     const day = (d: number) => `from=${yearDay(d)}&to=${yearDay(d)}&branch=${busy}`;
     const range = (branch: number | 'all') => `from=${month.from}&to=${month.to}&branch=${branch}`;
+    const wholeYear = `from=${yearDay(0)}&to=${yearDay(YEAR_DAYS - 1)}&branch=all`;
 
     await timeRepeated(
       label(`a day's bills, busy branch (${billCounts()[0][busiest]} bills)`),
@@ -219,10 +224,27 @@ export async function runCalls(year: YearBooks): Promise<void> {
     await timeRepeated(label("a month's summary, all branches"), MONTH_GOAL_MS, [
       books(`/summary?${range('all')}`),
     ]);
-    for (const file of ['bills.csv', 'bill-lines.csv']) {
-      const url = `${server.url}/admin/api/books/exports/${file}?${range('all')}`;
-      await timeExport(label(`${file}, a month, all branches`), server, url, consoleHeaders);
-    }
+    await timeRepeated(
+      label("the year's summary, all branches"),
+      undefined,
+      [books(`/summary?${wholeYear}`)],
+      3,
+    );
+    // The year's bills show whether memory stays flat over a long stream; the month's lines, the rate of
+    // the widest rows.
+    const exportsOf = `${server.url}/admin/api/books/exports`;
+    await timeExport(
+      label('bills.csv, the year, all'),
+      server,
+      `${exportsOf}/bills.csv?${wholeYear}`,
+      consoleHeaders,
+    );
+    await timeExport(
+      label('bill-lines.csv, a month, all'),
+      server,
+      `${exportsOf}/bill-lines.csv?${range('all')}`,
+      consoleHeaders,
+    );
 
     const token = await pairedToken(server, year.books.dataDir, today.deviceCode);
     const terminal = { Authorization: `Bearer ${token}` };
