@@ -8,7 +8,7 @@ import { configuredDemoPins, addDemoMenuBranch, seedIfEmpty } from '../../backof
 import { openStorage, type Device } from '../../backoffice/storage';
 import { jsonText } from '../../backoffice/test_support';
 import { sampleBill } from './sample_bill';
-import { admin, serve, setFaults, stop, type Books, type ServerProcess } from './servers';
+import { pair, serve, setFaults, stop, type Books, type ServerProcess } from './servers';
 
 export const BRANCHES = 50;
 export const TERMINALS_PER_BRANCH = 4;
@@ -73,18 +73,6 @@ async function addChain(books: Books): Promise<{ branchCode: string; device: Dev
   } finally {
     await storage.close();
   }
-}
-
-async function pair(server: ServerProcess, dataDir: string, device: Device): Promise<string> {
-  const made = (await admin(server, dataDir, '/pairing-code', { device_code: device.code })) as {
-    code: string;
-  };
-  const res = await fetch(`${server.apiUrl}/pair`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ code: made.code }),
-  });
-  return ((await res.json()) as { token: string }).token;
 }
 
 class Counters {

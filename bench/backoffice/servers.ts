@@ -73,3 +73,20 @@ export async function admin(
 
 export const setFaults = (server: ServerProcess, dataDir: string, faults: FaultSettings) =>
   admin(server, dataDir, '/faults', faults);
+
+/** Pairs a new terminal as the device, as the terminal's pairing screen does; answers its token. */
+export async function pair(
+  server: ServerProcess,
+  dataDir: string,
+  device: { code: string },
+): Promise<string> {
+  const made = (await admin(server, dataDir, '/pairing-code', { device_code: device.code })) as {
+    code: string;
+  };
+  const res = await fetch(`${server.apiUrl}/pair`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code: made.code }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}

@@ -10,7 +10,7 @@ import { storeOrders } from '../../backoffice/records';
 import { openStorage } from '../../backoffice/storage';
 import { dayText } from '../../backoffice/values';
 import { report, reportTimes } from '../app/figures';
-import { admin, serve, stop, type ServerProcess } from '../backoffice/servers';
+import { pair, serve, stop, type ServerProcess } from '../backoffice/servers';
 import { CHAIN_TIME_ZONE } from './chain';
 import { billCounts, branchDay, daySeed, YEAR_DAYS, yearDay } from './year';
 import type { YearBooks } from './year_books';
@@ -158,17 +158,6 @@ async function storeToday(year: YearBooks): Promise<{ deviceCode: string; bills:
   return { deviceCode: branch.devices[0].code, bills: days[0].orders.length };
 }
 
-async function pairedToken(server: ServerProcess, dataDir: string, deviceCode: string): Promise<string> {
-  const made = (await admin(server, dataDir, '/pairing-code', { device_code: deviceCode })) as {
-    code: string;
-  };
-  const res = await fetch(`${server.apiUrl}/pair`, {
-    method: 'POST',
-    body: JSON.stringify({ code: made.code }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
 /** The bills of a day of the busiest branch, by id, as the generator made them. */
 function billIdsOf(year: YearBooks, dayIndex: number): string[] {
   const branch = year.branches[0];
@@ -246,7 +235,7 @@ export async function runCalls(year: YearBooks): Promise<void> {
       consoleHeaders,
     );
 
-    const token = await pairedToken(server, year.books.dataDir, today.deviceCode);
+    const token = await pair(server, year.books.dataDir, { code: today.deviceCode });
     const terminal = { Authorization: `Bearer ${token}` };
     await timeRepeated(
       label('/v1/summary, a day of the busy branch'),
