@@ -184,7 +184,7 @@ export async function yearBooks(engine: Engine): Promise<YearBooks> {
   if (engine === 'postgres') {
     cluster = await startPostgresCluster({
       keptIn: path.join(folder, 'cluster'),
-      settings: { max_connections: '100', max_wal_size: '4GB' },
+      settings: { max_connections: '100' },
     });
   }
   try {
