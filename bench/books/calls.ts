@@ -19,8 +19,11 @@ const REPEATS = 30;
 const DAY_GOAL_MS = 100;
 const MONTH_GOAL_MS = 500;
 const EXPORT_GOAL_ROWS = 20_000;
-/** Growth of the server's resident memory over an export that still counts as flat. */
-const FLAT_MB = 64;
+/**
+ * Growth of the server's resident memory, after the first fifth of an export, that still counts as flat: by
+ * then the collector has found its stride, and a download kept in memory would go on growing with it.
+ */
+const FLAT_MB = 32;
 /** Invoice numbers of the bills made for today start here, clear of the year's. */
 const TODAY_FIRST_SEQ = 90_000;
 
@@ -72,7 +75,7 @@ async function timeRepeated(
 const residentBytes = (pid: number) =>
   Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
 
-/** Reads an export as it streams: rows per second, and the server's memory before and at its peak. */
+/** Reads an export as it streams: rows per second, and the server's memory before, at its peak and late. */
 async function timeExport(
   label: string,
   server: ServerProcess,
@@ -81,8 +84,8 @@ async function timeExport(
 ) {
   const pid = server.child.pid!;
   const before = residentBytes(pid);
-  let peak = before;
-  const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(pid))), 20);
+  const samples: { at: number; bytes: number }[] = [];
+  const sampler = setInterval(() => samples.push({ at: performance.now(), bytes: residentBytes(pid) }), 20);
   try {
     const started = performance.now();
     const res = await fetch(url, { headers });
@@ -105,10 +108,14 @@ async function timeExport(
       `${Math.round(rows / seconds)} (${rows} rows, ${(bytes / 1e6).toFixed(0)} MB in ${seconds.toFixed(1)} s)`,
       { text: `≥ ${EXPORT_GOAL_ROWS}`, met: rows / seconds >= EXPORT_GOAL_ROWS },
     );
-    const growth = (peak - before) / 1e6;
-    report(`${label}: server memory`, `${(before / 1e6).toFixed(0)} MB, peak +${growth.toFixed(0)} MB`, {
-      text: `peak growth < ${FLAT_MB} MB`,
-      met: growth < FLAT_MB,
+    const peakOf = (list: typeof samples) => Math.max(before, ...list.map((x) => x.bytes));
+    const fifth = started + (seconds * 1000) / 5;
+    const growth = (peakOf(samples) - before) / 1e6;
+    const late = (peakOf(samples) - peakOf(samples.filter((x) => x.at < fifth))) / 1e6;
+    const figure = `${(before / 1e6).toFixed(0)} MB, peak +${growth.toFixed(0)}, late +${late.toFixed(0)} MB`;
+    report(`${label}: server memory`, figure, {
+      text: `late growth < ${FLAT_MB} MB`,
+      met: late < FLAT_MB,
     });
   } finally {
     clearInterval(sampler);
