@@ -2,10 +2,12 @@
 // thousands of items scrolls and filters as fast as a small one. Tiles belong to places in the window,
 // not to items: a row scrolling in takes over the tiles of the row that scrolled out, and a new search
 // result fills the tiles already there, so nothing is unmounted and mounted again. A scroll hands the
-// tiles over a row or so a step, a step every frame or, on a slow device, every few frames (see
-// item_grid_rows.ts), so no frame lays out a whole screen of them.
+// tiles over in the scroll's own frame for the rows it brings into view, so no row shows blank, and the
+// rows kept around them a row or so a step after (see item_grid_rows.ts); the pictures of tiles a scroll
+// brings wait a moment (see item_tile.tsx).
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { MenuItem } from '../../model/catalogue';
@@ -24,7 +26,7 @@ import {
   DrawPace,
   drawMore,
   NO_ROWS,
-  rowsPerStep,
+  rowsThisStep,
   rowWindow,
   sameRows,
   slotRows,
@@ -53,12 +55,14 @@ interface Drawing {
   readonly rows: Rows;
   /** The row shown by each row of slots. */
   readonly slotRows: readonly (number | undefined)[];
+  /** Whether each row of slots was drawn as the grid scrolled (its pictures wait, see item_tile.tsx). */
+  readonly slotScrolled: readonly boolean[];
   /** The list and the layout it was drawn for: a drawing holds only for the same ones. */
   readonly items: readonly MenuItem[] | null;
   readonly layout: string;
 }
 
-const NOTHING_DRAWN: Drawing = { rows: NO_ROWS, slotRows: [], items: null, layout: '' };
+const NOTHING_DRAWN: Drawing = { rows: NO_ROWS, slotRows: [], slotScrolled: [], items: null, layout: '' };
 
 export const ItemGrid = memo(function ItemGrid({
   items,
@@ -97,7 +101,9 @@ export const ItemGrid = memo(function ItemGrid({
       const at = e.currentTarget.scrollTop;
       lastTop.current = at;
       if (sameRows(rowWindow(at - GRID_PADDING, viewHeight, stride, rows), wanted)) return;
-      setScrolled({ filter, top: at });
+      // Rendered now, not in a task after the frame: the rows this scroll brings into view are drawn in the
+      // frame that shows them.
+      flushSync(() => setScrolled({ filter, top: at }));
     },
     [filter, viewHeight, stride, rows, wanted],
   );
@@ -107,7 +113,7 @@ export const ItemGrid = memo(function ItemGrid({
   }, [filter]);
 
   // A new list or layout draws the rows in view at once, and the rows kept around them a few a step after.
-  // A scroll draws the rows it brings a few a step, the rows in view first; until its row is drawn, a slot
+  // A scroll draws the rows it brings into view at once and the others a few a step; until its row is drawn, a slot
   // keeps showing the row it showed, an item in its own place.
   const renderStart = performance.now();
   const slots = slotRows(viewHeight, stride);
@@ -119,14 +125,20 @@ export const ItemGrid = memo(function ItemGrid({
   const visible = rowWindow(top, viewHeight, stride, rows, 0);
   let drawn = visible;
   if (size === null) drawn = NO_ROWS;
-  else if (kept) drawn = drawMore(kept.rows, wanted, visible, rowsPerStep(columns));
+  else if (kept) drawn = drawMore(kept.rows, wanted, visible, rowsThisStep(kept.rows, visible, columns));
   const shown: (number | undefined)[] = [];
   for (let slot = 0; slot < slots; slot++) shown.push(kept?.slotRows[slot]);
-  for (let row = drawn.first; row < drawn.end; row++) shown[row % slots] = row;
+  const scrolledIn: boolean[] = [];
+  for (let slot = 0; slot < slots; slot++) scrolledIn.push(kept?.slotScrolled[slot] ?? false);
+  for (let row = drawn.first; row < drawn.end; row++) {
+    // A row staying in its slot keeps its flag, so that it is not rendered again for it.
+    if (shown[row % slots] !== row) scrolledIn[row % slots] = kept !== null;
+    shown[row % slots] = row;
+  }
   useLayoutEffect(() => {
     // The tiles of a step are in the page now: its script time is known.
     if (kept && !sameRows(drawn, kept.rows)) pace.note(performance.now() - renderStart);
-    last.current = { rows: drawn, slotRows: shown, items, layout };
+    last.current = { rows: drawn, slotRows: shown, slotScrolled: scrolledIn, items, layout };
     if (sameRows(drawn, wanted)) return;
     return afterFrames(pace.frames, () => drawNextRows((n) => n + 1));
   });
@@ -147,6 +159,7 @@ export const ItemGrid = memo(function ItemGrid({
         height={height}
         compact={compact}
         pictures={pictures}
+        scrolledIn={scrolledIn[row % slots]}
         onTap={onTap}
       />
     ));
@@ -192,12 +205,14 @@ interface GridRowProps {
   readonly height: number;
   readonly compact: boolean;
   readonly pictures: boolean;
+  /** Drawn as the grid scrolled, not for a new list or layout. */
+  readonly scrolledIn: boolean;
   readonly onTap: (item: MenuItem) => void;
 }
 
 /** One row of the grid: the tiles of the items of row `row`. */
 const GridRow = memo(function GridRow(props: GridRowProps) {
-  const { items, row, columns, colors, width, height, compact, pictures, onTap } = props;
+  const { items, row, columns, colors, width, height, compact, pictures, scrolledIn, onTap } = props;
   const tiles = [];
   for (let col = 0; col < columns; col++) {
     const item = items[row * columns + col];
@@ -212,6 +227,7 @@ const GridRow = memo(function GridRow(props: GridRowProps) {
         height={height}
         compact={compact}
         pictures={pictures}
+        scrolledIn={scrolledIn}
         onTap={onTap}
       />,
     );

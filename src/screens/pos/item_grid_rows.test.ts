@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrawPace, drawMore, NO_ROWS, rowWindow, type Rows } from './item_grid_rows';
+import { DrawPace, drawMore, NO_ROWS, rowsThisStep, rowWindow, type Rows } from './item_grid_rows';
 
 const rows = (first: number, end: number): Rows => ({ first, end });
 
@@ -22,6 +22,15 @@ describe('the rows of the item grid', () => {
     ['all drawn: nothing more', rows(7, 17), rows(7, 17)],
   ])('%s', (_, drawn, next) => {
     expect(drawMore(drawn, rows(7, 17), rows(10, 14), 2)).toEqual(next);
+  });
+
+  // Rows 10..14 in view, five columns: at least a row a step, every row in view not drawn yet at once.
+  it.each([
+    ['the rows in view drawn', rows(8, 15), 1],
+    ['scrolled down by two rows', rows(8, 12), 2],
+    ['scrolled far', rows(30, 40), 4],
+  ])('a step draws the rows in view not drawn yet: %s', (_, drawn, step) => {
+    expect(rowsThisStep(drawn, rows(10, 14), 5)).toBe(step);
   });
 
   // The script times of the steps drawn so far, and the frames from one step to the next after them.

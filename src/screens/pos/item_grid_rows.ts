@@ -1,7 +1,7 @@
 // Which rows of the item grid are in the page and which of them are drawn. The rows in the page follow
-// the scroll at once; a scroll draws the rows it brings about five tiles a step (a row of a tablet's
-// grid, or one or two of a phone's), the rows in view first, so that no frame has to lay out and paint a
-// whole screen of new tiles. A step takes one frame where the device is fast enough, more where it is not
+// the scroll at once; a scroll draws the rows it brings into view at once, and the rows around them about
+// five tiles a step (a row of a tablet's grid, or one or two of a phone's), so that no frame has to lay out
+// and paint a whole screen of new tiles. A step takes one frame where the device is fast enough, more where it is not
 // (see DrawPace).
 
 /** Rows kept in the page above and below the rows in view, so that a slow scroll finds them drawn. */
@@ -48,9 +48,15 @@ export function slotRows(viewHeight: number, stride: number): number {
   return Math.ceil(viewHeight / stride) + 2 * OVERSCAN_ROWS + 1;
 }
 
-/** How many rows one step draws. */
-export function rowsPerStep(columns: number): number {
-  return Math.max(1, Math.floor(TILES_PER_STEP / columns));
+/**
+ * How many rows the next step draws: every row in view not drawn yet (a scroll's rows in view are drawn in
+ * its own frame, a blank row would show otherwise), and at least about `TILES_PER_STEP` tiles' worth.
+ */
+export function rowsThisStep(drawn: Rows, visible: Rows, columns: number): number {
+  let missing = 0;
+  for (let row = visible.first; row < visible.end; row++)
+    if (row < drawn.first || row >= drawn.end) missing++;
+  return Math.max(missing, Math.floor(TILES_PER_STEP / columns), 1);
 }
 
 /**
