@@ -5,20 +5,22 @@ import { ItemGrid } from './item_grid';
 
 afterEach(cleanup);
 
-const items = Array.from(
-  { length: 300 },
-  (_, i) =>
-    new MenuItem({
-      id: `item-${i}`,
-      name: `Item ${i}`,
-      description: '',
-      barcode: '',
-      categoryId: null,
-      imageUrl: null,
-      variants: [new Variant(`v-${i}`, 'Regular', 10)],
-      modifierGroupIds: [],
-    }),
-);
+const menu = (picture: (i: number) => string | null) =>
+  Array.from(
+    { length: 300 },
+    (_, i) =>
+      new MenuItem({
+        id: `item-${i}`,
+        name: `Item ${i}`,
+        description: '',
+        barcode: '',
+        categoryId: null,
+        imageUrl: picture(i),
+        variants: [new Variant(`v-${i}`, 'Regular', 10)],
+        modifierGroupIds: [],
+      }),
+  );
+const items = menu(() => null);
 
 function grid(shown: readonly MenuItem[], filter: string) {
   return (
@@ -80,5 +82,27 @@ describe('the item grid', () => {
       await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     expect(shownNames()).toEqual(inPageScrolled);
+  });
+
+  it('fetches the pictures of a new list at once, and of the tiles a scroll brings once they stay', async () => {
+    render(
+      grid(
+        menu((i) => `/pictures/${i}.png`),
+        '',
+      ),
+    );
+    const pictureOf = (label: string) => screen.getByRole('button', { name: label }).querySelector('img');
+    expect(pictureOf(named('Item 0'))?.getAttribute('src')).toBe('/pictures/0.png');
+    const before = new Set(shownNames());
+    const scroller = screen.getByTestId('item-grid');
+    Object.defineProperty(scroller, 'scrollTop', { value: 20 * 104, writable: true });
+    act(() => void fireEvent.scroll(scroller));
+    // Name and price at once, the picture's box empty until the tile has kept its item a moment.
+    const brought = shownNames().find((label) => !before.has(label))!;
+    const tileBrought = screen.getByRole('button', { name: brought });
+    expect(tileBrought.querySelector('.pos-tile__picture')).toBeTruthy();
+    expect(tileBrought.querySelector('img')).toBeNull();
+    const index = /^Item (\d+) /.exec(brought)![1];
+    await waitFor(() => expect(pictureOf(brought)?.getAttribute('src')).toBe(`/pictures/${index}.png`));
   });
 });
