@@ -5,6 +5,7 @@
 import type { JsonObject, JsonValue } from '../platform/json';
 import { CartLine } from './cart';
 import { MenuItem, Modifier, Variant, type Employee, type MenuData } from './catalogue';
+import { modifiersJson } from './order';
 import { asDouble, asText, isObject } from './readers';
 import { nowInstant, parseIso, utcText } from './timestamps';
 import { uuid4 } from './uuid';
@@ -129,7 +130,6 @@ export function onCatalogue(lines: readonly CartLine[], menu: MenuData | null): 
   });
 }
 
-
 /** The device log's record of a discarded held bill: the bill whole, who approved, who asked, and when. */
 export function discardRecord(bill: HeldBill, manager: Employee, staff: Employee | null): JsonObject {
   return new Map<string, JsonValue>([
@@ -151,17 +151,7 @@ function lineJson(line: CartLine): JsonObject {
     ['variant_id', line.variant.id],
     ['variant_name', line.variant.name],
     ['unit_price', line.variant.price],
-    [
-      'modifiers',
-      line.modifiers.map(
-        (m) =>
-          new Map<string, JsonValue>([
-            ['modifier_id', m.id],
-            ['name', m.name],
-            ['price', m.price],
-          ]),
-      ),
-    ],
+    ['modifiers', modifiersJson(line.modifiers)],
     ['qty', BigInt(line.qty)],
     ['note', line.note],
   ]);

@@ -4,7 +4,7 @@
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import type { CartLine, Totals } from './cart';
 import { r2 } from './cart';
-import type { Employee } from './catalogue';
+import type { Employee, Modifier } from './catalogue';
 import { asDouble, asText, isObject } from './readers';
 import { nowInstant, parseIso, utcText } from './timestamps';
 import { uuid4 } from './uuid';
@@ -49,6 +49,18 @@ function objectsUnder(record: JsonObject, key: string): JsonObject[] {
   });
 }
 
+/** A line's modifiers as a bill's record (and a held bill's) writes them. */
+export function modifiersJson(modifiers: readonly Modifier[]): JsonValue[] {
+  return modifiers.map(
+    (m) =>
+      new Map<string, JsonValue>([
+        ['modifier_id', m.id],
+        ['name', m.name],
+        ['price', m.price],
+      ]),
+  );
+}
+
 function lineJson(line: CartLine): JsonObject {
   const o: JsonObject = new Map<string, JsonValue>([
     ['id', uuid4()],
@@ -61,17 +73,7 @@ function lineJson(line: CartLine): JsonObject {
     ['modifiers_total', line.modifiersTotal],
     ['discount', 0n],
     ['line_total', line.amount],
-    [
-      'modifiers',
-      line.modifiers.map(
-        (m) =>
-          new Map<string, JsonValue>([
-            ['modifier_id', m.id],
-            ['name', m.name],
-            ['price', m.price],
-          ]),
-      ),
-    ],
+    ['modifiers', modifiersJson(line.modifiers)],
   ]);
   if (line.note !== '') o.set('note', line.note);
   return o;
