@@ -127,9 +127,11 @@ export const ItemGrid = memo(function ItemGrid({
   if (size === null) drawn = NO_ROWS;
   else if (kept) drawn = drawMore(kept.rows, wanted, visible, rowsThisStep(kept.rows, visible, columns));
   const shown: (number | undefined)[] = [];
-  for (let slot = 0; slot < slots; slot++) shown.push(kept?.slotRows[slot]);
   const scrolledIn: boolean[] = [];
-  for (let slot = 0; slot < slots; slot++) scrolledIn.push(kept?.slotScrolled[slot] ?? false);
+  for (let slot = 0; slot < slots; slot++) {
+    shown.push(kept?.slotRows[slot]);
+    scrolledIn.push(kept?.slotScrolled[slot] ?? false);
+  }
   for (let row = drawn.first; row < drawn.end; row++) {
     // A row staying in its slot keeps its flag, so that it is not rendered again for it.
     if (shown[row % slots] !== row) scrolledIn[row % slots] = kept !== null;
