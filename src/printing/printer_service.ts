@@ -21,6 +21,7 @@ import { PrinterRouter, type PrinterListing } from './links/printer_router';
 import { writeCashSlip, writePayoutSlip, writeVoidSlip } from './slips/cash_slips';
 import { writeKitchenTicket, writeReceipt } from './slips/receipt';
 import { writeSummarySlip, writeTestPage } from './slips/report_slips';
+import { errorText } from '../model/error_text';
 
 export const NO_PRINTER = 'No printer selected (Settings → Printer)';
 const CONNECT_FAILED = 'Could not connect to the printer';
@@ -50,10 +51,6 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> 
     timer = setTimeout(() => resolve(TIMED_OUT), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class PrinterService {

@@ -28,6 +28,7 @@ import { printClosing, sendClosing, syncFirst } from './cash_close/close_flow';
 import { CountCard } from './cash_close/count_card';
 import { FiguresCard } from './cash_close/figures_card';
 import { BackAppBar } from '../ui/back_app_bar';
+import { errorText } from '../model/error_text';
 
 const NO_METHODS: ReadonlyMap<string, string> = new Map();
 
@@ -39,10 +40,6 @@ async function askForEarlierClosing(day: Date): Promise<EarlierClosing | null> {
   } catch {
     return null;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function CashCloseScreen() {

@@ -26,8 +26,7 @@ import {
 import { TodayCard } from './payout/today_card';
 import { reportFailure } from './pos/report_error';
 import { BackAppBar } from '../ui/back_app_bar';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../model/error_text';
 
 export function PayoutScreen() {
   const stillShown = useStillShown();

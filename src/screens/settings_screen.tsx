@@ -24,12 +24,9 @@ import { DeviceCard } from './settings/device_card';
 import { PrinterCard } from './settings/printer_card';
 import { autoPickedPrinter, disconnectWarning, heldBillsStopUnpairing } from './settings/settings_rules';
 import { BackAppBar } from '../ui/back_app_bar';
+import { errorText } from '../model/error_text';
 
 const NO_PRINTER_HERE = 'No printer selected: choose one in the list above';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function SettingsScreen() {
   const stillShown = useStillShown();

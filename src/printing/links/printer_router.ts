@@ -2,6 +2,7 @@
 // carries, and one connection at a time is open across all of them.
 
 import type { DeviceTransport, PrinterDevice, PrinterLink } from '../../platform/printer_link';
+import { errorText } from '../../model/error_text';
 
 /** The printers found, and why some could not be looked for, ready to show. */
 export interface PrinterListing {
@@ -38,9 +39,7 @@ export class PrinterRouter implements PrinterLink {
     const lists = await Promise.all(
       this.transports.map((t) =>
         t.pairedDevices().catch((e: unknown) => {
-          problems.push(
-            `${TRANSPORT_NAMES[t.prefix] ?? t.prefix}: ${e instanceof Error ? e.message : String(e)}`,
-          );
+          problems.push(`${TRANSPORT_NAMES[t.prefix] ?? t.prefix}: ${errorText(e)}`);
           return [];
         }),
       ),

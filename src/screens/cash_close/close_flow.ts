@@ -5,6 +5,7 @@ import { Api, ApiException } from '../../data/api';
 import { SyncService } from '../../data/sync_service';
 import type { CashCount, DayFigures } from '../../model/cash_count';
 import { PrinterService } from '../../printing/printer_service';
+import { errorText } from '../../model/error_text';
 
 const NO_INTERNET_MESSAGE =
   'No internet — slip printed, but not sent to the backoffice. Close again when online.';
@@ -58,6 +59,6 @@ export async function printClosing(
     );
     return await PrinterService.printBytes(slip);
   } catch (e) {
-    return `The slip could not be made: ${e instanceof Error ? e.message : String(e)}`;
+    return `The slip could not be made: ${errorText(e)}`;
   }
 }

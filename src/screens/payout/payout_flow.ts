@@ -7,6 +7,7 @@ import { LocalDb } from '../../data/local_db';
 import { PrinterService } from '../../printing/printer_service';
 import { syncSoon } from '../pos/sale_flow';
 import { payoutAmount } from './payout_rules';
+import { errorText } from '../../model/error_text';
 
 /**
  * Stores the pay-out, prints its slip (whatever the automatic-printing setting says) and asks for a
@@ -31,7 +32,7 @@ async function printSlip(record: JsonObject, label: string): Promise<string | nu
     );
     return await PrinterService.printBytes(slip);
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }
 

@@ -19,6 +19,7 @@ import { HeldSheet } from './held_sheet';
 import type { HeldStore } from './held_store';
 import { cartCount } from './pos_logic';
 import { reportFailure } from './report_error';
+import { errorText } from '../../model/error_text';
 
 type StillShown = () => boolean;
 
@@ -39,7 +40,7 @@ async function storing<T>(failure: string, step: () => Promise<T>): Promise<T | 
   try {
     return await step();
   } catch (error) {
-    toast(`${failure}: ${error instanceof Error ? error.message : String(error)}`, { error: true });
+    toast(`${failure}: ${errorText(error)}`, { error: true });
     reportFailure(error);
     return null;
   }

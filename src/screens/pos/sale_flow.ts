@@ -13,6 +13,7 @@ import { checkoutResult, EMPTY_FORM, type CheckoutResult } from './checkout_rule
 import { CodeUnavailableError } from '../../ui/code_chunk';
 import { loadPrinting } from '../selling_code';
 import { reportFailure } from './report_error';
+import { errorText } from '../../model/error_text';
 
 // A number drawn while the checkout is open, so that its durable write is over when the cashier completes.
 let drawnAhead: Promise<string> | null = null;
@@ -130,7 +131,7 @@ export async function syncAndPrintAfterPaint(order: Order): Promise<string | nul
     return await printSale(order);
   } catch (e) {
     if (!(e instanceof CodeUnavailableError)) reportFailure(e);
-    return e instanceof Error ? e.message : String(e);
+    return errorText(e);
   }
 }
 
