@@ -11,6 +11,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The words a page shows for a failed call. */
+export const errorMessage = (e: unknown) => (e instanceof ApiError ? e.message : String(e));
+
 /** Called when a call finds the session gone, so that the sign-in page is shown. */
 let onSignedOut: () => void = () => {};
 export function whenSignedOut(listener: () => void): void {

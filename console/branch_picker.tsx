@@ -6,7 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import StoreIcon from '@mui/icons-material/Store';
-import { ApiError, post } from './api';
+import { errorMessage, post } from './api';
 import { useData } from './use_data';
 
 export interface Branches {
@@ -34,7 +34,7 @@ export function BranchPicker({
       await post('/branch', { code });
       onSwitched();
     } catch (e) {
-      onError(e instanceof ApiError ? e.message : String(e));
+      onError(errorMessage(e));
     }
     reload();
   };

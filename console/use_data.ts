@@ -1,6 +1,6 @@
 // Data a page shows, fetched from the backoffice and fetched again after a change.
 import { useCallback, useEffect, useState } from 'react';
-import { ApiError, get } from './api';
+import { errorMessage, get } from './api';
 
 /** `data` stays the last fetched until the next arrives; `dataPath` says which path it came from. */
 export function useData<T>(path: string): {
@@ -16,7 +16,7 @@ export function useData<T>(path: string): {
     let shown = true;
     get<T>(path)
       .then((data) => shown && (setFetched({ data, path }), setError('')))
-      .catch((e: unknown) => shown && setError(e instanceof ApiError ? e.message : String(e)));
+      .catch((e: unknown) => shown && setError(errorMessage(e)));
     return () => {
       shown = false;
     };

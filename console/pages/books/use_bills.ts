@@ -1,7 +1,7 @@
 // The bills a list shows: the first page of its range and filters, and each next page added below on
 // request; a change of range or filter starts again from the first.
 import { useCallback, useEffect, useState } from 'react';
-import { ApiError, get } from '../../api';
+import { errorMessage, get } from '../../api';
 import { booksQuery, type BooksRangeValue } from './books_range';
 
 /** What the list and a bill's page both tell of a bill. */
@@ -84,7 +84,7 @@ export function useBills(range: BooksRangeValue, filters: BillFilters) {
           next: page.next,
         }));
       })
-      .catch((e: unknown) => current && setError(e instanceof ApiError ? e.message : String(e)));
+      .catch((e: unknown) => current && setError(errorMessage(e)));
     return () => {
       current = false;
     };

@@ -1,7 +1,7 @@
 // A list of the books fetched fifty rows at a time: the first page for the range, then each next one
 // after the last row shown.
 import { useEffect, useState } from 'react';
-import { ApiError, get } from '../../api';
+import { errorMessage, get } from '../../api';
 
 interface Answer {
   next: string | null;
@@ -16,8 +16,6 @@ interface Fetched<A, R> {
   error: string;
   loading: boolean;
 }
-
-const message = (e: unknown) => (e instanceof ApiError ? e.message : String(e));
 
 /** What a list has of its pages: the rows so far, and the next page on demand. */
 export interface Pages<R> {
@@ -48,7 +46,7 @@ export function usePages<A extends Answer, R>(path: string, key: keyof A): Pages
         }
       })
       .catch((e: unknown) => {
-        if (shown) setPages({ path, first: null, rows: [], next: null, error: message(e), loading: false });
+        if (shown) setPages({ path, first: null, rows: [], next: null, error: errorMessage(e), loading: false });
       });
     return () => {
       shown = false;
@@ -72,7 +70,7 @@ export function usePages<A extends Answer, R>(path: string, key: keyof A): Pages
           loading: false,
         })),
       )
-      .catch((e: unknown) => update((old) => ({ ...old, error: message(e), loading: false })));
+      .catch((e: unknown) => update((old) => ({ ...old, error: errorMessage(e), loading: false })));
   };
   return {
     first: current ? pages.first : null,
