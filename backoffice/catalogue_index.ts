@@ -47,13 +47,13 @@ export function indexCatalogue(catalogue: JsonObject): CatalogueIndex {
   return { categoryOfItem, pictureOfItem, methods: new Map(labels) };
 }
 
-/** The methods taken, the store's in its order first, then any others in the order met. */
-export function inMethodOrder(index: CatalogueIndex, taken: Iterable<string>): string[] {
+/** The methods taken, in the order of the first store, then of the next ones, then any others in the order met. */
+export function inMethodOrder(stores: readonly CatalogueIndex[], taken: Iterable<string>): string[] {
   const keys = new Set(taken);
-  return [
-    ...[...index.methods.keys()].filter((m) => keys.has(m)),
-    ...[...keys].filter((m) => !index.methods.has(m)),
-  ];
+  const order = new Set<string>();
+  for (const store of stores) for (const m of store.methods.keys()) if (keys.has(m)) order.add(m);
+  for (const m of keys) order.add(m);
+  return [...order];
 }
 
 export interface Sold {

@@ -98,7 +98,7 @@ export function summariseDay(
 
   const day = headline(keptTotals(bills));
   const before = headline(previousDay);
-  const methodKeys = inMethodOrder(index, payments.keys());
+  const methodKeys = inMethodOrder([index], payments.keys());
   const itemList = [...items.values()].sort(byAmount);
   const images = new Map<string, JsonValue>();
   for (const entry of itemList) {

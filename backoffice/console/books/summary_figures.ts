@@ -1,7 +1,7 @@
 // The console's summary of a range of days, one branch or several, from the sums the database groups: the
 // bills by quarter hour of UTC (each read on its own branch's clocks), the lines by item, the bills by
 // cashier and the payments by method. Money in taka, rounded to the paisa.
-import { byAmount, NO_STAFF, OTHER_CATEGORY, type CatalogueIndex } from '../../catalogue_index';
+import { byAmount, inMethodOrder, NO_STAFF, OTHER_CATEGORY, type CatalogueIndex } from '../../catalogue_index';
 import { quarterInZone, r2 } from '../../values';
 
 /** The bills of one quarter hour of UTC (ms / 900,000), voided or not. */
@@ -170,7 +170,7 @@ export function summariseRange(from: string, to: string, parts: readonly BranchS
       name,
       ...bar({ qty, amount }),
     })),
-    byMethod: methodsInOrder(stores, methods).map((method) => ({
+    byMethod: inMethodOrder(stores, methods.keys()).map((method) => ({
       method,
       label: labels.get(method) ?? method,
       amount: r2(methods.get(method)!.amount),
@@ -178,10 +178,3 @@ export function summariseRange(from: string, to: string, parts: readonly BranchS
   };
 }
 
-/** The methods taken, in the order of the first branch's store, then of the next ones, then any others. */
-function methodsInOrder(stores: readonly CatalogueIndex[], taken: Map<string, unknown>): string[] {
-  const order = new Set<string>();
-  for (const store of stores) for (const m of store.methods.keys()) if (taken.has(m)) order.add(m);
-  for (const m of taken.keys()) order.add(m);
-  return [...order];
-}
