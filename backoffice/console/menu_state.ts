@@ -1,14 +1,14 @@
 // The catalogue as the console edits it: its lists read and replaced whole, and the items and staff that
 // are switched off kept beside it, in their places.
 import type { JsonObject, JsonValue } from '../../src/platform/json';
-import { isObject, textOf } from '../values';
+import { listOf as objectsIn } from '../catalogue_index';
+import { textOf } from '../values';
 import type { MenuState, Withheld, WithheldKind } from './db';
 
 export type ListKey = 'categories' | 'items' | 'modifier_groups' | 'employees';
 
 export function listOf(catalogue: JsonObject, key: ListKey): JsonObject[] {
-  const value = catalogue.get(key);
-  return Array.isArray(value) ? value.filter(isObject) : [];
+  return objectsIn(catalogue.get(key));
 }
 
 /** The catalogue with one key replaced, in its place (or added at the end). */
