@@ -1,7 +1,8 @@
 // A stored bill as its page in the console shows it, and what the bills' filters offer: the branch's
 // devices, cashiers, payment methods and kinds of bill.
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../../src/platform/json';
+import { parseJson, stringifyJson, type JsonObject } from '../../../src/platform/json';
 import { ORDER_TYPES } from '../../../src/model/order';
+import { listOf } from '../../catalogue_index';
 import { listDevices, type Storage } from '../../storage';
 import { isObject, numberOf, textOf } from '../../values';
 import { readMenu } from '../db';
@@ -18,9 +19,6 @@ export interface BranchShop {
   receiptCatalogue: string;
 }
 
-const objects = (value: JsonValue | undefined): JsonObject[] =>
-  Array.isArray(value) ? value.filter(isObject) : [];
-
 export async function branchShop(storage: Storage, branchId: number): Promise<BranchShop> {
   const { catalogue, withheld } = await readMenu(storage, branchId);
   const methodsJson = catalogue.get('payment_methods');
@@ -31,7 +29,7 @@ export async function branchShop(storage: Storage, branchId: number): Promise<Br
   );
   // Staff switched off in the console still sold the bills of before.
   const staff = [
-    ...objects(catalogue.get('employees')),
+    ...listOf(catalogue.get('employees')),
     ...withheld.filter((w) => w.kind === 'employees').map((w) => w.json),
   ];
   const receipt: JsonObject = new Map();
@@ -72,7 +70,7 @@ function lineView(line: JsonObject) {
     variant: textOf(line.get('variant_name')),
     qty: numberOf(line.get('qty')),
     unitPrice: numberOf(line.get('unit_price')),
-    modifiers: objects(line.get('modifiers')).map((m) => ({
+    modifiers: listOf(line.get('modifiers')).map((m) => ({
       name: textOf(m.get('name')),
       price: numberOf(m.get('price')),
     })),
@@ -100,7 +98,7 @@ export function billView(row: StoredBillRow, branch: BooksBranch, shop: BranchSh
     table: text('table_label'),
     note: text('note'),
     voided,
-    lines: objects(record.get('items')).map(lineView),
+    lines: listOf(record.get('items')).map(lineView),
     subtotal: figure('subtotal'),
     discount: figure('discount'),
     serviceCharge: figure('service_charge'),
@@ -108,7 +106,7 @@ export function billView(row: StoredBillRow, branch: BooksBranch, shop: BranchSh
     total: figure('total'),
     paid: figure('paid'),
     change: figure('change_due'),
-    payments: objects(record.get('payments')).map((p) => {
+    payments: listOf(record.get('payments')).map((p) => {
       const method = textOf(p.get('method'));
       return {
         method,
