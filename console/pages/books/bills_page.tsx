@@ -22,7 +22,7 @@ function BillsList() {
   const [range, setRange] = useBooksRange();
   const [filters, setFilters] = useBillFilters();
   const choices = useBillChoices(range);
-  const { bills, error, more } = useBills(range, filters);
+  const bills = useBills(range, filters);
   const open = (bill: BillRow) => {
     listAddress = `/bills${location.search}`;
     const query = range.branch === '' ? '' : `?branch=${range.branch}`;
@@ -32,14 +32,16 @@ function BillsList() {
     <Stack spacing={2}>
       <RangePicker value={range} onChange={setRange} />
       <BillFiltersBar choices={choices} filters={filters} onChange={setFilters} />
-      {error && <Alert severity="error">{error}</Alert>}
-      {bills === null && !error && <CircularProgress aria-label="Loading the bills" />}
-      {bills?.length === 0 && <Typography color="text.secondary">No bills in this range</Typography>}
-      {bills && bills.length > 0 && (
-        <BillList bills={bills} choices={choices} manyBranches={range.branch === 'all'} onOpen={open} />
+      {bills.error && <Alert severity="error">{bills.error}</Alert>}
+      {bills.loading && bills.rows.length === 0 && <CircularProgress aria-label="Loading the bills" />}
+      {!bills.loading && !bills.error && bills.rows.length === 0 && (
+        <Typography color="text.secondary">No bills in this range</Typography>
       )}
-      {more && (
-        <Button variant="outlined" onClick={more} sx={{ alignSelf: 'center' }}>
+      {bills.rows.length > 0 && (
+        <BillList bills={bills.rows} choices={choices} manyBranches={range.branch === 'all'} onOpen={open} />
+      )}
+      {bills.more && !bills.loading && (
+        <Button variant="outlined" onClick={bills.loadMore} sx={{ alignSelf: 'center' }}>
           Show more bills
         </Button>
       )}

@@ -1,8 +1,8 @@
 // The bills a list shows: the first page of its range and filters, and each next page added below on
 // request; a change of range or filter starts again from the first.
-import { useCallback, useEffect, useState } from 'react';
-import { errorMessage, get } from '../../api';
+import { useCallback, useState } from 'react';
 import { booksQuery, type BooksRangeValue } from './books_range';
+import { usePages } from './use_pages';
 
 /** What the list and a bill's page both tell of a bill. */
 export interface BillHead {
@@ -65,35 +65,7 @@ export function billsQuery(range: BooksRangeValue, filters: BillFilters): string
   return query.toString();
 }
 
+/** The bills of the range and filters, a page at a time. */
 export function useBills(range: BooksRangeValue, filters: BillFilters) {
-  const query = billsQuery(range, filters);
-  const [shown, setShown] = useState<{ query: string; bills: BillRow[]; next: string | null } | null>(null);
-  const [error, setError] = useState('');
-  // The page asked for after the first, for the query it belongs to.
-  const [asked, setAsked] = useState<{ query: string; after: string } | null>(null);
-  const after = asked?.query === query ? asked.after : null;
-  useEffect(() => {
-    let current = true;
-    get<Page>(`/books/bills?${query}${after ? `&after=${encodeURIComponent(after)}` : ''}`)
-      .then((page) => {
-        if (!current) return;
-        setError('');
-        setShown((before) => ({
-          query,
-          bills: after && before?.query === query ? [...before.bills, ...page.bills] : page.bills,
-          next: page.next,
-        }));
-      })
-      .catch((e: unknown) => current && setError(errorMessage(e)));
-    return () => {
-      current = false;
-    };
-  }, [query, after]);
-  const fresh = shown?.query === query ? shown : null;
-  const next = fresh?.next ?? null;
-  return {
-    bills: fresh?.bills ?? null,
-    error,
-    more: next === null ? null : () => setAsked({ query, after: next }),
-  };
+  return usePages<Page, BillRow>(`/books/bills?${billsQuery(range, filters)}`, 'bills');
 }
